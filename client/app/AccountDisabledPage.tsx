@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './PagePlaceholder';
+
+export function AccountDisabledPage() {
+  return <PagePlaceholder name="Account disabled" />;
+}

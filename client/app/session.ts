@@ -1,0 +1,216 @@
+// Who is logged in: the stored session record (without its token) and the
+// token store. The bearer token never goes to local storage in clear text.
+import { desktopBridge } from './desktop';
+import { VILLAGE_FUND, fundNames } from '../common/funds';
+
+export type UserRole = 'SiteAdmin' | 'GPAdmin' | 'Clerk' | 'Namuna5k-Registrar';
+export const userRoles: readonly UserRole[] = ['SiteAdmin', 'GPAdmin', 'Clerk', 'Namuna5k-Registrar'];
+
+export interface UserAccount {
+  id: string;
+  username: string;
+  /** One of `userRoles`; a stored record may hold anything. */
+  role: string;
+  name?: string | null;
+  panchayatName?: string | null;
+  state?: string | null;
+  district?: string | null;
+  taluka?: string | null;
+  isActive?: boolean;
+  parentUserId?: string | null;
+  modulePermissions?: string | string[] | null;
+}
+
+export interface RegistrarPermissions {
+  department: string;
+  name: string;
+}
+
+export interface PanchayatCandidate {
+  id: string;
+  panchayatName: string;
+  taluka: string;
+  district: string;
+  state: string;
+  role: string;
+}
+
+export type LoginResponse =
+  | { token: string; user: UserAccount; multipleMatches?: false }
+  | { multipleMatches: true; candidates: PanchayatCandidate[] };
+
+/** The login answer without its token; may also be a flat user (older records). */
+export type SessionRecord = { user?: UserAccount; [key: string]: unknown };
+
+export const SESSION_KEY = 'panchayat_user';
+export const TAB_TOKEN_KEY = 'panchayat_session_token';
+
+let memoryToken: string | null = null;
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function keepToken(token: string | null): void {
+  memoryToken = token && token !== '' ? token : null;
+  const bridge = desktopBridge();
+  if (bridge) {
+    const op = memoryToken ? bridge.saveProtectedToken(memoryToken) : bridge.clearProtectedToken();
+    op.catch((err: unknown) => console.error('❌ protected token store failed', err));
+    return;
+  }
+  const tab = tabStorage();
+  if (!tab) return;
+  try {
+    if (memoryToken) tab.setItem(TAB_TOKEN_KEY, memoryToken);
+    else tab.removeItem(TAB_TOKEN_KEY);
+  } catch (err) {
+    console.error('❌ tab token store failed', err);
+  }
+}
+
+/** Keeps a login answer as the session: the record without `token`, and the token. */
+export function storeSession(response: Record<string, unknown>): void {
+  const { token, ...record } = response;
+  localStorage.setItem(SESSION_KEY, JSON.stringify(record));
+  keepToken(typeof token === 'string' ? token : null);
+}
+
+/** Removes the stored session together with its token (memory and protected copy). */
+export function clearSession(): void {
+  try {
+    localStorage.removeItem(SESSION_KEY);
+  } catch {
+    // storage unavailable: nothing stored to remove
+  }
+  keepToken(null);
+}
+
+/** The bearer token, or null. */
+export function sessionToken(): string | null {
+  if (memoryToken) return memoryToken;
+  if (desktopBridge()) return null;
+  const tab = tabStorage();
+  try {
+    const t = tab?.getItem(TAB_TOKEN_KEY) ?? null;
+    if (t) memoryToken = t;
+    return t && t !== '' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Under the window host, reads the token back from protected storage (failure = none). */
+export async function loadProtectedSessionToken(): Promise<void> {
+  const bridge = desktopBridge();
+  if (!bridge) return;
+  try {
+    const t = await bridge.loadProtectedToken();
+    memoryToken = typeof t === 'string' && t !== '' ? t : null;
+  } catch (err) {
+    console.error('❌ protected token read failed', err);
+    memoryToken = null;
+  }
+}
+
+/** Test hook: forget the in-memory token without touching storage. */
+export function forgetMemoryToken(): void {
+  memoryToken = null;
+}
+
+export function hasStoredToken(): boolean {
+  const t = sessionToken();
+  return typeof t === 'string' && t !== '';
+}
+
+/** The parsed record, `undefined` when nothing is stored, `null` when unreadable. */
+export function readSessionRecord(): SessionRecord | null | undefined {
+  let raw: string | null;
+  try {
+    raw = localStorage.getItem(SESSION_KEY);
+  } catch {
+    return null;
+  }
+  if (raw === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SessionRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Nested or flat: the record's `user`, or the record itself. */
+export function sessionUser(): UserAccount | null {
+  const record = readSessionRecord();
+  if (!record) return null;
+  const user = record.user && typeof record.user === 'object' ? record.user : (record as unknown as UserAccount);
+  return user;
+}
+
+/** Nested only: the record's `user` member, or nothing. */
+export function nestedSessionUser(): UserAccount | null {
+  const record = readSessionRecord();
+  if (!record || !record.user || typeof record.user !== 'object') return null;
+  return record.user;
+}
+
+/** The council of the logged-in user: a clerk's or registrar's council administrator, else its own id. */
+export function gramPanchayatId(): string {
+  const user = sessionUser();
+  if (!user) return 'default';
+  const value = user.role === 'Clerk' || user.role === 'Namuna5k-Registrar' ? user.parentUserId : user.id;
+  return value !== null && value !== undefined && String(value) !== '' ? String(value) : 'default';
+}
+
+function parsedPermissions(value: unknown): unknown {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return null;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return null;
+  }
+}
+
+/** A clerk's permitted funds, in `fundNames` order. */
+export function permittedFunds(user: UserAccount | null): string[] {
+  if (!user) return [];
+  const list = parsedPermissions(user.modulePermissions);
+  if (!Array.isArray(list)) return [];
+  return fundNames.filter((f) => list.includes(f));
+}
+
+/** A registrar's fund: its permissions' `department`, else the plain value, else the village fund. */
+export function registrarFund(value: unknown): string {
+  if (typeof value === 'string' && value.startsWith('{')) {
+    try {
+      const parsed = JSON.parse(value) as Partial<RegistrarPermissions> | null;
+      const dep = parsed && typeof parsed.department === 'string' ? parsed.department : '';
+      return dep !== '' ? dep : VILLAGE_FUND;
+    } catch {
+      return value;
+    }
+  }
+  if (typeof value === 'string') return value !== '' ? value : VILLAGE_FUND;
+  return VILLAGE_FUND;
+}
+
+/** A registrar's folder name: the permissions' `name`, else the user's name, else its user name. */
+export function registrarFolderName(user: UserAccount): string {
+  const value = user.modulePermissions;
+  if (typeof value === 'string' && value.startsWith('{')) {
+    try {
+      const parsed = JSON.parse(value) as Partial<RegistrarPermissions> | null;
+      if (parsed && typeof parsed.name === 'string' && parsed.name !== '') return parsed.name;
+    } catch {
+      // unreadable permissions: fall back to the account's names
+    }
+  }
+  if (user.name) return user.name;
+  return user.username;
+}

@@ -1,0 +1,23 @@
+export const VILLAGE_FUND = 'ग्राम निधी';
+export const WATER_FUND = 'नळ पाणी पुरवठा';
+export const OTHER_FUND = 'इतर';
+
+export type FundName = typeof VILLAGE_FUND | typeof WATER_FUND | typeof OTHER_FUND;
+
+/** Every list, picker and tab of funds uses this order. */
+export const fundNames: readonly FundName[] = [VILLAGE_FUND, WATER_FUND, OTHER_FUND];
+
+/** An empty fund, or any text holding "ग्राम निधी", counts as the village fund. */
+export function normalizeFund(fund: string | null | undefined): string {
+  if (fund === null || fund === undefined || fund === '' || fund.includes(VILLAGE_FUND)) return VILLAGE_FUND;
+  return fund;
+}
+
+/** A record's fund read exactly, a missing one as the village fund. */
+export function recordFund(fund: string | null | undefined): string {
+  return fund === null || fund === undefined || fund === '' ? VILLAGE_FUND : fund;
+}
+
+export function isFundName(value: unknown): value is FundName {
+  return typeof value === 'string' && (fundNames as readonly string[]).includes(value);
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../app/PagePlaceholder';
+
+export function DayBookPage() {
+  return <PagePlaceholder name="दैनंदिन पुस्तक (Day book)" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../app/PagePlaceholder';
+
+export function CashBookPage() {
+  return <PagePlaceholder name="नमुना ५ रोकड वही (Cash book)" />;
+}

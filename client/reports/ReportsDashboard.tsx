@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../app/PagePlaceholder';
+
+export function ReportsDashboard() {
+  return <PagePlaceholder name="अहवाल (Reports dashboard)" />;
+}

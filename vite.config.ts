@@ -1,0 +1,45 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import pkg from './package.json' with { type: 'json' };
+
+// The web version file is written from the package version, the one source
+// of the client's version, so a deployed page and its version file agree.
+function versionFile(): Plugin {
+  return {
+    name: 'korvani-version-file',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: pkg.version, buildTime: new Date().toISOString() }, null, 2) + '\n',
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use('/version.json', (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(JSON.stringify({ version: pkg.version, buildTime: new Date().toISOString() }));
+      });
+    },
+  };
+}
+
+const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), tailwindcss(), versionFile()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/api': { target: backend, changeOrigin: false } },
+  },
+});
