@@ -1,0 +1,383 @@
+// The client's one gateway to the backend: one operation per backend call, each
+// handing back the answer's body (or failing with the interceptor's ApiFailure).
+import { AxiosError } from 'axios';
+import type { LoginResponse, UserAccount } from '../app/session';
+import type { DayDate } from '../common/dates';
+import type { FundName } from '../common/funds';
+import { httpClient } from './httpClient';
+
+export type { ApiFailure } from './httpClient';
+
+/** A record the client passes through as JSON; only the named members are read here. */
+export type JsonRecord = { [key: string]: unknown };
+
+export interface TaxHeadAmount {
+  [key: string]: unknown;
+}
+
+/** One receipts-side entry as the backend stores it. */
+export type ReceiptBody = JsonRecord & { id?: string; fund?: string; date?: string };
+/** One expense as the backend stores it. */
+export type ExpenseBody = JsonRecord & { id?: string; fund?: string; date?: string };
+
+export interface SavedDaySummary {
+  date: string;
+  openingBalance: number;
+  balancesJson: string;
+  fund?: string;
+}
+
+export interface BatchDaySummary {
+  date: string;
+  openingBalance: number;
+  balancesJson: string;
+}
+
+/** The council settings record: each member a JSON text, any of them possibly missing. */
+export interface SettingsAnswer {
+  clerks?: string;
+  banks?: string;
+  bookNumbers?: string;
+  openingSetup?: string;
+  receiptMode?: string;
+}
+
+export type GlobalBankEntry = JsonRecord & { id: string; name: string; englishName?: string; color?: string };
+
+export interface KhatedarRecord {
+  id: string;
+  khatedarNumber: number;
+  milkatNumber: number;
+  ownerNames: string;
+  gramPanchayatId: string;
+  fund: string;
+}
+
+export type NewKhatedar = Omit<KhatedarRecord, 'id'>;
+
+export interface CrashedPavati {
+  bookNumber: string;
+  pavatiNumber: number;
+}
+
+export interface AllDataQuery {
+  fromDate?: DayDate | undefined;
+  toDate?: DayDate | undefined;
+  fund?: FundName | 'all' | undefined;
+  excludeAttachments?: boolean | undefined;
+  page?: number | undefined;
+  pageSize?: number | undefined;
+}
+
+export interface AllDataPagination {
+  hasMoreReceipts: boolean;
+  hasMoreExpenses: boolean;
+}
+
+export interface AllDataResponse {
+  receipts: ReceiptBody[];
+  expenses: ExpenseBody[];
+  summaries: SavedDaySummary[];
+  pagination: AllDataPagination;
+}
+
+export interface KhatedarListResponse {
+  records: KhatedarRecord[];
+  total: number;
+}
+
+export interface KhatedarSearchResponse {
+  results: KhatedarRecord[];
+  total: number;
+  hasMore: boolean;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface RegisterSiteAdminBody extends Credentials {
+  role?: 'SiteAdmin';
+}
+
+export interface SelectPanchayatBody extends Credentials {
+  selectedUserId: string;
+}
+
+export interface CreateGPAdminBody extends Credentials {
+  panchayatName: string;
+  state: string;
+  district: string;
+  taluka: string;
+}
+
+export interface CreateClerkBody extends Credentials {
+  allowedModules: FundName[];
+  isActive: true;
+}
+
+export interface CreateRegistrarBody extends Credentials {
+  name: string;
+  /** JSON text of {department, name}. */
+  modulePermissions: string;
+}
+
+export interface UpdateUserBody {
+  username: string;
+  /** Empty: keep the current password. */
+  password: string;
+  panchayatName: string;
+  state: string;
+  district: string;
+  taluka: string;
+  isActive: boolean;
+}
+
+/** The receipt's pending register changes; `amount` always goes. */
+export type ReceiptAmountChanges = JsonRecord & { amount: number };
+
+export const ALL_DATA_PAGE_SIZE = 1000;
+/** One gathering reads at most this many pages. */
+export const ALL_DATA_MAX_PAGES = 50;
+
+/** application/x-www-form-urlencoded, as the all-data read sends it ("+" for a space). */
+export function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
+  const params = new URLSearchParams();
+  if (query.fromDate) params.append('fromDate', query.fromDate);
+  if (query.toDate) params.append('toDate', query.toDate);
+  if (query.fund) params.append('fund', query.fund);
+  if (query.excludeAttachments !== undefined) params.append('excludeAttachments', String(query.excludeAttachments));
+  params.append('page', String(page));
+  params.append('pageSize', String(pageSize));
+  return params.toString();
+}
+
+function hasMore(pagination: unknown): boolean {
+  if (pagination === null || typeof pagination !== 'object') return false;
+  const p = pagination as Partial<AllDataPagination>;
+  return p.hasMoreReceipts === true || p.hasMoreExpenses === true;
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function incompleteRead(message: string): AxiosError {
+  return new AxiosError(message, 'ERR_INCOMPLETE_HISTORY');
+}
+
+async function readAllDataPage(query: AllDataQuery, page: number, pageSize: number): Promise<unknown> {
+  const res = await httpClient.get<unknown>(`/ledger/all-data?${allDataQueryString(query, page, pageSize)}`);
+  return res.data;
+}
+
+async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
+  const pageSize = query.pageSize || ALL_DATA_PAGE_SIZE;
+  if (query.page !== undefined) return (await readAllDataPage(query, query.page, pageSize)) as AllDataResponse;
+
+  const first = await readAllDataPage(query, 1, pageSize);
+  if (first === null || typeof first !== 'object') return first as AllDataResponse;
+  const body = first as Partial<AllDataResponse> & JsonRecord;
+  if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
+
+  const receipts = [...listOf<ReceiptBody>(body.receipts)];
+  const expenses = [...listOf<ExpenseBody>(body.expenses)];
+  const summaries = [...listOf<SavedDaySummary>(body.summaries)];
+  let pagination: unknown = body.pagination;
+  let pagesRead = 1;
+
+  // one page at a time: a history is never put together from pages read side by side
+  while (hasMore(pagination)) {
+    if (pagesRead >= ALL_DATA_MAX_PAGES) {
+      // books computed from part of the history would be wrong, so this is a failure
+      throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
+    }
+    const page = pagesRead + 1;
+    let next: unknown;
+    try {
+      next = await readAllDataPage(query, page, pageSize);
+    } catch (err) {
+      console.error('Error fetching paginated data page', page, err);
+      throw err;
+    }
+    pagesRead = page;
+    if (next === null || typeof next !== 'object') {
+      throw incompleteRead(`History page ${page} came without records`);
+    }
+    const nextBody = next as Partial<AllDataResponse>;
+    if (Array.isArray(nextBody.receipts)) receipts.push(...nextBody.receipts);
+    if (Array.isArray(nextBody.expenses)) expenses.push(...nextBody.expenses);
+    pagination = nextBody.pagination;
+  }
+
+  return { ...body, receipts, expenses, summaries } as AllDataResponse;
+}
+
+function bankListOf(data: unknown): GlobalBankEntry[] | null {
+  if (Array.isArray(data)) return data as GlobalBankEntry[];
+  if (typeof data === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      return Array.isArray(parsed) ? (parsed as GlobalBankEntry[]) : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+const emptySearch = (): KhatedarSearchResponse => ({ results: [], total: 0, hasMore: false });
+
+export const apiClient = {
+  // receipts
+  async getReceipts(date: DayDate): Promise<ReceiptBody[]> {
+    return (await httpClient.get<ReceiptBody[]>(`/receipts?date=${date}`)).data;
+  },
+  async addReceipt(receipt: object): Promise<ReceiptBody> {
+    return (await httpClient.post<ReceiptBody>('/receipts', receipt)).data;
+  },
+  async batchReceipts(list: readonly object[]): Promise<ReceiptBody[]> {
+    return (await httpClient.post<ReceiptBody[]>('/receipts/batch', list)).data;
+  },
+  async deleteReceipt(id: string): Promise<void> {
+    await httpClient.delete(`/receipts/${id}`);
+  },
+  async updateReceiptKhatedarName(id: string, name: string): Promise<void> {
+    await httpClient.patch(`/receipts/${id}/khatedar-name`, { khatedarName: name });
+  },
+  async updateReceiptAmounts(id: string, changes: ReceiptAmountChanges): Promise<void> {
+    await httpClient.patch(`/receipts/${id}/amounts`, changes);
+  },
+  async splitReceipt(id: string, receiptNumber: number | string): Promise<ReceiptBody> {
+    return (await httpClient.post<ReceiptBody>(`/receipts/${id}/split/${receiptNumber}`)).data;
+  },
+  async getCrashedPavatis(fund?: string): Promise<CrashedPavati[]> {
+    const path = fund ? `/receipts/crashed?fund=${encodeURIComponent(fund)}` : '/receipts/crashed';
+    return (await httpClient.get<CrashedPavati[]>(path)).data;
+  },
+
+  // expenses
+  async getExpenses(date: DayDate): Promise<ExpenseBody[]> {
+    return (await httpClient.get<ExpenseBody[]>(`/expenses?date=${date}`)).data;
+  },
+  async addExpense(expense: object): Promise<ExpenseBody> {
+    return (await httpClient.post<ExpenseBody>('/expenses', expense)).data;
+  },
+  async batchExpenses(list: readonly object[]): Promise<unknown> {
+    return (await httpClient.post<unknown>('/expenses/batch', list)).data;
+  },
+  async deleteExpense(id: string): Promise<void> {
+    await httpClient.delete(`/expenses/${id}`);
+  },
+
+  // ledger
+  async getSummary(date: DayDate): Promise<unknown> {
+    return (await httpClient.get<unknown>(`/ledger/summary?date=${date}`)).data;
+  },
+  async saveSummary(summary: SavedDaySummary): Promise<unknown> {
+    return (await httpClient.post<unknown>('/ledger/summary', summary)).data;
+  },
+  async batchSummaries(list: readonly BatchDaySummary[]): Promise<unknown> {
+    return (await httpClient.post<unknown>('/ledger/batch-summaries', list)).data;
+  },
+  getAllData,
+
+  // users and login
+  async checkSiteAdminExists(): Promise<boolean> {
+    return (await httpClient.get<unknown>('/users/site-admin-exists')).data === true;
+  },
+  async registerSiteAdmin(body: RegisterSiteAdminBody): Promise<unknown> {
+    return (await httpClient.post<unknown>('/users/register-site-admin', body)).data;
+  },
+  async login(body: Credentials): Promise<LoginResponse> {
+    return (await httpClient.post<LoginResponse>('/users/login', body)).data;
+  },
+  async selectPanchayat(body: SelectPanchayatBody): Promise<LoginResponse> {
+    return (await httpClient.post<LoginResponse>('/users/login/select-panchayat', body)).data;
+  },
+  async createGPAdmin(body: CreateGPAdminBody): Promise<unknown> {
+    return (await httpClient.post<unknown>('/users/create-gp-admin', body)).data;
+  },
+  async createClerk(body: CreateClerkBody): Promise<unknown> {
+    return (await httpClient.post<unknown>('/users/create-clerk', body)).data;
+  },
+  async createRegistrar(body: CreateRegistrarBody): Promise<unknown> {
+    return (await httpClient.post<unknown>('/users/create-registrar', body)).data;
+  },
+  async getUsers(): Promise<UserAccount[]> {
+    return (await httpClient.get<UserAccount[]>('/users')).data;
+  },
+  async getUserById(id: string): Promise<UserAccount> {
+    return (await httpClient.get<UserAccount>(`/users/${id}`)).data;
+  },
+  async updateUser(id: string, body: UpdateUserBody): Promise<unknown> {
+    return (await httpClient.put<unknown>(`/users/${id}`, body)).data;
+  },
+  async toggleUserStatus(id: string): Promise<unknown> {
+    return (await httpClient.post<unknown>(`/users/${id}/toggle-status`)).data;
+  },
+  async deleteUser(id: string): Promise<void> {
+    await httpClient.delete(`/users/${id}`);
+  },
+
+  // settings
+  async getSettings(): Promise<SettingsAnswer> {
+    return (await httpClient.get<SettingsAnswer>('/users/settings')).data;
+  },
+  async saveSettings(
+    clerks: string,
+    banks: string,
+    bookNumbers: string,
+    openingSetup = '{}',
+    receiptMode = '{}',
+  ): Promise<void> {
+    await httpClient.post('/users/settings', { clerks, banks, bookNumbers, openingSetup, receiptMode });
+  },
+
+  // account holders
+  async getKhatedars(gramPanchayatId: string, fund: string, page = 1, pageSize = 20): Promise<KhatedarListResponse> {
+    const path = `/khatedars?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}&page=${page}&pageSize=${pageSize}`;
+    console.log('📒 account holders: GET', path);
+    const data = (await httpClient.get<KhatedarListResponse>(path)).data;
+    console.log('📒 account holders: answer', data);
+    return data;
+  },
+  async searchKhatedars(gramPanchayatId: string, fund: string, query: string | null | undefined): Promise<KhatedarSearchResponse> {
+    // one letter matches nearly everyone; the search waits for the second
+    if (!query || query.length < 2) return emptySearch();
+    const path = `/khatedars/search?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}&query=${encodeURIComponent(query)}`;
+    return (await httpClient.get<KhatedarSearchResponse>(path)).data;
+  },
+  async uploadKhatedars(list: readonly NewKhatedar[]): Promise<void> {
+    await httpClient.post('/khatedars/batch', list);
+  },
+  async deleteKhatedar(id: string): Promise<void> {
+    await httpClient.delete(`/khatedars/${id}`);
+  },
+  async deleteAllKhatedars(gramPanchayatId: string, fund: string): Promise<void> {
+    await httpClient.delete(`/khatedars/all?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}`);
+  },
+
+  // site-wide bank list
+  /** For the bank pickers: never fails; any failure or odd answer gives an empty list. */
+  async getGlobalBanks(): Promise<GlobalBankEntry[]> {
+    try {
+      return bankListOf((await httpClient.get<unknown>('/config/global-banks')).data) ?? [];
+    } catch {
+      return [];
+    }
+  },
+  /** For the list's editor: a failed or unreadable read fails, so an empty list is never saved over it. */
+  async getGlobalBanksStrict(): Promise<GlobalBankEntry[]> {
+    const data = (await httpClient.get<unknown>('/config/global-banks')).data;
+    const list = bankListOf(data);
+    if (!list) throw new AxiosError('The bank list answer was not a list', AxiosError.ERR_BAD_RESPONSE);
+    return list;
+  },
+  async saveGlobalBanks(list: readonly GlobalBankEntry[]): Promise<void> {
+    await httpClient.post('/config/global-banks', { banks: JSON.stringify(list) });
+  },
+};
+
+export type ApiClient = typeof apiClient;
