@@ -51,6 +51,7 @@ export function AppRoutes() {
         <Route
           key={r.path}
           path={r.path}
+          caseSensitive
           element={r.roles ? <RouteGuard allowedRoles={r.roles}>{r.page()}</RouteGuard> : r.page()}
         />
       ))}
