@@ -16,6 +16,8 @@ export interface BackendFixture {
 }
 
 export const test = base.extend<{ backend: BackendFixture }>({
+  // Playwright reads fixture dependencies from the destructuring pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'korvani-e2e-'));
     const dataFile = join(dir, 'korvani.sqlite');
