@@ -1,0 +1,651 @@
+// The day-data engine's computations: a fund's records become its history of
+// days with running openings, each clerk's cash in hand, each bank account's
+// balance and the summary of the current day. Plain functions of plain data;
+// every sum is done in whole paise and only the results go back to rupees.
+//
+// Cost stays linear in the history: records are bucketed by day once, and the
+// per-day and per-clerk figures are read from the buckets, never by filtering
+// the whole history again.
+import { dayKey, type DayDate } from '../common/dates';
+import { normalizeFund, recordFund, type FundName } from '../common/funds';
+import { paise, paiseToRupees, toPaise, type Paise } from '../common/money';
+import {
+  isPlainObject,
+  parseJson,
+  readBankLists,
+  readClerkLists,
+  readOpeningSetup,
+  readReceiptMode,
+  type BankAccountEntry,
+  type ClerkEntry,
+  type FundLists,
+  type FundOpeningBalances,
+  type PanchayatSettings,
+  type ReceiptMode,
+} from '../admin/settingsRecord';
+import type { Expense, Receipt } from './records';
+
+/** A fund, or "all" for every fund together. */
+export type EngineFund = FundName | 'all';
+export const ALL_FUNDS = 'all';
+
+/** One day of a fund. */
+export interface DayRecord {
+  date: DayDate;
+  receipts: Receipt[];
+  expenses: Expense[];
+  /** clerk id → the sum of that clerk's amounts over the day's saved summaries */
+  clerkBalances: Record<string, number>;
+  openingBalance: number;
+}
+
+/** One clerk's figures of the current day. */
+export interface ClerkBalance {
+  clerk: string;
+  yesterdayBalance: number;
+  todayReceipts: number;
+  bankDeposits: number;
+  cashExpenses: number;
+  handBalance: number;
+}
+
+/** The fund's figures of the current day. */
+export interface DaySummary {
+  openingBalance: number;
+  totalReceipts: number;
+  totalExpenses: number;
+  totalBankDeposits: number;
+  cashExpenses: number;
+  checkExpenses: number;
+  handBalance: number;
+  closingBalance: number;
+}
+
+/** bank-account id → balance, one entry for each account of the fund's list. */
+export type BankBalanceMap = Record<string, number>;
+
+/** The record that closes a day. */
+export interface SavedDaySummary {
+  date: DayDate;
+  openingBalance: number;
+  /** JSON object text: clerk id → cash in hand */
+  balancesJson: string;
+  /** missing means the village fund */
+  fund?: string;
+}
+
+/** The lists of the all-data answer the engine reads; a missing list counts as empty. */
+export interface AllDataLists {
+  receipts?: readonly Receipt[] | null;
+  expenses?: readonly Expense[] | null;
+  summaries?: readonly SavedDaySummary[] | null;
+}
+
+/** The day query's result. */
+export interface DayQueryData {
+  receipts: readonly Receipt[];
+  expenses: readonly Expense[];
+  allData: AllDataLists;
+}
+
+/** An opening typed for one day. */
+export interface OpeningOverride {
+  date: DayDate;
+  value: number;
+}
+
+export const EMPTY_SUMMARY: DaySummary = {
+  openingBalance: 0,
+  totalReceipts: 0,
+  totalExpenses: 0,
+  totalBankDeposits: 0,
+  cashExpenses: 0,
+  checkExpenses: 0,
+  handBalance: 0,
+  closingBalance: 0,
+};
+
+// ---------------------------------------------------------------- lump sums
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The batch ids of the scope's lump-sum receipts. */
+export function lumpsumBatches(scope: Iterable<Pick<Receipt, 'isLumpsum' | 'batchId'>>): Set<string> {
+  const out = new Set<string>();
+  for (const r of scope) if (r.isLumpsum === true && nonEmptyText(r.batchId)) out.add(r.batchId);
+  return out;
+}
+
+/**
+ * Whether a receipt is a member of one of the scope's lump sums (given as
+ * their batch ids): it then adds nothing to sums of `amount`, while its
+ * `bankDeposit` counts like any other record's.
+ */
+export function isLumpsumMember(receipt: Pick<Receipt, 'isLumpsum' | 'batchId'>, batches: ReadonlySet<string>): boolean {
+  return receipt.isLumpsum !== true && nonEmptyText(receipt.batchId) && batches.has(receipt.batchId);
+}
+
+/** Sum of `amount` over a scope of receipts, lump-sum members out. */
+export function receiptAmountPaise(scope: readonly Receipt[]): Paise {
+  const batches = lumpsumBatches(scope);
+  let total = 0;
+  for (const r of scope) if (!isLumpsumMember(r, batches)) total += toPaise(r.amount);
+  return paise(total);
+}
+
+// ---------------------------------------------------------------- fund tests
+
+/** Folded test: an empty fund or one containing the village fund's name counts as the village fund. */
+function foldedTest(fund: EngineFund): (record: { fund?: unknown }) => boolean {
+  if (fund === ALL_FUNDS) return () => true;
+  const target = normalizeFund(fund);
+  return (record) => normalizeFund(typeof record.fund === 'string' ? record.fund : undefined) === target;
+}
+
+/** Exact test: the record's fund, a missing one read as the village fund, equals the fund. */
+function exactTest(fund: EngineFund): (record: { fund?: unknown }) => boolean {
+  if (fund === ALL_FUNDS) return () => true;
+  return (record) => recordFund(typeof record.fund === 'string' ? record.fund : undefined) === fund;
+}
+
+const isContra = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'काँट्रा';
+const isCash = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'रोख';
+const isCheque = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'चेक';
+
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function idOf(record: { id?: unknown }): string | null {
+  return typeof record.id === 'string' ? record.id : typeof record.id === 'number' ? String(record.id) : null;
+}
+
+/** The list followed by each extra record whose id it does not hold. */
+function withExtras<T extends { id?: unknown }>(list: readonly T[], extras: readonly T[]): T[] {
+  if (extras.length === 0) return list.slice();
+  const ids = new Set<string>();
+  for (const r of list) {
+    const id = idOf(r);
+    if (id !== null) ids.add(id);
+  }
+  const out = list.slice();
+  for (const r of extras) {
+    const id = idOf(r);
+    if (id === null || !ids.has(id)) out.push(r);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- settings for a fund
+
+export interface FundSettings {
+  clerks: ClerkEntry[];
+  banks: BankAccountEntry[];
+  setup: FundOpeningBalances | null;
+  receiptMode: ReceiptMode;
+}
+
+function listForFund<T>(lists: FundLists<T> | null, fund: EngineFund): T[] {
+  if (!lists) return [];
+  if (lists.kind === 'list') return lists.list;
+  if (fund === ALL_FUNDS) return lists.entries.flatMap(([, list]) => list);
+  const target = normalizeFund(fund);
+  return lists.entries.find(([key]) => normalizeFund(key) === target)?.[1] ?? [];
+}
+
+/**
+ * The council's receipt-numbering mode: the settings' own when set, else the
+ * computer's local copy (its JSON text given), else off.
+ */
+export function receiptModeOf(settingsReceiptMode: unknown, localCopy: string | null): ReceiptMode {
+  const fromSettings = readReceiptMode(settingsReceiptMode);
+  if (fromSettings) return fromSettings;
+  const local = parseJson(localCopy);
+  if (isPlainObject(local) && typeof local.continuous === 'boolean') return { continuous: local.continuous };
+  return { continuous: false };
+}
+
+/** The clerk list, bank list, opening setup and receipt mode of one fund. */
+export function settingsForFund(settings: PanchayatSettings | null | undefined, fund: EngineFund, localReceiptMode: string | null): FundSettings {
+  const clerks = listForFund(readClerkLists(settings?.clerks), fund);
+  const banks = listForFund(readBankLists(settings?.banks), fund);
+  let setup: FundOpeningBalances | null = null;
+  if (fund !== ALL_FUNDS) {
+    const target = normalizeFund(fund);
+    setup = readOpeningSetup(settings?.openingSetup).find(([key]) => normalizeFund(key) === target)?.[1] ?? null;
+  }
+  return { clerks, banks, setup, receiptMode: receiptModeOf(settings?.receiptMode, localReceiptMode) };
+}
+
+// ---------------------------------------------------------------- setup amounts
+
+function partPaise(map: Record<string, number> | undefined, entries: readonly { id: string }[]): Paise {
+  if (!map) return 0 as Paise;
+  let total = 0;
+  if (entries.length === 0) {
+    for (const amount of Object.values(map)) total += toPaise(amount);
+  } else {
+    for (const e of entries) total += toPaise(map[e.id]);
+  }
+  return paise(total);
+}
+
+/** The start of the history from the opening setup; null without a setup that has a clerks map. */
+export function setupStartPaise(
+  setup: FundOpeningBalances | null | undefined,
+  clerks: readonly { id: string }[],
+  banks: readonly { id: string }[],
+): Paise | null {
+  if (!setup?.clerks) return null;
+  return paise(partPaise(setup.clerks, clerks) + partPaise(setup.banks, banks));
+}
+
+// ---------------------------------------------------------------- merge
+
+/** One day of the history with the figures the later steps read from it. */
+interface DayBucket {
+  key: number;
+  record: DayRecord;
+  openingPaise: Paise;
+  closingPaise: Paise;
+  /** clerk id → receipts less deposits less cash expenses of that clerk on the day */
+  clerkCashDelta: Map<string, number> | null;
+}
+
+export interface MergeInput {
+  fund: EngineFund;
+  currentDate: DayDate;
+  /** the day query's result; undefined while it has none */
+  day: DayQueryData | undefined;
+  addedReceipts: readonly Receipt[];
+  addedExpenses: readonly Expense[];
+  clerks: readonly ClerkEntry[];
+  banks: readonly BankAccountEntry[];
+  setup: FundOpeningBalances | null;
+  override: OpeningOverride | null;
+}
+
+export interface MergedDayData {
+  /** whether the day query had a result */
+  loaded: boolean;
+  history: DayRecord[];
+  /** today's receipts and expenses of the fund */
+  receipts: Receipt[];
+  expenses: Expense[];
+  /** the all-data records as received, without the added ones */
+  rawReceipts: readonly Receipt[];
+  rawExpenses: readonly Expense[];
+  /** the history's days with their running figures (same order as `history`) */
+  buckets: readonly DayBucket[];
+}
+
+const EMPTY_MERGE: MergedDayData = { loaded: false, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [], buckets: [] };
+
+/** Only added records of the engine's fund and current day count. */
+function addedForDay<T extends { date?: unknown; fund?: unknown }>(added: readonly T[], fund: EngineFund, currentDate: DayDate): T[] {
+  const sameFund = exactTest(fund);
+  return added.filter((r) => r.date === currentDate && sameFund(r));
+}
+
+function sumBalancesJson(into: Map<string, number>, json: unknown): void {
+  const parsed = parseJson(json);
+  if (!isPlainObject(parsed)) return;
+  for (const [clerk, amount] of Object.entries(parsed)) {
+    into.set(clerk, (into.get(clerk) ?? 0) + toPaise(amount));
+  }
+}
+
+export function mergeDayData(input: MergeInput): MergedDayData {
+  const { day, fund, currentDate } = input;
+  if (!day) return EMPTY_MERGE;
+  const rawReceipts = listOf(day.allData.receipts);
+  const rawExpenses = listOf(day.allData.expenses);
+  const summaries = listOf(day.allData.summaries);
+  const addedReceipts = addedForDay(input.addedReceipts, fund, currentDate);
+  const addedExpenses = addedForDay(input.addedExpenses, fund, currentDate);
+
+  const folded = foldedTest(fund);
+  const exact = exactTest(fund);
+
+  interface Gather {
+    receipts: Receipt[];
+    expenses: Expense[];
+    summaryOpening: number;
+    hasSummary: boolean;
+    clerkPaise: Map<string, number>;
+  }
+  const byDay = new Map<number, Gather>();
+  const gather = (key: number): Gather => {
+    let g = byDay.get(key);
+    if (!g) {
+      g = { receipts: [], expenses: [], summaryOpening: 0, hasSummary: false, clerkPaise: new Map() };
+      byDay.set(key, g);
+    }
+    return g;
+  };
+
+  // dates that are not real days are left out of the history altogether
+  for (const r of withExtras(rawReceipts, addedReceipts)) {
+    const key = dayKey(r.date);
+    if (key === null) continue;
+    const g = gather(key);
+    if (folded(r)) g.receipts.push(r);
+  }
+  for (const e of withExtras(rawExpenses, addedExpenses)) {
+    const key = dayKey(e.date);
+    if (key === null) continue;
+    const g = gather(key);
+    if (folded(e)) g.expenses.push(e);
+  }
+  for (const s of summaries) {
+    const key = dayKey(s.date);
+    if (key === null) continue;
+    const g = gather(key);
+    if (!exact(s)) continue;
+    g.hasSummary = true;
+    g.summaryOpening += toPaise(s.openingBalance);
+    sumBalancesJson(g.clerkPaise, s.balancesJson);
+  }
+
+  const keys = [...byDay.keys()].sort((a, b) => a - b);
+  const start = setupStartPaise(input.setup, input.clerks, input.banks);
+  const buckets: DayBucket[] = [];
+  const history: DayRecord[] = [];
+  let running = 0 as Paise;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as number;
+    const g = byDay.get(key) as Gather;
+    const date = keyToDayDate(key);
+    let opening: Paise;
+    if (i > 0) opening = running;
+    else if (start !== null) opening = start;
+    else if (input.override && input.override.date === date) opening = toPaise(input.override.value);
+    else opening = paise(g.summaryOpening);
+
+    let expensesPaise = 0;
+    for (const e of g.expenses) if (!isContra(e)) expensesPaise += toPaise(e.amount);
+    const closing = paise(opening + receiptAmountPaise(g.receipts) - expensesPaise);
+    running = closing;
+
+    const clerkBalances: Record<string, number> = {};
+    for (const [clerk, p] of g.clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
+    const record: DayRecord = { date, receipts: g.receipts, expenses: g.expenses, clerkBalances, openingBalance: paiseToRupees(opening) };
+    history.push(record);
+    buckets.push({ key, record, openingPaise: opening, closingPaise: closing, clerkCashDelta: null });
+  }
+
+  const todayReceipts = withExtras(day.receipts.filter(exact), addedReceipts);
+  const todayExpenses = withExtras(day.expenses.filter(exact), addedExpenses);
+  return { loaded: true, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, buckets };
+}
+
+function keyToDayDate(key: number): DayDate {
+  const y = Math.floor(key / 10000);
+  const m = Math.floor(key / 100) % 100;
+  const d = key % 100;
+  return `${String(d).padStart(2, '0')}-${String(m).padStart(2, '0')}-${String(y).padStart(4, '0')}`;
+}
+
+// ---------------------------------------------------------------- previous day
+
+export interface PreviousDayBalances {
+  openingPaise: Paise;
+  /** clerk id → cash carried into the current day, in paise */
+  carried: Map<string, number>;
+}
+
+function clerkCashDelta(bucket: DayBucket): Map<string, number> {
+  if (bucket.clerkCashDelta) return bucket.clerkCashDelta;
+  const delta = new Map<string, number>();
+  const batches = lumpsumBatches(bucket.record.receipts);
+  for (const r of bucket.record.receipts) {
+    if (typeof r.clerk !== 'string') continue;
+    const amount = isLumpsumMember(r, batches) ? 0 : toPaise(r.amount);
+    delta.set(r.clerk, (delta.get(r.clerk) ?? 0) + amount - toPaise(r.bankDeposit));
+  }
+  for (const e of bucket.record.expenses) {
+    // a cash payment without a clerk is charged to no clerk in later days' carried cash
+    if (!isCash(e) || !nonEmptyText(e.clerk)) continue;
+    delta.set(e.clerk, (delta.get(e.clerk) ?? 0) - toPaise(e.amount));
+  }
+  bucket.clerkCashDelta = delta;
+  return delta;
+}
+
+export function previousDayBalances(
+  merged: MergedDayData,
+  currentDate: DayDate,
+  clerks: readonly ClerkEntry[],
+  banks: readonly BankAccountEntry[],
+  setup: FundOpeningBalances | null,
+  override: OpeningOverride | null,
+): PreviousDayBalances {
+  const currentKey = dayKey(currentDate) ?? -1;
+  const buckets = merged.buckets;
+  // buckets are in ascending order: find how many lie before the current day
+  let lo = 0;
+  let hi = buckets.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((buckets[mid] as DayBucket).key < currentKey) lo = mid + 1;
+    else hi = mid;
+  }
+  const earlier = lo;
+
+  if (earlier > 0) {
+    const last = buckets[earlier - 1] as DayBucket;
+    const carried = new Map<string, number>();
+    for (const c of clerks) carried.set(c.id, toPaise(setup?.clerks?.[c.id]));
+    for (let i = 0; i < earlier; i++) {
+      const delta = clerkCashDelta(buckets[i] as DayBucket);
+      if (delta.size === 0) continue;
+      for (const c of clerks) {
+        const d = delta.get(c.id);
+        if (d !== undefined) carried.set(c.id, (carried.get(c.id) ?? 0) + d);
+      }
+    }
+    return { openingPaise: last.closingPaise, carried };
+  }
+
+  if (setup) {
+    const carried = new Map<string, number>();
+    for (const [clerk, amount] of Object.entries(setup.clerks ?? {})) carried.set(clerk, toPaise(amount));
+    const clerksPart = setup.clerks ? partPaise(setup.clerks, clerks) : 0;
+    return { openingPaise: paise(clerksPart + partPaise(setup.banks, banks)), carried };
+  }
+
+  // no earlier day and no setup: the opening typed for this day, else this
+  // day's own saved opening, so a reload never loses a typed opening
+  const first = buckets[0];
+  if (first && first.key === currentKey) return { openingPaise: first.openingPaise, carried: new Map() };
+  if (override && override.date === currentDate) return { openingPaise: toPaise(override.value), carried: new Map() };
+  return { openingPaise: 0 as Paise, carried: new Map() };
+}
+
+// ---------------------------------------------------------------- clerk figures
+
+interface ClerkFigures extends ClerkBalance {
+  handPaise: Paise;
+}
+
+function clerkFigures(previous: PreviousDayBalances, clerks: readonly ClerkEntry[], receipts: readonly Receipt[], expenses: readonly Expense[]): ClerkFigures[] {
+  const byClerk = new Map<string, Receipt[]>();
+  for (const r of receipts) {
+    if (typeof r.clerk !== 'string') continue;
+    let list = byClerk.get(r.clerk);
+    if (!list) byClerk.set(r.clerk, (list = []));
+    list.push(r);
+  }
+  const cashByClerk = new Map<string, number>();
+  for (const e of expenses) {
+    if (!isCash(e)) continue;
+    const clerk = typeof e.clerk === 'string' ? e.clerk : '';
+    cashByClerk.set(clerk, (cashByClerk.get(clerk) ?? 0) + toPaise(e.amount));
+  }
+  const unassignedCash = cashByClerk.get('') ?? 0;
+
+  return clerks.map((c) => {
+    const own = byClerk.get(c.id) ?? [];
+    const yesterday = paise(previous.carried.get(c.id) ?? 0);
+    const todayReceipts = receiptAmountPaise(own);
+    let deposits = 0;
+    for (const r of own) deposits += toPaise(r.bankDeposit);
+    // a cash payment without a clerk is charged to every clerk on its own day
+    const cash = c.id === '' ? unassignedCash : (cashByClerk.get(c.id) ?? 0) + unassignedCash;
+    const hand = paise(yesterday + todayReceipts - deposits - cash);
+    return {
+      clerk: c.id,
+      yesterdayBalance: paiseToRupees(yesterday),
+      todayReceipts: paiseToRupees(todayReceipts),
+      bankDeposits: paiseToRupees(deposits),
+      cashExpenses: paiseToRupees(cash),
+      handBalance: paiseToRupees(hand),
+      handPaise: hand,
+    };
+  });
+}
+
+/** Each listed clerk's figures of the current day, in the list's order. */
+export function computeClerkBalances(
+  previous: PreviousDayBalances,
+  clerks: readonly ClerkEntry[],
+  receipts: readonly Receipt[],
+  expenses: readonly Expense[],
+): ClerkBalance[] {
+  return clerkFigures(previous, clerks, receipts, expenses).map(({ handPaise: _h, ...figures }) => figures);
+}
+
+// ---------------------------------------------------------------- bank balances
+
+/**
+ * Each listed account's balance at the end of the current day: its setup
+ * amount, every deposit into it and every cheque or contra out of it up to
+ * and including the day. Later days count nowhere.
+ */
+export function computeBankBalances(
+  merged: MergedDayData,
+  currentDate: DayDate,
+  banks: readonly BankAccountEntry[],
+  setup: FundOpeningBalances | null,
+): BankBalanceMap {
+  const balances = new Map<string, number>();
+  for (const b of banks) balances.set(b.id, toPaise(setup?.banks?.[b.id]));
+  const currentKey = dayKey(currentDate);
+
+  const countsReceipt = (r: Receipt) => {
+    if (typeof r.bank !== 'string' || !balances.has(r.bank)) return;
+    const deposit = toPaise(r.bankDeposit);
+    if (deposit !== 0) balances.set(r.bank, (balances.get(r.bank) ?? 0) + deposit);
+  };
+  const countsExpense = (e: Expense) => {
+    if (!(isCheque(e) || isContra(e))) return;
+    const amount = toPaise(e.amount);
+    if (typeof e.bank === 'string' && balances.has(e.bank)) balances.set(e.bank, (balances.get(e.bank) ?? 0) - amount);
+    if (isContra(e) && typeof e.toBank === 'string' && balances.has(e.toBank)) balances.set(e.toBank, (balances.get(e.toBank) ?? 0) + amount);
+  };
+
+  if (currentKey !== null && balances.size > 0) {
+    const todayIds = new Set<string>();
+    for (const r of merged.rawReceipts) {
+      const key = dayKey(r.date);
+      if (key === null || key > currentKey) continue;
+      if (key === currentKey) {
+        const id = idOf(r);
+        if (id !== null) todayIds.add(id);
+      }
+      countsReceipt(r);
+    }
+    for (const r of merged.receipts) {
+      const id = idOf(r);
+      if (id !== null && todayIds.has(id)) continue;
+      if (dayKey(r.date) !== currentKey) continue;
+      countsReceipt(r);
+    }
+    const todayExpenseIds = new Set<string>();
+    for (const e of merged.rawExpenses) {
+      const key = dayKey(e.date);
+      if (key === null || key > currentKey) continue;
+      if (key === currentKey) {
+        const id = idOf(e);
+        if (id !== null) todayExpenseIds.add(id);
+      }
+      countsExpense(e);
+    }
+    for (const e of merged.expenses) {
+      const id = idOf(e);
+      if (id !== null && todayExpenseIds.has(id)) continue;
+      if (dayKey(e.date) !== currentKey) continue;
+      countsExpense(e);
+    }
+  }
+
+  const out: BankBalanceMap = {};
+  for (const b of banks) out[b.id] = paiseToRupees(balances.get(b.id) ?? 0);
+  return out;
+}
+
+// ---------------------------------------------------------------- day summary
+
+export function computeDaySummary(
+  previous: PreviousDayBalances,
+  clerkBalances: readonly ClerkBalance[],
+  receipts: readonly Receipt[],
+  expenses: readonly Expense[],
+): DaySummary {
+  const totalReceipts = receiptAmountPaise(receipts);
+  let deposits = 0;
+  for (const r of receipts) deposits += toPaise(r.bankDeposit);
+  let totalExpenses = 0;
+  let cash = 0;
+  let cheque = 0;
+  for (const e of expenses) {
+    const amount = toPaise(e.amount);
+    if (!isContra(e)) totalExpenses += amount;
+    if (isCash(e)) cash += amount;
+    if (isCheque(e) || isContra(e)) cheque += amount;
+  }
+  let hand = 0;
+  for (const c of clerkBalances) hand += toPaise(c.handBalance);
+  const opening = previous.openingPaise;
+  return {
+    openingBalance: paiseToRupees(opening),
+    totalReceipts: paiseToRupees(totalReceipts),
+    totalExpenses: paiseToRupees(totalExpenses),
+    totalBankDeposits: paiseToRupees(deposits),
+    cashExpenses: paiseToRupees(cash),
+    checkExpenses: paiseToRupees(cheque),
+    handBalance: paiseToRupees(hand),
+    closingBalance: paiseToRupees(opening + totalReceipts - totalExpenses),
+  };
+}
+
+// ---------------------------------------------------------------- the whole computation
+
+export type DayDataInput = MergeInput;
+
+export interface DayDataResult {
+  merged: MergedDayData;
+  previous: PreviousDayBalances;
+  clerkBalances: ClerkBalance[];
+  bankBalances: BankBalanceMap;
+  summary: DaySummary;
+}
+
+/** Every figure of the current day in one call (the hook runs the same steps memoised one by one). */
+export function computeDayData(input: DayDataInput): DayDataResult {
+  const merged = mergeDayData(input);
+  const previous = previousDayBalances(merged, input.currentDate, input.clerks, input.banks, input.setup, input.override);
+  const clerkBalances = computeClerkBalances(previous, input.clerks, merged.receipts, merged.expenses);
+  const bankBalances = computeBankBalances(merged, input.currentDate, input.banks, input.setup);
+  const summary = computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses);
+  return { merged, previous, clerkBalances, bankBalances, summary };
+}
+
+/** clerk id → cash in hand, in the list's order, as a day's summary saves it. */
+export function balancesJsonOf(clerkBalances: readonly ClerkBalance[]): string {
+  const map: Record<string, number> = {};
+  for (const c of clerkBalances) map[c.clerk] = c.handBalance;
+  return JSON.stringify(map);
+}
