@@ -114,7 +114,7 @@ describe('bodies', () => {
 
   it('the bank list is posted as the JSON text of the list', async () => {
     script = () => ({ status: 204, body: '' });
-    const banks = [{ id: 'b1', name: 'स्टेट बँक', color: '#1a5276' }];
+    const banks = [{ id: 'b1', name: 'स्टेट बँक', englishName: 'State Bank', color: '#1a5276' }];
     await apiClient.saveGlobalBanks(banks);
     expect(seen[0]?.body).toEqual({ banks: JSON.stringify(banks) });
   });

@@ -4,6 +4,9 @@ import { AxiosError } from 'axios';
 import type { LoginResponse, UserAccount } from '../app/session';
 import type { DayDate } from '../common/dates';
 import type { FundName } from '../common/funds';
+import type { GlobalBank, PanchayatSettings } from '../admin/settingsRecord';
+import type { SavedDaySummary } from '../daybook/engine';
+import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../daybook/records';
 import { httpClient } from './httpClient';
 
 export type { ApiFailure } from './httpClient';
@@ -11,38 +14,13 @@ export type { ApiFailure } from './httpClient';
 /** A record the client passes through as JSON; only the named members are read here. */
 export type JsonRecord = { [key: string]: unknown };
 
-export interface TaxHeadAmount {
-  [key: string]: unknown;
-}
-
-/** One receipts-side entry as the backend stores it. */
-export type ReceiptBody = JsonRecord & { id?: string; fund?: string; date?: string };
-/** One expense as the backend stores it. */
-export type ExpenseBody = JsonRecord & { id?: string; fund?: string; date?: string };
-
-export interface SavedDaySummary {
-  date: string;
-  openingBalance: number;
-  balancesJson: string;
-  fund?: string;
-}
+export type { Receipt, Expense, TaxHeadAmount, SavedDaySummary, PanchayatSettings, GlobalBank };
 
 export interface BatchDaySummary {
   date: string;
   openingBalance: number;
   balancesJson: string;
 }
-
-/** The council settings record: each member a JSON text, any of them possibly missing. */
-export interface SettingsAnswer {
-  clerks?: string;
-  banks?: string;
-  bookNumbers?: string;
-  openingSetup?: string;
-  receiptMode?: string;
-}
-
-export type GlobalBankEntry = JsonRecord & { id: string; name: string; englishName?: string; color?: string };
 
 export interface KhatedarRecord {
   id: string;
@@ -75,8 +53,8 @@ export interface AllDataPagination {
 }
 
 export interface AllDataResponse {
-  receipts: ReceiptBody[];
-  expenses: ExpenseBody[];
+  receipts: Receipt[];
+  expenses: Expense[];
   summaries: SavedDaySummary[];
   pagination: AllDataPagination;
 }
@@ -135,7 +113,7 @@ export interface UpdateUserBody {
 }
 
 /** The receipt's pending register changes; `amount` always goes. */
-export type ReceiptAmountChanges = JsonRecord & { amount: number };
+export type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
 
 export const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
@@ -181,8 +159,8 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   const body = first as Partial<AllDataResponse> & JsonRecord;
   if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
 
-  const receipts = [...listOf<ReceiptBody>(body.receipts)];
-  const expenses = [...listOf<ExpenseBody>(body.expenses)];
+  const receipts = [...listOf<Receipt>(body.receipts)];
+  const expenses = [...listOf<Expense>(body.expenses)];
   const summaries = [...listOf<SavedDaySummary>(body.summaries)];
   let pagination: unknown = body.pagination;
   let pagesRead = 1;
@@ -214,12 +192,12 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   return { ...body, receipts, expenses, summaries } as AllDataResponse;
 }
 
-function bankListOf(data: unknown): GlobalBankEntry[] | null {
-  if (Array.isArray(data)) return data as GlobalBankEntry[];
+function bankListOf(data: unknown): GlobalBank[] | null {
+  if (Array.isArray(data)) return data as GlobalBank[];
   if (typeof data === 'string') {
     try {
       const parsed: unknown = JSON.parse(data);
-      return Array.isArray(parsed) ? (parsed as GlobalBankEntry[]) : null;
+      return Array.isArray(parsed) ? (parsed as GlobalBank[]) : null;
     } catch {
       return null;
     }
@@ -231,14 +209,14 @@ const emptySearch = (): KhatedarSearchResponse => ({ results: [], total: 0, hasM
 
 export const apiClient = {
   // receipts
-  async getReceipts(date: DayDate): Promise<ReceiptBody[]> {
-    return (await httpClient.get<ReceiptBody[]>(`/receipts?date=${date}`)).data;
+  async getReceipts(date: DayDate): Promise<Receipt[]> {
+    return (await httpClient.get<Receipt[]>(`/receipts?date=${date}`)).data;
   },
-  async addReceipt(receipt: object): Promise<ReceiptBody> {
-    return (await httpClient.post<ReceiptBody>('/receipts', receipt)).data;
+  async addReceipt(receipt: Receipt): Promise<Receipt> {
+    return (await httpClient.post<Receipt>('/receipts', receipt)).data;
   },
-  async batchReceipts(list: readonly object[]): Promise<ReceiptBody[]> {
-    return (await httpClient.post<ReceiptBody[]>('/receipts/batch', list)).data;
+  async batchReceipts(list: readonly Receipt[]): Promise<Receipt[]> {
+    return (await httpClient.post<Receipt[]>('/receipts/batch', list)).data;
   },
   async deleteReceipt(id: string): Promise<void> {
     await httpClient.delete(`/receipts/${id}`);
@@ -249,8 +227,8 @@ export const apiClient = {
   async updateReceiptAmounts(id: string, changes: ReceiptAmountChanges): Promise<void> {
     await httpClient.patch(`/receipts/${id}/amounts`, changes);
   },
-  async splitReceipt(id: string, receiptNumber: number | string): Promise<ReceiptBody> {
-    return (await httpClient.post<ReceiptBody>(`/receipts/${id}/split/${receiptNumber}`)).data;
+  async splitReceipt(id: string, receiptNumber: number | string): Promise<Receipt> {
+    return (await httpClient.post<Receipt>(`/receipts/${id}/split/${receiptNumber}`)).data;
   },
   async getCrashedPavatis(fund?: string): Promise<CrashedPavati[]> {
     const path = fund ? `/receipts/crashed?fund=${encodeURIComponent(fund)}` : '/receipts/crashed';
@@ -258,13 +236,13 @@ export const apiClient = {
   },
 
   // expenses
-  async getExpenses(date: DayDate): Promise<ExpenseBody[]> {
-    return (await httpClient.get<ExpenseBody[]>(`/expenses?date=${date}`)).data;
+  async getExpenses(date: DayDate): Promise<Expense[]> {
+    return (await httpClient.get<Expense[]>(`/expenses?date=${date}`)).data;
   },
-  async addExpense(expense: object): Promise<ExpenseBody> {
-    return (await httpClient.post<ExpenseBody>('/expenses', expense)).data;
+  async addExpense(expense: Expense): Promise<Expense> {
+    return (await httpClient.post<Expense>('/expenses', expense)).data;
   },
-  async batchExpenses(list: readonly object[]): Promise<unknown> {
+  async batchExpenses(list: readonly Expense[]): Promise<unknown> {
     return (await httpClient.post<unknown>('/expenses/batch', list)).data;
   },
   async deleteExpense(id: string): Promise<void> {
@@ -322,8 +300,8 @@ export const apiClient = {
   },
 
   // settings
-  async getSettings(): Promise<SettingsAnswer> {
-    return (await httpClient.get<SettingsAnswer>('/users/settings')).data;
+  async getSettings(): Promise<PanchayatSettings> {
+    return (await httpClient.get<PanchayatSettings>('/users/settings')).data;
   },
   async saveSettings(
     clerks: string,
@@ -361,7 +339,7 @@ export const apiClient = {
 
   // site-wide bank list
   /** For the bank pickers: never fails; any failure or odd answer gives an empty list. */
-  async getGlobalBanks(): Promise<GlobalBankEntry[]> {
+  async getGlobalBanks(): Promise<GlobalBank[]> {
     try {
       return bankListOf((await httpClient.get<unknown>('/config/global-banks')).data) ?? [];
     } catch {
@@ -369,13 +347,13 @@ export const apiClient = {
     }
   },
   /** For the list's editor: a failed or unreadable read fails, so an empty list is never saved over it. */
-  async getGlobalBanksStrict(): Promise<GlobalBankEntry[]> {
+  async getGlobalBanksStrict(): Promise<GlobalBank[]> {
     const data = (await httpClient.get<unknown>('/config/global-banks')).data;
     const list = bankListOf(data);
     if (!list) throw new AxiosError('The bank list answer was not a list', AxiosError.ERR_BAD_RESPONSE);
     return list;
   },
-  async saveGlobalBanks(list: readonly GlobalBankEntry[]): Promise<void> {
+  async saveGlobalBanks(list: readonly GlobalBank[]): Promise<void> {
     await httpClient.post('/config/global-banks', { banks: JSON.stringify(list) });
   },
 };
