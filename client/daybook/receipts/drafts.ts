@@ -1,0 +1,385 @@
+// Unsent receipt rows: their shape, totals, numbering and the book maps of the
+// clerks. Plain data in, plain data out; the screen holds the state.
+import { normalizeFund, VILLAGE_FUND, WATER_FUND } from '../../common/funds';
+import { paiseToRupees, toPaise } from '../../common/money';
+import {
+  BANK_DEPOSIT_BOOK,
+  RTGS_BOOK,
+  leadingNumber,
+  leadingWholeNumber,
+  receiptBookType,
+  taxHeadKeys,
+  type BookType,
+  type Receipt,
+  type TaxHeadKey,
+} from '../records';
+
+export interface DraftHeadAmount {
+  baki: string;
+  chalu: string;
+}
+
+export interface DraftReceiptRow {
+  id: string;
+  bookNumber: string;
+  /** the "From" number in range mode */
+  receiptNumber: string;
+  /** present in range mode only */
+  receiptNumberTo?: string;
+  khatedarName: string;
+  gharpatti: DraftHeadAmount;
+  sanitary: DraftHeadAmount;
+  light: DraftHeadAmount;
+  padsar: DraftHeadAmount;
+  paniPatti: DraftHeadAmount;
+  itar: DraftHeadAmount;
+  discount: string;
+  penalty: string;
+}
+
+/** clerk id → that clerk's unsent rows */
+export type ClerkDrafts = Record<string, DraftReceiptRow[]>;
+/** clerk id → the clerk's current book number */
+export type ClerkBookMap = Record<string, string>;
+
+/** The parts of a day record this entry reads. */
+export interface ReceiptDay {
+  date: string;
+  receipts: readonly Receipt[];
+}
+
+export interface ClerkRef {
+  id: string;
+  name?: string | null;
+}
+
+export interface BankRef {
+  id: string;
+  name?: string | null;
+  accountNumber?: string | null;
+}
+
+export function newId(): string {
+  return crypto.randomUUID();
+}
+
+function emptyHead(): DraftHeadAmount {
+  return { baki: '', chalu: '' };
+}
+
+export function newDraftRow(opts: { bookNumber?: string; receiptNumber?: string; rangeMode?: boolean } = {}): DraftReceiptRow {
+  const row: DraftReceiptRow = {
+    id: newId(),
+    bookNumber: opts.bookNumber ?? '',
+    receiptNumber: opts.receiptNumber ?? '1',
+    khatedarName: '',
+    gharpatti: emptyHead(),
+    sanitary: emptyHead(),
+    light: emptyHead(),
+    padsar: emptyHead(),
+    paniPatti: emptyHead(),
+    itar: emptyHead(),
+    discount: '0',
+    penalty: '0',
+  };
+  if (opts.rangeMode) row.receiptNumberTo = '';
+  return row;
+}
+
+/** The village fund is "ग्राम निधी" or an empty fund text. */
+export function isVillageFund(fund: string): boolean {
+  return fund === '' || fund === VILLAGE_FUND;
+}
+
+export function isWaterFund(fund: string): boolean {
+  return fund === WATER_FUND;
+}
+
+export function headTotal(head: DraftHeadAmount): number {
+  return paiseToRupees(toPaise(leadingNumber(head.baki)) + toPaise(leadingNumber(head.chalu)));
+}
+
+function headsPaise(row: DraftReceiptRow): number {
+  let total = 0;
+  for (const key of taxHeadKeys) total += toPaise(leadingNumber(row[key].baki)) + toPaise(leadingNumber(row[key].chalu));
+  return total;
+}
+
+/** Six heads, less the discount, plus the penalty. */
+export function draftRowTotal(row: DraftReceiptRow): number {
+  return paiseToRupees(headsPaise(row) - toPaise(leadingNumber(row.discount)) + toPaise(leadingNumber(row.penalty)));
+}
+
+export function batchTotal(rows: readonly DraftReceiptRow[]): number {
+  let total = 0;
+  for (const row of rows) total += toPaise(draftRowTotal(row));
+  return paiseToRupees(total);
+}
+
+export function allHeadPartsZero(row: DraftReceiptRow): boolean {
+  return taxHeadKeys.every((key) => leadingNumber(row[key].baki) === 0 && leadingNumber(row[key].chalu) === 0);
+}
+
+export function itarTotal(row: DraftReceiptRow): number {
+  return headTotal(row.itar);
+}
+
+/**
+ * A row's amount is acceptable when it is above 0, or, in the village fund,
+ * a receipt of no amount at all (every head 0 and the total exactly 0). A
+ * negative total is never acceptable.
+ */
+export function rowAmountAcceptable(row: DraftReceiptRow, fund: string): boolean {
+  const total = draftRowTotal(row);
+  if (total > 0) return true;
+  return total === 0 && isVillageFund(fund) && allHeadPartsZero(row);
+}
+
+/** Amount inputs take no negative values: the sign is dropped as it is typed. */
+export function sanitizeAmountText(text: string): string {
+  return text.replace(/-/g, '');
+}
+
+/** Whether a stored row carries anything the clerk typed (a payer name or an amount). */
+export function rowHasTypedContent(row: DraftReceiptRow): boolean {
+  if (row.khatedarName.trim() !== '') return true;
+  if (!allHeadPartsZero(row)) return true;
+  return leadingNumber(row.discount) !== 0 || leadingNumber(row.penalty) !== 0;
+}
+
+/** The 5 % buttons: a set value is cleared to "0", else 5 % of the heads, to the nearest rupee (halves up). */
+export function toggleFivePercent(row: DraftReceiptRow, which: 'sut' | 'dand'): DraftReceiptRow {
+  const field = which === 'sut' ? 'discount' : 'penalty';
+  const current = row[field];
+  if (current !== '' && current !== '0') return { ...row, [field]: '0' };
+  // whole paise × 5 / 10000 gives rupees; integer arithmetic keeps the half exact
+  const fivePercent = Math.floor((headsPaise(row) * 5 + 5000) / 10000);
+  return { ...row, [field]: String(fivePercent) };
+}
+
+/** Sets a text field; a "To" number also renumbers the next row's "From". */
+export function setRowField(
+  rows: readonly DraftReceiptRow[],
+  rowId: string,
+  field: 'bookNumber' | 'receiptNumber' | 'receiptNumberTo' | 'khatedarName' | 'discount' | 'penalty',
+  text: string,
+): DraftReceiptRow[] {
+  const value = field === 'discount' || field === 'penalty' ? sanitizeAmountText(text) : text;
+  const index = rows.findIndex((r) => r.id === rowId);
+  if (index < 0) return [...rows];
+  const next = rows.map((r, i) => (i === index ? { ...r, [field]: value } : r));
+  if (field === 'receiptNumberTo') {
+    const to = leadingWholeNumber(value);
+    const following = next[index + 1];
+    if (to !== null && following) next[index + 1] = { ...following, receiptNumber: String(to + 1) };
+  }
+  return next;
+}
+
+export function setRowHeadPart(
+  rows: readonly DraftReceiptRow[],
+  rowId: string,
+  head: TaxHeadKey,
+  part: 'baki' | 'chalu',
+  text: string,
+): DraftReceiptRow[] {
+  const value = sanitizeAmountText(text);
+  return rows.map((r) => (r.id === rowId ? { ...r, [head]: { ...r[head], [part]: value } } : r));
+}
+
+// ---- numbering ----
+
+export interface NumberingContext {
+  allData: readonly ReceiptDay[];
+  receipts: readonly Receipt[];
+  clerkDrafts: ClerkDrafts;
+  activeFund: string;
+  continuous: boolean;
+}
+
+function receiptHighNumber(r: Receipt): number | null {
+  const to = leadingWholeNumber(r.receiptNumberTo);
+  if (to !== null && to !== 0) return to;
+  return leadingWholeNumber(r.receiptNumberFrom);
+}
+
+/**
+ * The number that follows the highest one used in a book: saved receipts of
+ * the fund and book type, and the other clerks' unsent rows of the same book
+ * (whatever their type). In continuous mode book b starts at (b − 1) × 100 + 1.
+ */
+export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk: string, bookType: BookType): string {
+  const key = book.trim();
+  if (key === '') return '1';
+  const fund = normalizeFund(ctx.activeFund);
+  let highest = 0;
+  const consider = (r: Receipt) => {
+    if ((r.bookNumber ?? '').trim() !== key) return;
+    if (normalizeFund(typeof r.fund === 'string' ? r.fund : '') !== fund) return;
+    if (receiptBookType(r) !== bookType) return;
+    const n = receiptHighNumber(r);
+    if (n !== null && n > highest) highest = n;
+  };
+  for (const day of ctx.allData) for (const r of day.receipts) consider(r);
+  for (const r of ctx.receipts) consider(r);
+  for (const [clerk, rows] of Object.entries(ctx.clerkDrafts)) {
+    if (clerk === skipClerk) continue;
+    for (const row of rows) {
+      if (row.bookNumber.trim() !== key) continue;
+      const to = row.receiptNumberTo;
+      const n = to !== undefined && to !== '' ? leadingWholeNumber(to) : leadingWholeNumber(row.receiptNumber);
+      if (n !== null && n > highest) highest = n;
+    }
+  }
+  if (ctx.continuous) {
+    const b = leadingWholeNumber(key);
+    if (b !== null && b >= 1 && highest < (b - 1) * 100 + 1) highest = (b - 1) * 100;
+  }
+  return String(highest + 1);
+}
+
+/** "+ नवीन बुक": one past the highest book number seen anywhere on this computer. */
+export function reserveNewBook(allData: readonly ReceiptDay[], maps: readonly ClerkBookMap[]): string {
+  let highest: number | null = null;
+  const take = (text: unknown) => {
+    const n = leadingWholeNumber(text);
+    if (n !== null && (highest === null || n > highest)) highest = n;
+  };
+  for (const day of allData) for (const r of day.receipts) take(r.bookNumber);
+  for (const map of maps) for (const v of Object.values(map)) take(v);
+  return String(highest === null ? 1 : (highest as number) + 1);
+}
+
+/** Gives the clerk's rows the book, numbered on from n. "To" numbers stay. */
+export function renumberRows(rows: readonly DraftReceiptRow[], book: string, first: string): DraftReceiptRow[] {
+  const n = leadingWholeNumber(first) ?? 1;
+  return rows.map((row, i) => ({ ...row, bookNumber: book, receiptNumber: String(n + i) }));
+}
+
+/** The clerk's own book numbers over the history, as sorted texts. */
+export function knownBookNumbers(allData: readonly ReceiptDay[], clerk: string): string[] {
+  const books = new Set<string>();
+  for (const day of allData) {
+    for (const r of day.receipts) {
+      const b = r.bookNumber;
+      if (r.clerk === clerk && typeof b === 'string' && b !== '' && b !== BANK_DEPOSIT_BOOK) books.add(b);
+    }
+  }
+  return [...books].sort();
+}
+
+/** The row added by "नवीन ओळ जोडा". */
+export function nextDraftRow(rows: readonly DraftReceiptRow[], rangeMode: boolean, pickerBook: string): DraftReceiptRow {
+  const last = rows[rows.length - 1];
+  let number = '1';
+  if (last) {
+    const source = rangeMode ? (last.receiptNumberTo ?? '') : last.receiptNumber;
+    const n = source !== '' ? leadingWholeNumber(source) : null;
+    if (n !== null) number = String(n + 1);
+  }
+  const book = last && last.bookNumber !== '' ? last.bookNumber : pickerBook;
+  return newDraftRow({ bookNumber: book, receiptNumber: number, rangeMode });
+}
+
+function isSpecialBook(book: unknown): boolean {
+  return book === BANK_DEPOSIT_BOOK || book === RTGS_BOOK;
+}
+
+/**
+ * Fills the clerks' missing book entries: Form 10 from the latest day holding a
+ * book receipt of the clerk, else "1"; Form 7 with "1". Gives null when nothing
+ * was missing, so the maps are not rewritten.
+ */
+export function fillClerkBooks(
+  clerks: readonly ClerkRef[],
+  allData: readonly ReceiptDay[],
+  namuna10: ClerkBookMap,
+  namuna7: ClerkBookMap,
+): { namuna10: ClerkBookMap; namuna7: ClerkBookMap } | null {
+  let changed = false;
+  const n10 = { ...namuna10 };
+  const n7 = { ...namuna7 };
+  for (const clerk of clerks) {
+    if (!n10[clerk.id]) {
+      let found: string | null = null;
+      for (let i = allData.length - 1; i >= 0 && found === null; i--) {
+        const day = allData[i];
+        if (!day) continue;
+        const r = day.receipts.find((x) => x.clerk === clerk.id && typeof x.bookNumber === 'string' && x.bookNumber !== '' && x.bookNumber !== BANK_DEPOSIT_BOOK);
+        if (r) found = r.bookNumber;
+      }
+      n10[clerk.id] = found ?? '1';
+      changed = true;
+    }
+    if (!n7[clerk.id]) {
+      n7[clerk.id] = '1';
+      changed = true;
+    }
+  }
+  return changed ? { namuna10: n10, namuna7: n7 } : null;
+}
+
+/** A lone row without a book follows the last book receipt of today's list. */
+export function prefillFromLastReceipt(rows: readonly DraftReceiptRow[], receipts: readonly Receipt[]): DraftReceiptRow[] | null {
+  const only = rows[0];
+  if (rows.length !== 1 || !only || only.bookNumber !== '') return null;
+  const last = receipts[receipts.length - 1];
+  if (!last || isSpecialBook(last.bookNumber)) return null;
+  const to = leadingWholeNumber(last.receiptNumberTo) ?? 0;
+  return [{ ...only, bookNumber: last.bookNumber ?? '', receiptNumber: String(to + 1) }];
+}
+
+// ---- readiness and limits ----
+
+export interface ReadinessInput {
+  rows: readonly DraftReceiptRow[];
+  rangeMode: boolean;
+  depositOnly: boolean;
+  rtgsMode: boolean;
+  fund: string;
+}
+
+export function canProceed({ rows, rangeMode, depositOnly, rtgsMode, fund }: ReadinessInput): boolean {
+  if (depositOnly || rtgsMode) return true;
+  if (rows.length === 0) return false;
+  return rows.every(
+    (row) =>
+      row.bookNumber.trim() !== '' &&
+      (rangeMode || row.khatedarName.trim() !== '') &&
+      leadingWholeNumber(row.receiptNumber) !== null &&
+      (!rangeMode || leadingWholeNumber(row.receiptNumberTo ?? '') !== null) &&
+      rowAmountAcceptable(row, fund),
+  );
+}
+
+export function depositLimit(input: {
+  rtgsMode: boolean;
+  depositOnly: boolean;
+  handBalance: number | undefined;
+  batchTotal: number;
+  onlineAmount: string;
+}): number | null {
+  if (input.rtgsMode) return null;
+  if (input.depositOnly) return input.handBalance === undefined || input.handBalance === 0 ? null : input.handBalance;
+  const rest = paiseToRupees(toPaise(input.batchTotal) - toPaise(leadingNumber(input.onlineAmount)));
+  return rest < 0 ? 0 : rest;
+}
+
+// ---- names ----
+
+export function clerkName(clerks: readonly ClerkRef[], id: string): string {
+  const c = clerks.find((x) => x.id === id);
+  return c?.name ? c.name : id;
+}
+
+export function bankLabel(banks: readonly BankRef[], id: string): string {
+  const b = banks.find((x) => x.id === id);
+  if (!b) return id;
+  const name = b.name ? b.name : `बँक ${b.id}`;
+  return b.accountNumber ? `${name} (${b.accountNumber})` : name;
+}
+
+/** The clerk picker's caption: the name, or "कलार्क " and the id. */
+export function clerkOptionLabel(clerk: ClerkRef): string {
+  return clerk.name ? clerk.name : `कलार्क ${clerk.id}`;
+}
