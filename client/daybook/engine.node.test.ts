@@ -16,9 +16,12 @@ const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 
 let seq = 0;
-function receipt(p: Partial<Receipt>): Receipt {
+type Loose<T> = { [K in keyof T]?: T[K] | undefined };
+type ArbValue<A> = A extends fc.Arbitrary<infer U> ? U : never;
+
+function receipt(p: Loose<Receipt>): Receipt {
   seq += 1;
-  return {
+  const r: Record<string, unknown> = {
     id: `r${seq}`,
     date: '10-06-2027',
     clerk: 'c1',
@@ -34,6 +37,8 @@ function receipt(p: Partial<Receipt>): Receipt {
     fund: VF,
     ...p,
   };
+  if (r.fund === undefined) delete r.fund;
+  return r as unknown as Receipt;
 }
 function expense(p: Partial<Expense>): Expense {
   seq += 1;
@@ -329,7 +334,7 @@ const expenseArb = fc.record({
   toBank: fc.constantFrom('A', 'B'),
 });
 
-function buildHistory(rs: fc.infer<typeof receiptArb>[], es: fc.infer<typeof expenseArb>[]) {
+function buildHistory(rs: ArbValue<typeof receiptArb>[], es: ArbValue<typeof expenseArb>[]) {
   const receipts: Receipt[] = [];
   rs.forEach((g, i) => {
     const batchId = `g${i}`;
