@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { ClerkBalanceTable, type ClerkBalanceRow } from './ClerkBalanceTable';
+import { ClerkBalanceTable } from './ClerkBalanceTable';
+import type { ClerkBalance } from './engine';
 
-function row(clerk: string, figures: Partial<ClerkBalanceRow>): ClerkBalanceRow {
+function row(clerk: string, figures: Partial<ClerkBalance>): ClerkBalance {
   return { clerk, yesterdayBalance: 0, todayReceipts: 0, bankDeposits: 0, cashExpenses: 0, handBalance: 0, ...figures };
 }
 

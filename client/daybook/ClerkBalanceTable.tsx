@@ -1,24 +1,13 @@
 import { AlertTriangle } from 'lucide-react';
+import type { ClerkEntry } from '../admin/settingsRecord';
 import { formatRupees, paiseToRupees, sumPaise, toPaise } from '../common/money';
+import type { ClerkBalance } from './engine';
 
-/** One clerk's figures of the day, as the day-data engine computes them. */
-export interface ClerkBalanceRow {
-  clerk: string;
-  yesterdayBalance: number;
-  todayReceipts: number;
-  bankDeposits: number;
-  cashExpenses: number;
-  handBalance: number;
-}
-
-export interface ClerkNameEntry {
-  id: string;
-  name: string;
-}
+type ClerkNameEntry = Pick<ClerkEntry, 'id' | 'name'>;
 
 export interface ClerkBalanceTableProps {
-  balances: readonly ClerkBalanceRow[];
-  clerks: readonly ClerkNameEntry[];
+  balances: readonly ClerkBalance[];
+  clerks: readonly ClerkEntry[];
 }
 
 const AMOUNT_COLUMNS = ['yesterdayBalance', 'todayReceipts', 'bankDeposits', 'cashExpenses', 'handBalance'] as const;
@@ -39,7 +28,7 @@ export function clerkDisplayName(clerkId: string, clerks: readonly ClerkNameEntr
 }
 
 /** Column totals, added in paise so that the "एकूण" row never drifts. */
-export function clerkBalanceTotals(balances: readonly ClerkBalanceRow[]): Record<AmountColumn, number> {
+export function clerkBalanceTotals(balances: readonly ClerkBalance[]): Record<AmountColumn, number> {
   const totals = {} as Record<AmountColumn, number>;
   for (const column of AMOUNT_COLUMNS) totals[column] = paiseToRupees(sumPaise(balances.map((b) => b[column])));
   return totals;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DailySummaryPanel, readOpeningText, type DaySummaryFigures } from './DailySummaryPanel';
+import { DailySummaryPanel, readOpeningText } from './DailySummaryPanel';
+import type { DaySummary } from './engine';
 
-const summary: DaySummaryFigures = {
+const summary: DaySummary = {
   openingBalance: 1200,
   totalReceipts: 500.5,
   totalExpenses: 300,

@@ -1,28 +1,17 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { formatRupees, toPaise } from '../common/money';
-
-/** The fund's figures of the day, as the day-data engine computes them. */
-export interface DaySummaryFigures {
-  openingBalance: number;
-  totalReceipts: number;
-  totalExpenses: number;
-  totalBankDeposits: number;
-  cashExpenses: number;
-  checkExpenses: number;
-  handBalance: number;
-  closingBalance: number;
-}
+import type { DaySummary } from './engine';
 
 export interface DailySummaryPanelProps {
-  summary: DaySummaryFigures;
+  summary: DaySummary;
   onEditOpeningBalance?: (amount: number) => unknown;
 }
 
 type CardTone = 'plain' | 'receipts' | 'expenses' | 'highlight';
 
 interface CardSpec {
-  key: keyof DaySummaryFigures;
+  key: keyof DaySummary;
   label: string;
   caption: string;
   tone: CardTone;
