@@ -1,0 +1,211 @@
+// Receipts and expenses: the day's lists, single and batch adds, deletes, and
+// the receipt register's edits of saved receipts.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ValidationError, conflict } from '../errors';
+import { isFundName, type FundName } from '../lib/funds';
+import { StoreConflictError, type NewRecord, type RecordKind, type StoredRecord } from '../storage/store';
+import {
+  Problems,
+  TAX_HEADS,
+  amount,
+  day,
+  listBody,
+  objectBody,
+  prepareRecord,
+  taxHead,
+  type JsonObject,
+  type PreparedRecord,
+} from '../validate';
+import { CL, GA, RG, allow, councilOf, ownRecord, paramsOf, queryText, recordValue, requireFund, type Caller, type Context } from './common';
+
+const ID_TAKEN = 'This id belongs to a record of another council';
+
+async function store(ctx: Context, kind: RecordKind, caller: Caller, prepared: readonly PreparedRecord[]): Promise<StoredRecord[]> {
+  for (const r of prepared) requireFund(caller, r.record.fundKey);
+  try {
+    // a record this council already holds is answered as stored, if the caller may see its fund
+    return await ctx.store.insertRecords(kind, councilOf(caller), prepared.map((r) => r.record), (held) => requireFund(caller, held.fundKey));
+  } catch (err) {
+    if (err instanceof StoreConflictError) throw conflict(ID_TAKEN);
+    throw err;
+  }
+}
+
+function registerKind(app: FastifyInstance, ctx: Context, kind: RecordKind): void {
+  const base = `/api/${kind}`;
+
+  app.get(
+    base,
+    allow(ctx, [GA, CL], async (req, _reply, caller) => {
+      const p = new Problems();
+      const ymd = day(p, queryText(req, 'date'), 'date');
+      p.done();
+      const rows = await ctx.store.dayRecords(kind, councilOf(caller), ymd ?? 0, caller.funds);
+      return rows.map((r) => recordValue(r));
+    }),
+  );
+
+  app.post(
+    base,
+    allow(ctx, [GA, CL], async (req, _reply, caller) => {
+      const p = new Problems();
+      const prepared = prepareRecord(p, kind, objectBody(req.body), '', { zeroExpenseAllowed: false });
+      p.done();
+      if (!prepared) throw ValidationError.of('body', 'Invalid record');
+      const [saved] = await store(ctx, kind, caller, [prepared]);
+      return saved ? recordValue(saved) : prepared.value;
+    }),
+  );
+
+  app.post(
+    `${base}/batch`,
+    allow(ctx, [GA, CL], async (req, _reply, caller) => {
+      const list = listBody(req.body);
+      const p = new Problems();
+      const prepared = list.map((item, i) => prepareRecord(p, kind, item, `[${i}]`, { zeroExpenseAllowed: kind === 'expenses' }));
+      p.done();
+      const saved = await store(ctx, kind, caller, prepared.filter((r): r is PreparedRecord => r !== null));
+      return saved.map((r) => recordValue(r));
+    }),
+  );
+
+  app.delete(
+    `${base}/:id`,
+    allow(ctx, [GA, CL], async (req, reply, caller) => {
+      const held = ownRecord(caller, await ctx.store.getRecord(kind, paramsOf(req).id ?? ''));
+      requireFund(caller, held.fundKey);
+      await ctx.store.deleteRecord(kind, held.id);
+      return reply.code(204).send();
+    }),
+  );
+}
+
+/** The leading whole number of a receipt number as typed ("12a" gives 12), or null. */
+export function leadingWhole(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const m = /^\s*([+-]?\d+)/.exec(value);
+  return m?.[1] ? Number(m[1]) : null;
+}
+
+const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const bookTypeOf = (v: JsonObject): unknown => v.bookType ?? 'namuna10';
+
+const AMOUNT_MEMBERS = ['discount', 'penalty', 'itarAmount', 'amount'];
+
+function registerReceiptEdits(app: FastifyInstance, ctx: Context): void {
+  const editable = async (req: FastifyRequest, caller: Caller): Promise<StoredRecord> => {
+    const held = ownRecord(caller, await ctx.store.getRecord('receipts', paramsOf(req).id ?? ''));
+    requireFund(caller, held.fundKey);
+    return held;
+  };
+
+  app.patch(
+    '/api/receipts/:id/khatedar-name',
+    allow(ctx, [GA, CL, RG], async (req, reply: FastifyReply, caller) => {
+      const body = objectBody(req.body);
+      const name = body.khatedarName;
+      if (typeof name !== 'string') throw ValidationError.of('khatedarName', 'khatedarName must be a text');
+      if (name.length > 500) throw ValidationError.of('khatedarName', 'khatedarName must have at most 500 characters');
+      const held = await editable(req, caller);
+      await ctx.store.updateRecordBody('receipts', held.id, (row) => JSON.stringify({ ...recordValue(row, false), khatedarName: name }));
+      return reply.code(204).send();
+    }),
+  );
+
+  app.patch(
+    '/api/receipts/:id/amounts',
+    allow(ctx, [GA, CL, RG], async (req, reply, caller) => {
+      const body = objectBody(req.body);
+      const p = new Problems();
+      for (const [k, v] of Object.entries(body)) {
+        if ((TAX_HEADS as readonly string[]).includes(k)) taxHead(p, v, k, true);
+        else if (AMOUNT_MEMBERS.includes(k)) amount(p, v, k, false);
+        else p.add(k, `${k} cannot be changed here`);
+      }
+      if (!('amount' in body)) p.add('amount', 'amount is required');
+      p.done();
+      const held = await editable(req, caller);
+      if (recordValue(held, false).isLumpsum === true) throw conflict('A lump-sum receipt is changed through its single receipts');
+      await ctx.store.updateRecordBody('receipts', held.id, (row) => JSON.stringify({ ...recordValue(row, false), ...body }));
+      return reply.code(204).send();
+    }),
+  );
+
+  app.post(
+    '/api/receipts/:id/split/:n',
+    allow(ctx, [GA, CL, RG], async (req, _reply, caller) => {
+      const lump = await editable(req, caller);
+      const value = recordValue(lump, false);
+      if (value.isLumpsum !== true) throw ValidationError.of('id', 'The receipt is not a lump sum');
+      const nText = paramsOf(req).n ?? '';
+      const from = leadingWhole(value.receiptNumberFrom);
+      const to = leadingWhole(value.receiptNumberTo);
+      const n = /^\d{1,15}$/.test(nText) ? Number(nText) : null;
+      if (n === null || from === null || to === null || n < from || n > to) throw ValidationError.of('n', `The receipt number must be one of the lump sum's range ${from ?? '?'}–${to ?? '?'}`);
+      const bookNumber = trimmedText(value.bookNumber);
+      const bookType = bookTypeOf(value);
+      const member = await ctx.store.splitReceipt(
+        lump,
+        (candidate) => {
+          const c = recordValue(candidate, false);
+          return c.isLumpsum !== true && trimmedText(c.bookNumber) === bookNumber && bookTypeOf(c) === bookType && leadingWhole(c.receiptNumberFrom) === n && leadingWhole(c.receiptNumberTo) === n;
+        },
+        (): NewRecord => {
+          const zero = () => ({ magilBaki: 0, chaluKar: 0, ekunRakkam: 0 });
+          const copy = (k: string): JsonObject => (value[k] === undefined ? {} : { [k]: value[k] ?? null });
+          const id = randomUUID();
+          const body: JsonObject = {
+            id,
+            ...copy('date'),
+            ...copy('clerk'),
+            ...copy('bookNumber'),
+            ...copy('bookType'),
+            khatedarName: '',
+            receiptNumberFrom: n,
+            receiptNumberTo: n,
+            gharpatti: zero(),
+            sanitary: zero(),
+            light: zero(),
+            padsar: zero(),
+            paniPatti: zero(),
+            itar: zero(),
+            ...copy('itarDescription'),
+            discount: 0,
+            penalty: 0,
+            amount: 0,
+            ...copy('bank'),
+            bankDeposit: 0,
+            ...copy('batchId'),
+            ...copy('fund'),
+          };
+          return { id, fundKey: lump.fundKey, date: typeof value.date === 'string' ? value.date : '', ymd: lump.ymd, batchId: lump.batchId, body: JSON.stringify(body), attachment: null };
+        },
+      );
+      return recordValue(member);
+    }),
+  );
+
+  app.get(
+    '/api/receipts/crashed',
+    allow(ctx, [GA, CL, RG], async (req, _reply, caller) => {
+      const fund = queryText(req, 'fund');
+      let funds: readonly FundName[] = caller.funds;
+      if (fund !== undefined && fund !== '') {
+        if (!isFundName(fund)) throw ValidationError.of('fund', 'fund must be one of "ग्राम निधी", "नळ पाणी पुरवठा", "इतर"');
+        requireFund(caller, fund);
+        funds = [fund];
+      }
+      const rows = await ctx.store.listStruckOut(councilOf(caller), funds);
+      return rows.map((r) => ({ bookNumber: r.bookNumber, pavatiNumber: r.pavatiNumber }));
+    }),
+  );
+}
+
+export function registerRecordRoutes(app: FastifyInstance, ctx: Context): void {
+  registerKind(app, ctx, 'receipts');
+  registerKind(app, ctx, 'expenses');
+  registerReceiptEdits(app, ctx);
+}
+

@@ -1,0 +1,298 @@
+// Accounts and logins.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { dummyVerify, hashPassword, newToken, verifyPassword } from '../auth';
+import { ACCOUNT_DISABLED, HttpError, INVALID_CREDENTIALS, conflict, forbidden, notFound, unauthorized } from '../errors';
+import { fundNames, isFundName } from '../lib/funds';
+import { StoreConflictError, type UserRow } from '../storage/store';
+import { Problems, isObject, objectBody, password, text, username } from '../validate';
+import { CL, GA, RG, SA, allow, councilOf, isDisabled, paramsOf, userAccount, type Caller, type Context } from './common';
+
+const NAME_TAKEN = 'Username already exists';
+
+/** Whether `caller` may list, disable or delete `target`. */
+export function manages(caller: UserRow, target: UserRow): boolean {
+  if (target.id === caller.id || target.role === SA) return false;
+  switch (caller.role) {
+    case SA:
+      return target.role === GA;
+    case GA:
+      return (target.role === CL || target.role === RG) && target.councilId === caller.id;
+    case CL:
+      return target.role === RG && target.createdBy === caller.id;
+    default:
+      return false;
+  }
+}
+
+async function insertUser(ctx: Context, user: Parameters<Context['store']['insertUser']>[0]): Promise<void> {
+  try {
+    await ctx.store.insertUser(user);
+  } catch (err) {
+    if (err instanceof StoreConflictError) throw conflict(NAME_TAKEN);
+    throw err;
+  }
+}
+
+async function created(ctx: Context, id: string): Promise<Record<string, unknown>> {
+  const user = await ctx.store.getUser(id);
+  if (!user) throw new Error('a new account could not be read back');
+  return userAccount(user);
+}
+
+/** A known account the caller may manage: 404 when unknown, 403 when not the caller's to manage. */
+async function managedTarget(ctx: Context, caller: Caller, id: string): Promise<UserRow> {
+  const target = await ctx.store.getUser(id);
+  if (!target) throw notFound('No such account');
+  if (!manages(caller.user, target)) throw forbidden('This account may not manage that account');
+  return target;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  async function issueLogin(user: UserRow): Promise<{ token: string; user: Record<string, unknown> }> {
+    if (isDisabled(user)) throw unauthorized(ACCOUNT_DISABLED);
+    const { token, hash } = newToken();
+    const now = ctx.now().getTime();
+    await store.addToken(hash, user.id, now + ctx.tokenHours * 3600_000);
+    return { token, user: userAccount(user) };
+  }
+
+  app.get('/api/users/site-admin-exists', async () => store.siteAdminExists());
+
+  app.post('/api/users/register-site-admin', async (req, reply) => {
+    const body = objectBody(req.body);
+    const p = new Problems();
+    const name = username(p, body.username);
+    const pw = password(p, body.password, 128);
+    p.done();
+    const siteAdminTaken = () => new HttpError(409, 'Site admin already exists', true);
+    if (await store.siteAdminExists()) throw siteAdminTaken();
+    // hashing takes a while: do it before the check-and-insert transaction
+    const id = randomUUID();
+    const passwordHash = await hashPassword(pw ?? '');
+    const ok = await store.registerFirstSiteAdmin({
+      id,
+      username: name ?? '',
+      role: SA,
+      councilId: null,
+      createdBy: null,
+      isActive: true,
+      name: '',
+      modulePermissions: null,
+      passwordHash,
+    });
+    if (!ok) throw siteAdminTaken();
+    return reply.code(201).send(await created(ctx, id));
+  });
+
+  app.post('/api/users/login', async (req) => {
+    const body = isObject(req.body) ? req.body : {};
+    const name = typeof body.username === 'string' ? body.username.trim() : '';
+    const pw = typeof body.password === 'string' ? body.password : '';
+    await store.purgeTokens(ctx.now().getTime());
+    const accounts = name === '' ? [] : await store.findUsersByName(name);
+    if (accounts.length === 0) {
+      await dummyVerify(pw);
+      throw unauthorized(INVALID_CREDENTIALS);
+    }
+    const matches: UserRow[] = [];
+    for (const account of accounts) if (await verifyPassword(pw, account.passwordHash)) matches.push(account);
+    const [only] = matches;
+    if (!only) throw unauthorized(INVALID_CREDENTIALS);
+    if (matches.length === 1) return issueLogin(only);
+    return {
+      multipleMatches: true,
+      candidates: matches.map((u) => ({ id: u.id, panchayatName: u.panchayatName, taluka: u.taluka, district: u.district, state: u.state, role: u.role })),
+    };
+  });
+
+  app.post('/api/users/login/select-panchayat', async (req) => {
+    const body = isObject(req.body) ? req.body : {};
+    const name = typeof body.username === 'string' ? body.username.trim() : '';
+    const pw = typeof body.password === 'string' ? body.password : '';
+    const id = typeof body.selectedUserId === 'string' ? body.selectedUserId : '';
+    const account = id === '' ? null : await store.getUser(id);
+    // the chosen id alone proves nothing: its name and password must match again
+    if (!account || account.username !== name) {
+      await dummyVerify(pw);
+      throw unauthorized(INVALID_CREDENTIALS);
+    }
+    if (!(await verifyPassword(pw, account.passwordHash))) throw unauthorized(INVALID_CREDENTIALS);
+    return issueLogin(account);
+  });
+
+  app.post(
+    '/api/users/create-gp-admin',
+    allow(ctx, [SA], async (req, reply, caller) => {
+      const body = objectBody(req.body);
+      const p = new Problems();
+      const name = username(p, body.username);
+      const pw = password(p, body.password, 128);
+      const fields = (['panchayatName', 'state', 'district', 'taluka'] as const).map((f) => text(p, body[f], f, 1, 200));
+      p.done();
+      const [panchayatName = '', state = '', district = '', taluka = ''] = fields;
+      const id = randomUUID();
+      await insertUser(ctx, {
+        id,
+        username: name ?? '',
+        role: GA,
+        councilId: id,
+        createdBy: caller.user.id,
+        isActive: true,
+        name: '',
+        modulePermissions: null,
+        passwordHash: await hashPassword(pw ?? ''),
+        panchayatName,
+        state,
+        district,
+        taluka,
+      });
+      return reply.code(201).send(await created(ctx, id));
+    }),
+  );
+
+  app.post(
+    '/api/users/create-clerk',
+    allow(ctx, [GA], async (req, reply, caller) => {
+      const body = objectBody(req.body);
+      const p = new Problems();
+      const name = username(p, body.username);
+      const pw = password(p, body.password, 20);
+      const modules = body.allowedModules;
+      if (!Array.isArray(modules) || modules.length === 0) p.add('allowedModules', 'allowedModules must list at least one fund');
+      else if (!modules.every(isFundName)) p.add('allowedModules', `allowedModules may hold only ${fundNames.map((f) => `"${f}"`).join(', ')}`);
+      else if (new Set(modules).size !== modules.length) p.add('allowedModules', 'allowedModules must not repeat a fund');
+      p.done();
+      const id = randomUUID();
+      await insertUser(ctx, {
+        id,
+        username: name ?? '',
+        role: CL,
+        councilId: caller.user.id,
+        createdBy: caller.user.id,
+        isActive: true,
+        name: '',
+        modulePermissions: JSON.stringify(modules),
+        passwordHash: await hashPassword(pw ?? ''),
+      });
+      return reply.code(201).send(await created(ctx, id));
+    }),
+  );
+
+  app.post(
+    '/api/users/create-registrar',
+    allow(ctx, [GA, CL], async (req, reply, caller) => {
+      const body = objectBody(req.body);
+      const p = new Problems();
+      const name = username(p, body.username);
+      const pw = password(p, body.password, 20);
+      const displayName = text(p, body.name, 'name', 1, 200);
+      let department: unknown;
+      if (typeof body.modulePermissions !== 'string') p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
+      else {
+        try {
+          const parsed: unknown = JSON.parse(body.modulePermissions);
+          if (isObject(parsed)) department = parsed.department;
+          else p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
+        } catch {
+          p.add('modulePermissions', 'modulePermissions is not readable JSON');
+        }
+        if (!p.errors.modulePermissions && !isFundName(department))
+          p.add('modulePermissions', `department must be one of ${fundNames.map((f) => `"${f}"`).join(', ')}`);
+      }
+      p.done();
+      if (!isFundName(department) || !caller.funds.includes(department)) throw forbidden('This account may not give that fund');
+      const id = randomUUID();
+      await insertUser(ctx, {
+        id,
+        username: name ?? '',
+        role: RG,
+        councilId: councilOf(caller),
+        createdBy: caller.user.id,
+        isActive: true,
+        name: typeof body.name === 'string' && displayName !== undefined ? body.name : '',
+        modulePermissions: body.modulePermissions as string,
+        passwordHash: await hashPassword(pw ?? ''),
+      });
+      return reply.code(201).send(await created(ctx, id));
+    }),
+  );
+
+  app.get(
+    '/api/users',
+    allow(ctx, [SA, GA, CL], async (_req, _reply, caller) => {
+      const u = caller.user;
+      const rows =
+        u.role === SA
+          ? await store.listUsers({ kind: 'site' })
+          : u.role === GA
+            ? await store.listUsers({ kind: 'council', councilId: u.id })
+            : await store.listUsers({ kind: 'createdBy', userId: u.id, role: RG });
+      return rows.map(userAccount);
+    }),
+  );
+
+  app.get(
+    '/api/users/:id',
+    allow(ctx, 'any-account', async (req, _reply, caller) => {
+      const target = await store.getUser(paramsOf(req).id ?? '');
+      if (!target || (target.id !== caller.user.id && !manages(caller.user, target))) throw notFound('No such account');
+      return userAccount(target);
+    }),
+  );
+
+  app.put(
+    '/api/users/:id',
+    allow(ctx, [SA], async (req) => {
+      const target = await store.getUser(paramsOf(req).id ?? '');
+      if (!target) throw notFound('No such account');
+      if (target.role !== GA) throw forbidden('Only council administrator accounts can be edited');
+      const body = objectBody(req.body);
+      const p = new Problems();
+      const name = username(p, body.username);
+      const panchayatName = text(p, body.panchayatName, 'panchayatName', 1, 200);
+      const district = text(p, body.district, 'district', 1, 200);
+      const taluka = text(p, body.taluka, 'taluka', 1, 200);
+      // a blank state keeps the one stored
+      const state = typeof body.state === 'string' && body.state.trim() !== '' ? text(p, body.state, 'state', 1, 200) : target.state;
+      const newPassword = body.password === undefined || body.password === null || body.password === '' ? undefined : password(p, body.password, 128);
+      p.done();
+      try {
+        await store.updateUser(target.id, {
+          username: name ?? target.username,
+          panchayatName: panchayatName ?? target.panchayatName,
+          state: state ?? target.state,
+          district: district ?? target.district,
+          taluka: taluka ?? target.taluka,
+          ...(newPassword !== undefined ? { passwordHash: await hashPassword(newPassword) } : {}),
+        });
+      } catch (err) {
+        if (err instanceof StoreConflictError) throw conflict(NAME_TAKEN);
+        throw err;
+      }
+      return created(ctx, target.id);
+    }),
+  );
+
+  app.post(
+    '/api/users/:id/toggle-status',
+    allow(ctx, [SA, GA, CL], async (req, _reply, caller) => {
+      const target = await managedTarget(ctx, caller, paramsOf(req).id ?? '');
+      await store.setUserActive(target.id, !target.isActive);
+      return created(ctx, target.id);
+    }),
+  );
+
+  app.delete(
+    '/api/users/:id',
+    allow(ctx, [SA, GA, CL], async (req, reply, caller) => {
+      const target = await managedTarget(ctx, caller, paramsOf(req).id ?? '');
+      const result = await store.deleteUser(target.id);
+      if (result === 'has-accounts') throw conflict('This council still has other accounts: delete or disable them first');
+      if (result === 'has-books') throw conflict('This council still holds books: disable the account instead');
+      return reply.code(204).send();
+    }),
+  );
+}

@@ -1,0 +1,681 @@
+// The council's books in one SQLite data file. Every SQL statement of the
+// backend lives here, always prepared with bound parameters.
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import type { FundName } from '../lib/funds';
+import {
+  StoreConflictError,
+  StoreUnavailableError,
+  type DeleteUserResult,
+  type KhatedarRow,
+  type KhatedarSearch,
+  type NewKhatedar,
+  type NewRecord,
+  type NewUser,
+  type PagedRow,
+  type RecordKind,
+  type RecordRange,
+  type SettingsRecord,
+  type Store,
+  type StoredRecord,
+  type StruckOutRow,
+  type SummaryRow,
+  type UserChanges,
+  type UserListQuery,
+  type UserRole,
+  type UserRow,
+} from './store';
+
+/** Each entry moves the schema one version on; `user_version` counts the ones applied. */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('SiteAdmin', 'GPAdmin', 'Clerk', 'Namuna5k-Registrar')),
+    council_id TEXT,
+    created_by TEXT,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    name TEXT NOT NULL DEFAULT '',
+    module_permissions TEXT,
+    password_hash TEXT NOT NULL,
+    panchayat_name TEXT,
+    state TEXT,
+    district TEXT,
+    taluka TEXT
+  );
+  CREATE UNIQUE INDEX users_council_username ON users (council_id, username);
+  CREATE UNIQUE INDEX users_one_site_admin ON users (role) WHERE role = 'SiteAdmin';
+  CREATE INDEX users_username ON users (username);
+  CREATE INDEX users_created_by ON users (created_by);
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens (user_id);
+
+  CREATE TABLE settings (
+    council_id TEXT PRIMARY KEY,
+    clerks TEXT,
+    banks TEXT,
+    book_numbers TEXT,
+    opening_setup TEXT,
+    receipt_mode TEXT
+  );
+
+  CREATE TABLE receipts (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT UNIQUE,
+    council_id TEXT NOT NULL,
+    fund_key TEXT NOT NULL,
+    date TEXT NOT NULL,
+    ymd INTEGER NOT NULL,
+    batch_id TEXT,
+    body TEXT NOT NULL,
+    attachment TEXT,
+    deleted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX receipts_council_fund ON receipts (council_id, fund_key, seq);
+  CREATE INDEX receipts_council_seq ON receipts (council_id, seq);
+  CREATE INDEX receipts_council_day ON receipts (council_id, ymd);
+  CREATE INDEX receipts_council_batch ON receipts (council_id, batch_id);
+
+  CREATE TABLE expenses (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT UNIQUE,
+    council_id TEXT NOT NULL,
+    fund_key TEXT NOT NULL,
+    date TEXT NOT NULL,
+    ymd INTEGER NOT NULL,
+    batch_id TEXT,
+    body TEXT NOT NULL,
+    attachment TEXT,
+    deleted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX expenses_council_fund ON expenses (council_id, fund_key, seq);
+  CREATE INDEX expenses_council_seq ON expenses (council_id, seq);
+  CREATE INDEX expenses_council_day ON expenses (council_id, ymd);
+
+  CREATE TABLE summaries (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    council_id TEXT NOT NULL,
+    fund_key TEXT NOT NULL,
+    date TEXT NOT NULL,
+    ymd INTEGER NOT NULL,
+    opening_balance REAL NOT NULL,
+    balances_json TEXT NOT NULL,
+    UNIQUE (council_id, date, fund_key)
+  );
+  CREATE INDEX summaries_council_day ON summaries (council_id, ymd);
+
+  CREATE TABLE khatedars (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    council_id TEXT NOT NULL,
+    fund TEXT NOT NULL,
+    khatedar_number INTEGER NOT NULL,
+    milkat_number INTEGER NOT NULL,
+    owner_names TEXT NOT NULL,
+    UNIQUE (council_id, fund, milkat_number)
+  );
+  CREATE INDEX khatedars_order ON khatedars (council_id, fund, khatedar_number, milkat_number, seq);
+
+  CREATE TABLE struck_out (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    council_id TEXT NOT NULL,
+    fund_key TEXT NOT NULL,
+    book_number TEXT NOT NULL,
+    pavati_number INTEGER NOT NULL,
+    UNIQUE (council_id, fund_key, book_number, pavati_number)
+  );
+
+  CREATE TABLE config (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = migrations.length;
+
+const UNAVAILABLE_CODES = ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_IOERR', 'SQLITE_FULL', 'SQLITE_CORRUPT', 'SQLITE_CANTOPEN', 'SQLITE_READONLY', 'SQLITE_NOTADB', 'SQLITE_NOMEM', 'SQLITE_PROTOCOL', 'SQLITE_PERM'];
+
+/** Turns a driver failure into the storage errors the routes understand; anything else passes. */
+function translate(err: unknown): unknown {
+  if (err instanceof Database.SqliteError) {
+    if (err.code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || err.code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return new StoreConflictError(err.message);
+    if (UNAVAILABLE_CODES.some((c) => err.code.startsWith(c))) return new StoreUnavailableError(err.message);
+    return err;
+  }
+  // better-sqlite3 throws a TypeError once the connection is closed
+  if (err instanceof TypeError && /database connection is not open/i.test(err.message)) return new StoreUnavailableError(err.message);
+  return err;
+}
+
+const USER_COLUMNS = `
+  u.id, u.username, u.role, u.council_id, u.created_by, u.is_active, u.name, u.module_permissions, u.password_hash,
+  COALESCE(c.panchayat_name, '') AS panchayat_name, COALESCE(c.state, '') AS state,
+  COALESCE(c.district, '') AS district, COALESCE(c.taluka, '') AS taluka,
+  COALESCE(c.is_active, u.is_active) AS council_active`;
+const USER_FROM = `FROM users u LEFT JOIN users c ON c.id = u.council_id`;
+
+interface UserDbRow {
+  id: string;
+  username: string;
+  role: UserRole;
+  council_id: string | null;
+  created_by: string | null;
+  is_active: number;
+  name: string;
+  module_permissions: string | null;
+  password_hash: string;
+  panchayat_name: string;
+  state: string;
+  district: string;
+  taluka: string;
+  council_active: number;
+}
+
+function toUser(r: UserDbRow): UserRow {
+  return {
+    id: r.id,
+    username: r.username,
+    role: r.role,
+    councilId: r.council_id,
+    createdBy: r.created_by,
+    isActive: r.is_active === 1,
+    name: r.name,
+    modulePermissions: r.module_permissions,
+    passwordHash: r.password_hash,
+    panchayatName: r.panchayat_name,
+    state: r.state,
+    district: r.district,
+    taluka: r.taluka,
+    councilActive: r.council_active === 1,
+  };
+}
+
+interface RecordDbRow {
+  seq: number;
+  id: string;
+  council_id: string;
+  fund_key: FundName;
+  ymd: number;
+  batch_id: string | null;
+  body: string;
+  attachment: string | null;
+}
+
+function toRecord(r: RecordDbRow): StoredRecord {
+  return { id: r.id, councilId: r.council_id, fundKey: r.fund_key, ymd: r.ymd, batchId: r.batch_id, body: r.body, attachment: r.attachment };
+}
+
+interface KhatedarDbRow {
+  id: string;
+  council_id: string;
+  fund: FundName;
+  khatedar_number: number;
+  milkat_number: number;
+  owner_names: string;
+}
+
+function toKhatedar(r: KhatedarDbRow): KhatedarRow {
+  return { id: r.id, councilId: r.council_id, fund: r.fund, khatedarNumber: r.khatedar_number, milkatNumber: r.milkat_number, ownerNames: r.owner_names };
+}
+
+interface SettingsDbRow {
+  clerks: string | null;
+  banks: string | null;
+  book_numbers: string | null;
+  opening_setup: string | null;
+  receipt_mode: string | null;
+}
+
+const RECORD_TABLES: Record<RecordKind, string> = { receipts: 'receipts', expenses: 'expenses' };
+
+/** "?, ?, ?" for a list of bound values; the statement text never holds a value. */
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+/** A LIKE pattern that matches `text` literally anywhere; "\" is the escape character. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export class SqliteStore implements Store {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    try {
+      this.db = new Database(file);
+      if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = FULL');
+      this.db.pragma('foreign_keys = ON');
+      this.db.pragma('busy_timeout = 5000');
+      this.migrate();
+    } catch (err) {
+      throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
+    }
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version > migrations.length) throw new Error(`its schema version ${version} is newer than this program knows (${migrations.length})`);
+    if (version === migrations.length) return;
+    this.db
+      .transaction(() => {
+        for (const sql of migrations.slice(version)) this.db.exec(sql);
+        this.db.pragma(`user_version = ${migrations.length}`);
+      })
+      .immediate();
+  }
+
+  private sql(text: string): Database.Statement {
+    let st = this.statements.get(text);
+    if (!st) {
+      st = this.db.prepare(text);
+      this.statements.set(text, st);
+    }
+    return st;
+  }
+
+  private run<T>(fn: () => T): T {
+    try {
+      return fn();
+    } catch (err) {
+      throw translate(err);
+    }
+  }
+
+  private tx<T>(fn: () => T): T {
+    return this.run(() => this.db.transaction(fn).immediate());
+  }
+
+  /** Runs several calls as one transaction (nested calls join it). */
+  transaction<T>(fn: () => T): T {
+    return this.tx(fn);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  // accounts
+
+  siteAdminExists(): boolean {
+    return this.run(() => this.sql(`SELECT 1 FROM users WHERE role = 'SiteAdmin' LIMIT 1`).get() !== undefined);
+  }
+
+  countUsers(): number {
+    return this.run(() => (this.sql(`SELECT COUNT(*) AS n FROM users`).get() as { n: number }).n);
+  }
+
+  private insertUserRow(user: NewUser): void {
+    this.sql(
+      `INSERT INTO users (id, username, role, council_id, created_by, is_active, name, module_permissions, password_hash, panchayat_name, state, district, taluka)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      user.username,
+      user.role,
+      user.councilId,
+      user.createdBy,
+      user.isActive ? 1 : 0,
+      user.name,
+      user.modulePermissions,
+      user.passwordHash,
+      user.panchayatName ?? null,
+      user.state ?? null,
+      user.district ?? null,
+      user.taluka ?? null,
+    );
+  }
+
+  registerFirstSiteAdmin(user: NewUser): boolean {
+    try {
+      return this.tx(() => {
+        if (this.siteAdminExists()) return false;
+        this.insertUserRow({ ...user, role: 'SiteAdmin', councilId: null });
+        return true;
+      });
+    } catch (err) {
+      // another connection won the race between the check and the insert
+      if (err instanceof StoreConflictError) return false;
+      throw err;
+    }
+  }
+
+  private nameTaken(username: string, councilId: string | null, exceptId: string | null): boolean {
+    const bySiteAdmin = this.sql(`SELECT 1 FROM users WHERE role = 'SiteAdmin' AND username = ? AND id IS NOT ? LIMIT 1`).get(username, exceptId);
+    if (bySiteAdmin !== undefined) return true;
+    if (councilId === null) return false;
+    return this.sql(`SELECT 1 FROM users WHERE council_id = ? AND username = ? AND id IS NOT ? LIMIT 1`).get(councilId, username, exceptId) !== undefined;
+  }
+
+  insertUser(user: NewUser): void {
+    this.tx(() => {
+      if (this.nameTaken(user.username, user.councilId, null)) throw new StoreConflictError('username taken');
+      this.insertUserRow(user);
+    });
+  }
+
+  getUser(id: string): UserRow | null {
+    return this.run(() => {
+      const r = this.sql(`SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.id = ?`).get(id) as UserDbRow | undefined;
+      return r ? toUser(r) : null;
+    });
+  }
+
+  findUsersByName(username: string): UserRow[] {
+    return this.run(() => (this.sql(`SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.username = ? ORDER BY u.seq`).all(username) as UserDbRow[]).map(toUser));
+  }
+
+  listUsers(query: UserListQuery): UserRow[] {
+    return this.run(() => {
+      let rows: UserDbRow[];
+      if (query.kind === 'site') rows = this.sql(`SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.role IN ('SiteAdmin', 'GPAdmin') ORDER BY u.seq`).all() as UserDbRow[];
+      else if (query.kind === 'council')
+        rows = this.sql(`SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.council_id = ? AND u.role IN ('Clerk', 'Namuna5k-Registrar') ORDER BY u.seq`).all(query.councilId) as UserDbRow[];
+      else rows = this.sql(`SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.created_by = ? AND u.role = ? ORDER BY u.seq`).all(query.userId, query.role) as UserDbRow[];
+      return rows.map(toUser);
+    });
+  }
+
+  updateUser(id: string, changes: UserChanges): void {
+    this.tx(() => {
+      const row = this.sql(`SELECT council_id FROM users WHERE id = ?`).get(id) as { council_id: string | null } | undefined;
+      if (!row) return;
+      if (this.nameTaken(changes.username, row.council_id, id)) throw new StoreConflictError('username taken');
+      this.sql(`UPDATE users SET username = ?, panchayat_name = ?, state = ?, district = ?, taluka = ? WHERE id = ?`).run(
+        changes.username,
+        changes.panchayatName,
+        changes.state,
+        changes.district,
+        changes.taluka,
+        id,
+      );
+      if (changes.passwordHash !== undefined) {
+        this.sql(`UPDATE users SET password_hash = ? WHERE id = ?`).run(changes.passwordHash, id);
+        this.sql(`DELETE FROM tokens WHERE user_id = ?`).run(id);
+      }
+    });
+  }
+
+  setUserActive(id: string, active: boolean): void {
+    this.run(() => this.sql(`UPDATE users SET is_active = ? WHERE id = ?`).run(active ? 1 : 0, id));
+  }
+
+  deleteUser(id: string): DeleteUserResult {
+    return this.tx(() => {
+      const row = this.sql(`SELECT role FROM users WHERE id = ?`).get(id) as { role: UserRole } | undefined;
+      if (!row) return 'deleted';
+      if (row.role === 'GPAdmin') {
+        if (this.sql(`SELECT 1 FROM users WHERE council_id = ? AND id <> ? LIMIT 1`).get(id, id) !== undefined) return 'has-accounts';
+        const books = this.sql(
+          `SELECT EXISTS (SELECT 1 FROM receipts WHERE council_id = ? AND deleted = 0)
+               OR EXISTS (SELECT 1 FROM expenses WHERE council_id = ? AND deleted = 0)
+               OR EXISTS (SELECT 1 FROM summaries WHERE council_id = ?)
+               OR EXISTS (SELECT 1 FROM khatedars WHERE council_id = ?) AS held`,
+        ).get(id, id, id, id) as { held: number };
+        if (books.held === 1) return 'has-books';
+        this.sql(`DELETE FROM settings WHERE council_id = ?`).run(id);
+        this.sql(`DELETE FROM struck_out WHERE council_id = ?`).run(id);
+        this.sql(`DELETE FROM receipts WHERE council_id = ?`).run(id);
+        this.sql(`DELETE FROM expenses WHERE council_id = ?`).run(id);
+      }
+      this.sql(`DELETE FROM users WHERE id = ?`).run(id);
+      return 'deleted';
+    });
+  }
+
+  // logins
+
+  addToken(tokenHash: string, userId: string, expiresAt: number): void {
+    this.run(() => this.sql(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(tokenHash, userId, expiresAt));
+  }
+
+  tokenUser(tokenHash: string, now: number): UserRow | null {
+    return this.run(() => {
+      const r = this.sql(`SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN users c ON c.id = u.council_id WHERE t.token_hash = ? AND t.expires_at > ?`).get(
+        tokenHash,
+        now,
+      ) as UserDbRow | undefined;
+      return r ? toUser(r) : null;
+    });
+  }
+
+  purgeTokens(now: number): void {
+    this.run(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
+  }
+
+  // settings
+
+  private readSettings(councilId: string): SettingsRecord | null {
+    const r = this.sql(`SELECT clerks, banks, book_numbers, opening_setup, receipt_mode FROM settings WHERE council_id = ?`).get(councilId) as SettingsDbRow | undefined;
+    return r ? { clerks: r.clerks, banks: r.banks, bookNumbers: r.book_numbers, openingSetup: r.opening_setup, receiptMode: r.receipt_mode } : null;
+  }
+
+  getSettings(councilId: string): SettingsRecord | null {
+    return this.run(() => this.readSettings(councilId));
+  }
+
+  updateSettings(councilId: string, change: (stored: SettingsRecord | null) => SettingsRecord): void {
+    this.tx(() => {
+      const next = change(this.readSettings(councilId));
+      this.sql(
+        `INSERT INTO settings (council_id, clerks, banks, book_numbers, opening_setup, receipt_mode) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (council_id) DO UPDATE SET clerks = excluded.clerks, banks = excluded.banks, book_numbers = excluded.book_numbers,
+           opening_setup = excluded.opening_setup, receipt_mode = excluded.receipt_mode`,
+      ).run(councilId, next.clerks, next.banks, next.bookNumbers, next.openingSetup, next.receiptMode);
+    });
+  }
+
+  // receipts and expenses
+
+  private findRecord(table: string, id: string): RecordDbRow | undefined {
+    return this.sql(`SELECT seq, id, council_id, fund_key, ymd, batch_id, body, attachment FROM ${table} WHERE id = ? AND deleted = 0`).get(id) as RecordDbRow | undefined;
+  }
+
+  private insertRecordRow(table: string, councilId: string, r: NewRecord): StoredRecord {
+    this.sql(`INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      r.id,
+      councilId,
+      r.fundKey,
+      r.date,
+      r.ymd,
+      r.batchId,
+      r.body,
+      r.attachment,
+    );
+    return { id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment };
+  }
+
+  insertRecords(kind: RecordKind, councilId: string, records: readonly NewRecord[], guard?: (stored: StoredRecord) => void): StoredRecord[] {
+    const table = RECORD_TABLES[kind];
+    return this.tx(() =>
+      records.map((r) => {
+        const held = this.findRecord(table, r.id);
+        if (!held) return this.insertRecordRow(table, councilId, r);
+        if (held.council_id !== councilId) throw new StoreConflictError(`the id ${r.id} is taken`);
+        const stored = toRecord(held);
+        guard?.(stored);
+        return stored;
+      }),
+    );
+  }
+
+  getRecord(kind: RecordKind, id: string): StoredRecord | null {
+    return this.run(() => {
+      const r = this.findRecord(RECORD_TABLES[kind], id);
+      return r ? toRecord(r) : null;
+    });
+  }
+
+  dayRecords(kind: RecordKind, councilId: string, ymd: number, funds: readonly FundName[]): StoredRecord[] {
+    if (funds.length === 0) return [];
+    return this.run(() =>
+      (
+        this.sql(
+          `SELECT seq, id, council_id, fund_key, ymd, batch_id, body, attachment FROM ${RECORD_TABLES[kind]}
+           WHERE council_id = ? AND ymd = ? AND deleted = 0 AND fund_key IN (${marks(funds.length)}) ORDER BY seq`,
+        ).all(councilId, ymd, ...funds) as RecordDbRow[]
+      ).map(toRecord),
+    );
+  }
+
+  deleteRecord(kind: RecordKind, id: string): void {
+    this.run(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
+  }
+
+  updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): void {
+    const table = RECORD_TABLES[kind];
+    this.tx(() => {
+      const held = this.findRecord(table, id);
+      if (!held) return;
+      this.sql(`UPDATE ${table} SET body = ? WHERE seq = ?`).run(change(toRecord(held)), held.seq);
+    });
+  }
+
+  splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): StoredRecord {
+    return this.tx(() => {
+      const batch = this.sql(
+        `SELECT seq, id, council_id, fund_key, ymd, batch_id, body, attachment FROM receipts WHERE council_id = ? AND batch_id IS ? AND deleted = 0 ORDER BY seq`,
+      ).all(lumpSum.councilId, lumpSum.batchId) as RecordDbRow[];
+      for (const row of batch) {
+        const candidate = toRecord(row);
+        if (candidate.id !== lumpSum.id && find(candidate)) return candidate;
+      }
+      return this.insertRecordRow('receipts', lumpSum.councilId, create());
+    });
+  }
+
+  pageRecords(kind: RecordKind, range: RecordRange, offset: number, limit: number, withAttachments: boolean): PagedRow[] {
+    if (range.funds.length === 0) return [];
+    const columns = withAttachments ? 'deleted, body, attachment' : 'deleted, body, NULL AS attachment';
+    return this.run(() => {
+      const rows = this.sql(
+        `SELECT ${columns} FROM ${RECORD_TABLES[kind]}
+         WHERE council_id = ? AND fund_key IN (${marks(range.funds.length)})
+           AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)
+         ORDER BY seq LIMIT ? OFFSET ?`,
+      ).all(range.councilId, ...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd, limit, offset) as { deleted: number; body: string; attachment: string | null }[];
+      return rows.map((r): PagedRow => (r.deleted === 1 ? { deleted: true } : { deleted: false, body: r.body, attachment: r.attachment }));
+    });
+  }
+
+  // day summaries
+
+  upsertSummaries(councilId: string, rows: readonly SummaryRow[]): void {
+    this.tx(() => {
+      const st = this.sql(
+        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json`,
+      );
+      for (const r of rows) st.run(councilId, r.fundKey, r.date, r.ymd, r.openingBalance, r.balancesJson);
+    });
+  }
+
+  listSummaries(range: RecordRange): SummaryRow[] {
+    if (range.funds.length === 0) return [];
+    return this.run(() =>
+      (
+        this.sql(
+          `SELECT date, ymd, fund_key, opening_balance, balances_json FROM summaries
+           WHERE council_id = ? AND fund_key IN (${marks(range.funds.length)}) AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)
+           ORDER BY ymd, seq`,
+        ).all(range.councilId, ...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd) as {
+          date: string;
+          ymd: number;
+          fund_key: FundName;
+          opening_balance: number;
+          balances_json: string;
+        }[]
+      ).map((r) => ({ date: r.date, ymd: r.ymd, fundKey: r.fund_key, openingBalance: r.opening_balance, balancesJson: r.balances_json })),
+    );
+  }
+
+  // account holders
+
+  listKhatedars(councilId: string, fund: FundName, offset: number, limit: number): { rows: KhatedarRow[]; total: number } {
+    return this.run(() => {
+      const rows = this.sql(
+        `SELECT id, council_id, fund, khatedar_number, milkat_number, owner_names FROM khatedars WHERE council_id = ? AND fund = ?
+         ORDER BY khatedar_number, milkat_number, seq LIMIT ? OFFSET ?`,
+      ).all(councilId, fund, limit, offset) as KhatedarDbRow[];
+      const total = (this.sql(`SELECT COUNT(*) AS n FROM khatedars WHERE council_id = ? AND fund = ?`).get(councilId, fund) as { n: number }).n;
+      return { rows: rows.map(toKhatedar), total };
+    });
+  }
+
+  searchKhatedars(councilId: string, fund: FundName, search: KhatedarSearch): { rows: KhatedarRow[]; total: number } {
+    const where = `council_id = ? AND fund = ? AND (owner_names LIKE ? ESCAPE '\\' OR khatedar_number = ? OR milkat_number = ?)`;
+    const args = [councilId, fund, containsPattern(search.text), search.number, search.number];
+    return this.run(() => {
+      const rows = this.sql(
+        `SELECT id, council_id, fund, khatedar_number, milkat_number, owner_names FROM khatedars WHERE ${where} ORDER BY khatedar_number, milkat_number, seq LIMIT ?`,
+      ).all(...args, search.limit) as KhatedarDbRow[];
+      const total = (this.sql(`SELECT COUNT(*) AS n FROM khatedars WHERE ${where}`).get(...args) as { n: number }).n;
+      return { rows: rows.map(toKhatedar), total };
+    });
+  }
+
+  upsertKhatedars(councilId: string, rows: readonly NewKhatedar[]): void {
+    this.tx(() => {
+      const st = this.sql(
+        `INSERT INTO khatedars (id, council_id, fund, khatedar_number, milkat_number, owner_names) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names`,
+      );
+      for (const r of rows) st.run(randomUUID(), councilId, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames);
+    });
+  }
+
+  getKhatedar(id: string): KhatedarRow | null {
+    return this.run(() => {
+      const r = this.sql(`SELECT id, council_id, fund, khatedar_number, milkat_number, owner_names FROM khatedars WHERE id = ?`).get(id) as KhatedarDbRow | undefined;
+      return r ? toKhatedar(r) : null;
+    });
+  }
+
+  deleteKhatedar(id: string): void {
+    this.run(() => this.sql(`DELETE FROM khatedars WHERE id = ?`).run(id));
+  }
+
+  deleteAllKhatedars(councilId: string, fund: FundName): void {
+    this.run(() => this.sql(`DELETE FROM khatedars WHERE council_id = ? AND fund = ?`).run(councilId, fund));
+  }
+
+  // struck-out receipts
+
+  listStruckOut(councilId: string, funds: readonly FundName[]): StruckOutRow[] {
+    if (funds.length === 0) return [];
+    return this.run(() =>
+      (
+        this.sql(`SELECT fund_key, book_number, pavati_number FROM struck_out WHERE council_id = ? AND fund_key IN (${marks(funds.length)}) ORDER BY seq`).all(councilId, ...funds) as {
+          fund_key: FundName;
+          book_number: string;
+          pavati_number: number;
+        }[]
+      ).map((r) => ({ fund: r.fund_key, bookNumber: r.book_number, pavatiNumber: r.pavati_number })),
+    );
+  }
+
+  addStruckOut(councilId: string, rows: readonly StruckOutRow[]): void {
+    this.tx(() => {
+      const st = this.sql(`INSERT OR IGNORE INTO struck_out (council_id, fund_key, book_number, pavati_number) VALUES (?, ?, ?, ?)`);
+      for (const r of rows) st.run(councilId, r.fund, r.bookNumber, r.pavatiNumber);
+    });
+  }
+
+  // site-wide values
+
+  getConfig(key: string): string | null {
+    return this.run(() => (this.sql(`SELECT value FROM config WHERE key = ?`).get(key) as { value: string } | undefined)?.value ?? null);
+  }
+
+  setConfig(key: string, value: string): void {
+    this.run(() => this.sql(`INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value));
+  }
+}

@@ -1,0 +1,208 @@
+// What the routes need from storage. Every operation is atomic on its own: a
+// call that writes several rows commits all of them or none. The routes never
+// see SQL, so another database can stand behind this interface.
+import type { FundName } from '../lib/funds';
+
+export type UserRole = 'SiteAdmin' | 'GPAdmin' | 'Clerk' | 'Namuna5k-Registrar';
+
+export interface UserRow {
+  id: string;
+  username: string;
+  role: UserRole;
+  /** The council administrator's id; its own id for a council administrator; null for a site administrator. */
+  councilId: string | null;
+  createdBy: string | null;
+  isActive: boolean;
+  name: string;
+  modulePermissions: string | null;
+  passwordHash: string;
+  /** Read from the council administrator's row, so there is one place to edit them. */
+  panchayatName: string;
+  state: string;
+  district: string;
+  taluka: string;
+  /** Whether the council administrator's account is active (its own flag for one). */
+  councilActive: boolean;
+}
+
+export interface NewUser {
+  id: string;
+  username: string;
+  role: UserRole;
+  councilId: string | null;
+  createdBy: string | null;
+  isActive: boolean;
+  name: string;
+  modulePermissions: string | null;
+  passwordHash: string;
+  panchayatName?: string;
+  state?: string;
+  district?: string;
+  taluka?: string;
+}
+
+export interface UserChanges {
+  username: string;
+  panchayatName: string;
+  state: string;
+  district: string;
+  taluka: string;
+  /** A new password's hash; its owner's logins end with it. */
+  passwordHash?: string;
+}
+
+export type UserListQuery =
+  | { kind: 'site' }
+  | { kind: 'council'; councilId: string }
+  | { kind: 'createdBy'; userId: string; role: UserRole };
+
+export type DeleteUserResult = 'deleted' | 'has-accounts' | 'has-books';
+
+export type RecordKind = 'receipts' | 'expenses';
+
+export interface NewRecord {
+  id: string;
+  fundKey: FundName;
+  date: string;
+  ymd: number;
+  batchId: string | null;
+  /** The record's JSON text without its attachment. */
+  body: string;
+  attachment: string | null;
+}
+
+export interface StoredRecord {
+  id: string;
+  councilId: string;
+  fundKey: FundName;
+  ymd: number;
+  batchId: string | null;
+  body: string;
+  attachment: string | null;
+}
+
+/** A row of the paged read: a live record, or the place of a deleted one. */
+export type PagedRow = { deleted: true } | { deleted: false; body: string; attachment: string | null };
+
+export interface RecordRange {
+  councilId: string;
+  funds: readonly FundName[];
+  fromYmd: number | null;
+  toYmd: number | null;
+}
+
+export interface SummaryRow {
+  date: string;
+  ymd: number;
+  fundKey: FundName;
+  openingBalance: number;
+  balancesJson: string;
+}
+
+export interface SettingsRecord {
+  clerks: string | null;
+  banks: string | null;
+  bookNumbers: string | null;
+  openingSetup: string | null;
+  receiptMode: string | null;
+}
+
+export interface KhatedarRow {
+  id: string;
+  councilId: string;
+  fund: FundName;
+  khatedarNumber: number;
+  milkatNumber: number;
+  ownerNames: string;
+}
+
+export type NewKhatedar = Omit<KhatedarRow, 'id' | 'councilId'>;
+
+export interface KhatedarSearch {
+  /** Matched anywhere in the owners' names, Latin letters case folded. */
+  text: string;
+  /** Matched exactly against the holder's or the property's number. */
+  number: number | null;
+  limit: number;
+}
+
+export interface StruckOutRow {
+  fund: FundName;
+  bookNumber: string;
+  pavatiNumber: number;
+}
+
+/** better-sqlite3 answers at once; another database may answer later. */
+export type Awaitable<T> = T | Promise<T>;
+
+export interface Store {
+  // accounts
+  siteAdminExists(): Awaitable<boolean>;
+  /** Inserts the first site administrator; false when one exists already. */
+  registerFirstSiteAdmin(user: NewUser): Awaitable<boolean>;
+  /** Throws StoreConflictError when the name is taken in the council or by the site administrator. */
+  insertUser(user: NewUser): Awaitable<void>;
+  getUser(id: string): Awaitable<UserRow | null>;
+  findUsersByName(username: string): Awaitable<UserRow[]>;
+  listUsers(query: UserListQuery): Awaitable<UserRow[]>;
+  updateUser(id: string, changes: UserChanges): Awaitable<void>;
+  setUserActive(id: string, active: boolean): Awaitable<void>;
+  deleteUser(id: string): Awaitable<DeleteUserResult>;
+  countUsers(): Awaitable<number>;
+
+  // logins
+  addToken(tokenHash: string, userId: string, expiresAt: number): Awaitable<void>;
+  /** The account of a token that has not expired. */
+  tokenUser(tokenHash: string, now: number): Awaitable<UserRow | null>;
+  purgeTokens(now: number): Awaitable<void>;
+
+  // settings
+  getSettings(councilId: string): Awaitable<SettingsRecord | null>;
+  /** Reads and writes the record in one transaction. */
+  updateSettings(councilId: string, change: (stored: SettingsRecord | null) => SettingsRecord): Awaitable<void>;
+
+  // receipts and expenses
+  /**
+   * Stores the records in order, in one transaction. A record whose id this council
+   * holds is not written and answers as stored (`guard` may refuse it); a repeated id
+   * in the list answers as its first. An id of another council throws StoreConflictError.
+   */
+  insertRecords(kind: RecordKind, councilId: string, records: readonly NewRecord[], guard?: (stored: StoredRecord) => void): Awaitable<StoredRecord[]>;
+  getRecord(kind: RecordKind, id: string): Awaitable<StoredRecord | null>;
+  dayRecords(kind: RecordKind, councilId: string, ymd: number, funds: readonly FundName[]): Awaitable<StoredRecord[]>;
+  /** Leaves a tombstone that keeps the row's place in the paged read. */
+  deleteRecord(kind: RecordKind, id: string): Awaitable<void>;
+  /** Rewrites a receipt's body in one transaction; `change` may throw to leave it alone. */
+  updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): Awaitable<void>;
+  /** Finds the member for `find` among the batch's receipts, or inserts `create()`, in one transaction. */
+  splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): Awaitable<StoredRecord>;
+  pageRecords(kind: RecordKind, range: RecordRange, offset: number, limit: number, withAttachments: boolean): Awaitable<PagedRow[]>;
+
+  // day summaries
+  upsertSummaries(councilId: string, rows: readonly SummaryRow[]): Awaitable<void>;
+  listSummaries(range: RecordRange): Awaitable<SummaryRow[]>;
+
+  // account holders
+  listKhatedars(councilId: string, fund: FundName, offset: number, limit: number): Awaitable<{ rows: KhatedarRow[]; total: number }>;
+  searchKhatedars(councilId: string, fund: FundName, search: KhatedarSearch): Awaitable<{ rows: KhatedarRow[]; total: number }>;
+  upsertKhatedars(councilId: string, rows: readonly NewKhatedar[]): Awaitable<void>;
+  getKhatedar(id: string): Awaitable<KhatedarRow | null>;
+  deleteKhatedar(id: string): Awaitable<void>;
+  deleteAllKhatedars(councilId: string, fund: FundName): Awaitable<void>;
+
+  // struck-out receipts
+  listStruckOut(councilId: string, funds: readonly FundName[]): Awaitable<StruckOutRow[]>;
+  addStruckOut(councilId: string, rows: readonly StruckOutRow[]): Awaitable<void>;
+
+  // site-wide values
+  getConfig(key: string): Awaitable<string | null>;
+  setConfig(key: string, value: string): Awaitable<void>;
+
+  close(): void;
+}
+
+/** The storage cannot answer (busy, full, read-only, closed, corrupt). */
+export class StoreUnavailableError extends Error {}
+
+/** A write would duplicate what must be unique. */
+export class StoreConflictError extends Error {}
