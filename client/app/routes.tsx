@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import type { UserRole } from './session';
 import { RouteGuard } from './RouteGuard';
+import { SidebarLayout } from './AppSidebar';
 import { LoginPage } from './LoginPage';
 import { AccountDisabledPage } from './AccountDisabledPage';
 import { NotFoundPage } from './NotFoundPage';
@@ -52,7 +53,15 @@ export function AppRoutes() {
           key={r.path}
           path={r.path}
           caseSensitive
-          element={r.roles ? <RouteGuard allowedRoles={r.roles}>{r.page()}</RouteGuard> : r.page()}
+          element={
+            r.roles ? (
+              <RouteGuard allowedRoles={r.roles}>
+                <SidebarLayout>{r.page()}</SidebarLayout>
+              </RouteGuard>
+            ) : (
+              r.page()
+            )
+          }
         />
       ))}
       <Route path="*" element={<NotFoundPage />} />
