@@ -1,0 +1,483 @@
+// The day-data engine as the screens see it: one fund's day over the query
+// cache, the operations that add and delete its records, and the saving of a
+// day with the moves to another day. The figures come from ./engine.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { apiClient, type BatchDaySummary } from '../api/apiClient';
+import type { ApiFailure } from '../api/httpClient';
+import { queryKeys, currentUserId } from '../api/queryKeys';
+import { hasStoredToken } from '../app/session';
+import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../common/dates';
+import { VILLAGE_FUND } from '../common/funds';
+import { notify } from '../ui/notices';
+import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../admin/settingsRecord';
+import {
+  ALL_FUNDS,
+  balancesJsonOf,
+  computeBankBalances,
+  computeClerkBalances,
+  computeDaySummary,
+  mergeDayData,
+  previousDayBalances,
+  settingsForFund,
+  type BankBalanceMap,
+  type ClerkBalance,
+  type DayQueryData,
+  type DayRecord,
+  type DaySummary,
+  type EngineFund,
+  type OpeningOverride,
+  type SavedDaySummary,
+} from './engine';
+import type { Expense, Receipt } from './records';
+
+const FIVE_MINUTES = 5 * 60 * 1000;
+const TEN_MINUTES = 10 * 60 * 1000;
+export const LOCAL_DATA_KEY = 'korvani-data';
+export const RECEIPT_MODE_KEY = 'panchayat_receipt_mode';
+
+/** What the screens get when the settings cannot be read: no clerks, banks or opening setup. */
+export const FALLBACK_SETTINGS: PanchayatSettings = { clerks: '[]', banks: '[]', openingSetup: '{}' };
+
+export interface DayDataApi {
+  currentDate: DayDate;
+  receipts: Receipt[];
+  expenses: Expense[];
+  addReceipt: (receipt: Receipt) => Promise<void>;
+  addReceiptsBatch: (receipts: readonly Receipt[]) => Promise<void>;
+  addExpense: (expense: Expense) => Promise<void>;
+  deleteReceipt: (id: string) => Promise<void>;
+  deleteExpense: (id: string) => Promise<void>;
+  clerkBalances: ClerkBalance[];
+  bankBalances: BankBalanceMap;
+  allData: DayRecord[];
+  summary: DaySummary;
+  /** Saves the day's summary; true when it was saved. */
+  saveDay: (openingBalance?: number) => Promise<boolean>;
+  nextDay: () => void;
+  changeDate: (date: DayDate) => void;
+  loading: boolean;
+  migrateLocalData: () => Promise<void>;
+  hasLocalData: boolean;
+  clerks: ClerkEntry[];
+  banks: BankAccountEntry[];
+  rawSettings: PanchayatSettings;
+  receiptMode: ReceiptMode;
+  setOpeningBalance: (openingBalance: number) => Promise<boolean>;
+}
+
+/** Records added since the last save, and the typed opening, all for one fund. */
+interface WorkState {
+  fund: EngineFund;
+  currentDate: DayDate;
+  addedReceipts: Receipt[];
+  addedExpenses: Expense[];
+  override: OpeningOverride | null;
+}
+
+const NO_RECEIPTS: Receipt[] = [];
+const NO_EXPENSES: Expense[] = [];
+
+function readLocal(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function statusOf(err: unknown): number | undefined {
+  const response = (err as Partial<ApiFailure> | null)?.response;
+  return response && typeof response === 'object' ? response.status : undefined;
+}
+
+function idsOf(list: readonly { id?: unknown }[]): Set<unknown> {
+  return new Set(list.map((r) => r.id));
+}
+
+function errorNotice(description: string): void {
+  notify({ title: 'Error', description, variant: 'error' });
+}
+
+function syncErrorNotice(): void {
+  notify({ title: 'Sync Error', description: 'Failed to sync summary to backend.', variant: 'error' });
+}
+
+/** The record with the engine's fund; an "all" engine leaves the record's own fund. */
+function withFund<T extends { fund?: string }>(record: T, fund: EngineFund): T {
+  return fund === ALL_FUNDS ? record : { ...record, fund };
+}
+
+interface OldDay {
+  date?: unknown;
+  receipts?: unknown;
+  expenses?: unknown;
+  clerkBalances?: unknown;
+  openingBalance?: unknown;
+}
+
+/**
+ * The earlier browser-only day records as three upload lists. A record without
+ * an id gets one made from its day and place, so a second upload finds it
+ * already held and doubles nothing.
+ */
+export function oldDataUploadLists(text: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
+  const parsed = JSON.parse(text) as unknown;
+  if (!Array.isArray(parsed)) throw new Error('Stored day records are not a list');
+  if (parsed.length === 0) return null;
+  const receipts: object[] = [];
+  const expenses: object[] = [];
+  const summaries: BatchDaySummary[] = [];
+  for (const raw of parsed as unknown[]) {
+    const d = (raw ?? {}) as OldDay;
+    if (!Array.isArray(d.receipts) || !Array.isArray(d.expenses)) throw new Error('A stored day has no receipts or expenses list');
+    const date = typeof d.date === 'string' ? d.date : '';
+    const stable = (kind: string, i: number) => `korvani-${date}-${kind}${i}`;
+    (d.receipts as unknown[]).forEach((r, i) => {
+      const record = { ...(r as object), date } as { id?: unknown };
+      receipts.push(record.id === undefined || record.id === null || record.id === '' ? { ...record, id: stable('r', i) } : record);
+    });
+    (d.expenses as unknown[]).forEach((e, i) => {
+      const record = { ...(e as object), date } as { id?: unknown };
+      expenses.push(record.id === undefined || record.id === null || record.id === '' ? { ...record, id: stable('e', i) } : record);
+    });
+    const balances = d.clerkBalances && typeof d.clerkBalances === 'object' && !Array.isArray(d.clerkBalances) ? d.clerkBalances : {};
+    const opening = typeof d.openingBalance === 'number' && Number.isFinite(d.openingBalance) ? d.openingBalance : 0;
+    summaries.push({ date, openingBalance: opening, balancesJson: JSON.stringify(balances) });
+  }
+  return { receipts, expenses, summaries };
+}
+
+export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
+  const queryClient = useQueryClient();
+  const userId = currentUserId();
+  const tokenPresent = hasStoredToken();
+
+  const [work, setWork] = useState<WorkState>(() => ({ fund, currentDate: todayDate(), addedReceipts: [], addedExpenses: [], override: null }));
+  // a change of fund clears the records added and the opening typed for the other fund
+  if (work.fund !== fund) setWork({ ...work, fund, addedReceipts: [], addedExpenses: [], override: null });
+  const { currentDate } = work;
+  const addedReceipts = work.fund === fund ? work.addedReceipts : NO_RECEIPTS;
+  const addedExpenses = work.fund === fund ? work.addedExpenses : NO_EXPENSES;
+  const override = work.fund === fund ? work.override : null;
+
+  const [hasLocalData] = useState(() => {
+    const text = readLocal(LOCAL_DATA_KEY);
+    return text !== null && text !== '[]';
+  });
+
+  // ---- queries
+
+  const settingsQuery = useQuery({
+    queryKey: queryKeys.settings(userId),
+    // a failed read throws, so no empty stand-in is ever cached or stored as the answer
+    queryFn: async (): Promise<PanchayatSettings> => {
+      const answer = await apiClient.getSettings();
+      return answer && typeof answer === 'object' ? answer : {};
+    },
+    enabled: tokenPresent,
+    staleTime: FIVE_MINUTES,
+  });
+  const settingsRead = settingsQuery.data !== undefined;
+  const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
+
+  const dayQuery = useQuery({
+    queryKey: queryKeys.dayData(currentDate, fund, userId),
+    queryFn: async (): Promise<DayQueryData> => {
+      const [receipts, expenses, allData] = await Promise.all([
+        apiClient.getReceipts(currentDate),
+        apiClient.getExpenses(currentDate),
+        apiClient.getAllData({ excludeAttachments: false, ...(fund === ALL_FUNDS ? {} : { fund }) }),
+      ]);
+      return {
+        receipts: Array.isArray(receipts) ? receipts : [],
+        expenses: Array.isArray(expenses) ? expenses : [],
+        allData: allData && typeof allData === 'object' ? allData : {},
+      };
+    },
+    enabled: tokenPresent,
+    staleTime: FIVE_MINUTES,
+    gcTime: TEN_MINUTES,
+    refetchOnWindowFocus: false,
+    refetchOnMount: true,
+    // whole histories with attachments stay out of the stored copy
+    meta: { persist: false },
+  });
+  const dayData = tokenPresent ? dayQuery.data : undefined;
+
+  // one notice per failed load, once its retries are spent
+  const notifiedFailure = useRef(0);
+  useEffect(() => {
+    if (dayQuery.isError && dayQuery.errorUpdatedAt !== notifiedFailure.current) {
+      notifiedFailure.current = dayQuery.errorUpdatedAt;
+      errorNotice('Failed to load day data');
+    }
+  }, [dayQuery.isError, dayQuery.errorUpdatedAt]);
+
+  // ---- figures
+
+  const localReceiptMode = readLocal(RECEIPT_MODE_KEY);
+  const fundSettings = useMemo(
+    () => settingsForFund(tokenPresent ? rawSettings : FALLBACK_SETTINGS, fund, localReceiptMode),
+    [rawSettings, fund, localReceiptMode, tokenPresent],
+  );
+  const { clerks, banks, setup, receiptMode } = fundSettings;
+
+  const merged = useMemo(
+    () => mergeDayData({ fund, currentDate, day: dayData, addedReceipts, addedExpenses, clerks, banks, setup, override }),
+    [fund, currentDate, dayData, addedReceipts, addedExpenses, clerks, banks, setup, override],
+  );
+  const previous = useMemo(
+    () => previousDayBalances(merged, currentDate, clerks, banks, setup, override),
+    [merged, currentDate, clerks, banks, setup, override],
+  );
+  const clerkBalances = useMemo(
+    () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
+    [previous, clerks, merged.receipts, merged.expenses],
+  );
+  const bankBalances = useMemo(() => computeBankBalances(merged, currentDate, banks, setup), [merged, currentDate, banks, setup]);
+  const summary = useMemo(
+    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses),
+    [previous, clerkBalances, merged.receipts, merged.expenses],
+  );
+
+  // ---- adding and deleting
+
+  const refreshAll = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: queryKeys.all(userId) });
+  }, [queryClient, userId]);
+
+  const appendAdded = useCallback((forFund: EngineFund, receipts: readonly Receipt[], expenses: readonly Expense[]) => {
+    setWork((w) => (w.fund !== forFund ? w : { ...w, addedReceipts: [...w.addedReceipts, ...receipts], addedExpenses: [...w.addedExpenses, ...expenses] }));
+  }, []);
+
+  const removeAdded = useCallback((receiptIds: ReadonlySet<unknown>, expenseIds: ReadonlySet<unknown>) => {
+    setWork((w) => {
+      const receipts = w.addedReceipts.filter((r) => !receiptIds.has(r.id));
+      const expenses = w.addedExpenses.filter((e) => !expenseIds.has(e.id));
+      if (receipts.length === w.addedReceipts.length && expenses.length === w.addedExpenses.length) return w;
+      return { ...w, addedReceipts: receipts, addedExpenses: expenses };
+    });
+  }, []);
+
+  const addReceipt = useCallback(
+    async (receipt: Receipt) => {
+      try {
+        const saved = await apiClient.addReceipt(withFund(receipt, fund));
+        appendAdded(fund, [saved], []);
+      } catch (err) {
+        errorNotice('Failed to save receipt');
+        throw err;
+      }
+      refreshAll();
+    },
+    [fund, appendAdded, refreshAll],
+  );
+
+  const addReceiptsBatch = useCallback(
+    async (receipts: readonly Receipt[]) => {
+      try {
+        const saved = await apiClient.batchReceipts(receipts.map((r) => withFund(r, fund)));
+        appendAdded(fund, Array.isArray(saved) ? saved : [], []);
+      } catch (err) {
+        errorNotice('Failed to save batch receipts');
+        throw err;
+      }
+      refreshAll();
+    },
+    [fund, appendAdded, refreshAll],
+  );
+
+  const addExpense = useCallback(
+    async (expense: Expense) => {
+      try {
+        const saved = await apiClient.addExpense(withFund(expense, fund));
+        appendAdded(fund, [], [saved]);
+      } catch (err) {
+        errorNotice('Failed to save expense');
+        throw err;
+      }
+      refreshAll();
+    },
+    [fund, appendAdded, refreshAll],
+  );
+
+  const deleteReceipt = useCallback(
+    async (id: string) => {
+      try {
+        await apiClient.deleteReceipt(id);
+      } catch (err) {
+        if (statusOf(err) === 404) {
+          // the backend no longer has it: it is gone either way
+          console.warn('Receipt', id, 'not found in database, removing from local cache');
+          removeAdded(new Set([id]), new Set());
+          refreshAll();
+        } else {
+          errorNotice('Failed to delete receipt');
+        }
+        throw err;
+      }
+      removeAdded(new Set([id]), new Set());
+      refreshAll();
+    },
+    [removeAdded, refreshAll],
+  );
+
+  const deleteExpense = useCallback(
+    async (id: string) => {
+      try {
+        await apiClient.deleteExpense(id);
+      } catch (err) {
+        if (statusOf(err) === 404) {
+          console.warn('Expense', id, 'not found in database, removing from local cache');
+          removeAdded(new Set(), new Set([id]));
+          refreshAll();
+        } else {
+          errorNotice('Failed to delete expense');
+        }
+        throw err;
+      }
+      removeAdded(new Set(), new Set([id]));
+      refreshAll();
+    },
+    [removeAdded, refreshAll],
+  );
+
+  // ---- saving and moving
+
+  const dayLoaded = dayData !== undefined;
+
+  const saveDay = useCallback(
+    async (openingBalance?: number): Promise<boolean> => {
+      // never save figures computed without the day's records or the council's settings
+      if (!dayLoaded || !settingsRead) {
+        syncErrorNotice();
+        return false;
+      }
+      const typed = openingBalance !== undefined && Number.isFinite(openingBalance);
+      const body: SavedDaySummary = {
+        date: currentDate,
+        openingBalance: typed ? openingBalance : summary.openingBalance,
+        balancesJson: balancesJsonOf(clerkBalances),
+        fund,
+      };
+      // a save that ends after more records came, or after a move, clears only what it covered
+      const savedReceipts = idsOf(addedReceipts);
+      const savedExpenses = idsOf(addedExpenses);
+      const savedFund = fund;
+      try {
+        await apiClient.saveSummary(body);
+      } catch {
+        syncErrorNotice();
+        return false;
+      }
+      setWork((w) => {
+        if (w.fund !== savedFund) return w;
+        return {
+          ...w,
+          addedReceipts: w.addedReceipts.filter((r) => !savedReceipts.has(r.id)),
+          addedExpenses: w.addedExpenses.filter((e) => !savedExpenses.has(e.id)),
+          override: typed ? { date: body.date, value: body.openingBalance } : w.override,
+        };
+      });
+      notify({ title: 'Saved', description: 'Data synced to cloud successfully.' });
+      return true;
+    },
+    [dayLoaded, settingsRead, currentDate, summary.openingBalance, clerkBalances, fund, addedReceipts, addedExpenses],
+  );
+
+  /** Whether the day has anything worth a summary: records, a saved summary, additions or a typed opening. */
+  const dayTouched = useMemo(() => {
+    if (merged.receipts.length > 0 || merged.expenses.length > 0) return true;
+    if (addedReceipts.length > 0 || addedExpenses.length > 0) return true;
+    if (override && override.date === currentDate) return true;
+    return hasSavedSummary(dayData, fund, currentDate);
+  }, [merged.receipts, merged.expenses, addedReceipts, addedExpenses, override, currentDate, dayData, fund]);
+
+  const saveBeforeLeaving = useCallback(() => {
+    // the implicit save only runs for a loaded day that holds something
+    if (!dayLoaded || !settingsRead || !dayTouched) return;
+    void saveDay();
+  }, [dayLoaded, settingsRead, dayTouched, saveDay]);
+
+  const moveTo = useCallback(
+    (date: DayDate) => {
+      setWork((w) => ({ ...w, currentDate: date, addedReceipts: [], addedExpenses: [] }));
+    },
+    [],
+  );
+
+  const nextDay = useCallback(() => {
+    saveBeforeLeaving();
+    const today = todayDate();
+    const next = shiftDayDate(currentDate, 1);
+    // never past today
+    moveTo((dayKey(next) ?? 0) > (dayKey(today) ?? 0) ? today : next);
+  }, [saveBeforeLeaving, currentDate, moveTo]);
+
+  const changeDate = useCallback(
+    (date: DayDate) => {
+      if (!isDayDate(date)) return;
+      saveBeforeLeaving();
+      moveTo(date);
+    },
+    [saveBeforeLeaving, moveTo],
+  );
+
+  const setOpeningBalance = useCallback((openingBalance: number) => saveDay(openingBalance), [saveDay]);
+
+  // ---- the earlier browser-only data
+
+  const migrateLocalData = useCallback(async () => {
+    const text = readLocal(LOCAL_DATA_KEY);
+    if (text === null) return;
+    try {
+      const lists = oldDataUploadLists(text);
+      if (!lists) return;
+      // one call after another: a failure stops the upload where it stands
+      if (lists.receipts.length > 0) await apiClient.batchReceipts(lists.receipts as Receipt[]);
+      if (lists.expenses.length > 0) await apiClient.batchExpenses(lists.expenses as Expense[]);
+      if (lists.summaries.length > 0) await apiClient.batchSummaries(lists.summaries);
+    } catch (err) {
+      console.error('Migration failed', err);
+      notify({ title: 'Migration failed', variant: 'error' });
+      return;
+    }
+    notify({ title: 'Migration Successful', description: 'Local data synced to cloud.' });
+    refreshAll();
+  }, [refreshAll]);
+
+  const loading = tokenPresent && (settingsQuery.isLoading || dayQuery.isLoading);
+
+  return {
+    currentDate,
+    receipts: merged.receipts,
+    expenses: merged.expenses,
+    addReceipt,
+    addReceiptsBatch,
+    addExpense,
+    deleteReceipt,
+    deleteExpense,
+    clerkBalances,
+    bankBalances,
+    allData: merged.history,
+    summary,
+    saveDay,
+    nextDay,
+    changeDate,
+    loading,
+    migrateLocalData,
+    hasLocalData,
+    clerks,
+    banks,
+    rawSettings,
+    receiptMode,
+    setOpeningBalance,
+  };
+}
+
+function hasSavedSummary(day: DayQueryData | undefined, fund: EngineFund, date: DayDate): boolean {
+  const summaries = day?.allData.summaries;
+  if (!Array.isArray(summaries)) return false;
+  return summaries.some((s) => s.date === date && (fund === ALL_FUNDS || (typeof s.fund === 'string' && s.fund !== '' ? s.fund : VILLAGE_FUND) === fund));
+}
