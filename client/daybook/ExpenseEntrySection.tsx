@@ -1,17 +1,365 @@
+// The expenses tab of the day book: one payment at a time, cash out of a
+// clerk's hand and cheques through the contingency voucher, contra transfers
+// saved at once; below it today's payments with their bills.
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import type { BankAccountEntry, ClerkEntry } from '../admin/settingsRecord';
+import { FileViewerModal } from '../app/FileViewerModal';
+import { usePanchayatName } from '../app/store';
 import type { DayDate } from '../common/dates';
+import { confirmDialog } from '../ui/dialogs';
+import { notifyError, notifySuccess } from '../ui/notices';
+import { ContingencyVoucherDialog, type VoucherConfirmation } from './ContingencyVoucherDialog';
+import type { BankBalanceMap, ClerkBalance, DayRecord } from './engine';
+import {
+  CHECK_NUMBER_MAX,
+  VOUCHER_NUMBER_MAX,
+  acceptLength,
+  bankLabel,
+  changePaymentType,
+  changeSourceBank,
+  checkExpenseSubmit,
+  clearedAfterSave,
+  clerkPickerLabel,
+  completeExpense,
+  earlierHeads,
+  initialExpenseForm,
+  visibleFields,
+  type ExpenseDraft,
+  type ExpenseFormState,
+} from './expenses/expenseForm';
+import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
+import { ExpenseListItem } from './expenses/ExpenseListItem';
+import { attachmentToDataUrl, isPaymentType, joinAttachments, paymentTypes, type Expense } from './records';
 
 export interface ExpenseEntrySectionProps {
   currentDate: DayDate;
-  expenses: readonly unknown[];
-  allData: readonly unknown[];
-  clerkBalances: readonly { clerk: string; handBalance: number }[];
-  bankBalances: Readonly<Record<string, number>>;
-  onAdd: (expense: never) => Promise<unknown>;
+  expenses: readonly Expense[];
+  allData: readonly DayRecord[];
+  clerkBalances: readonly ClerkBalance[];
+  bankBalances: BankBalanceMap;
+  /** ends when the backend has answered; fails (after the engine's notice) when it refused */
+  onAdd: (expense: Expense) => Promise<unknown>;
   onDelete: (id: string) => Promise<unknown>;
-  clerks: readonly { id: string; name: string }[];
-  banks: readonly { id: string; name: string; accountNumber?: string }[];
+  clerks: readonly ClerkEntry[];
+  banks: readonly BankAccountEntry[];
 }
 
-export function ExpenseEntrySection({ expenses }: ExpenseEntrySectionProps) {
-  return <section aria-label="खर्च बाजू">{expenses.length}</section>;
+/** Turns the bills into one attachment text, one file after another; stops at the first that cannot be read. */
+async function convertBills(files: readonly File[]): Promise<{ ok: true; text: string } | { ok: false; fileName: string }> {
+  const parts: string[] = [];
+  for (const file of files) {
+    try {
+      parts.push(await attachmentToDataUrl(file));
+    } catch {
+      return { ok: false, fileName: file.name };
+    }
+  }
+  return { ok: true, text: joinAttachments(parts) };
+}
+
+const fieldClass = 'mt-1 w-full rounded border border-slate-300 px-3 py-2 text-sm disabled:bg-slate-100 disabled:text-slate-500';
+const labelClass = 'block text-sm font-medium text-slate-700';
+
+export function ExpenseEntrySection({
+  currentDate,
+  expenses,
+  allData,
+  clerkBalances,
+  bankBalances,
+  onAdd,
+  onDelete,
+  clerks,
+  banks,
+}: ExpenseEntrySectionProps) {
+  const councilName = usePanchayatName();
+  // start values are taken once: lists that arrive later do not move the pickers
+  const [form, setForm] = useState<ExpenseFormState>(() => initialExpenseForm(banks, clerks));
+  const [pending, setPending] = useState<ExpenseDraft | null>(null);
+  const [voucherOpen, setVoucherOpen] = useState(false);
+  const [viewing, setViewing] = useState<{ attachments: string; title: string } | null>(null);
+  const [saving, setSaving] = useState(false);
+  // the state flag redraws the buttons; the ref stops a second click that lands before the redraw
+  const savingRef = useRef(false);
+
+  const heads = useMemo(() => earlierHeads(allData, expenses), [allData, expenses]);
+  const shown = new Set(visibleFields(form.paymentType));
+  const update = (changes: Partial<ExpenseFormState>) => setForm((current) => ({ ...current, ...changes }));
+
+  const beginSave = (): boolean => {
+    if (savingRef.current) return false;
+    savingRef.current = true;
+    setSaving(true);
+    return true;
+  };
+  const endSave = () => {
+    savingRef.current = false;
+    setSaving(false);
+  };
+
+  const submitExpense = async (event: FormEvent) => {
+    event.preventDefault();
+    if (savingRef.current) return;
+    const check = checkExpenseSubmit(form, { councilName, clerkBalances, bankBalances });
+    if (!check.ok) {
+      notifyError(check.message);
+      return;
+    }
+    if (check.expense.paymentType === 'काँट्रा') {
+      if (!beginSave()) return;
+      try {
+        await onAdd(completeExpense(check.expense, crypto.randomUUID(), currentDate, ''));
+        setForm((current) => clearedAfterSave(current));
+        notifySuccess('काँट्रा नोंद यशस्वीरित्या पूर्ण झाली');
+      } catch {
+        // the engine has shown its notice; what was typed stays for another try
+      } finally {
+        endSave();
+      }
+      return;
+    }
+    setPending(check.expense);
+    setVoucherOpen(true);
+  };
+
+  const saveExpenseWithVoucher = async ({ supplierName, billReceipts }: VoucherConfirmation) => {
+    if (!pending) return;
+    if (!beginSave()) return;
+    try {
+      const bills = await convertBills(billReceipts);
+      if (!bills.ok) {
+        notifyError(`${bills.fileName} - फाइल वाचता आली नाही`);
+        return;
+      }
+      await onAdd(completeExpense(pending, crypto.randomUUID(), currentDate, bills.text, supplierName));
+      setForm((current) => clearedAfterSave(current));
+      setVoucherOpen(false);
+      setPending(null);
+      notifySuccess('खर्च नोंद आणि नमुना १२-क तपशील जोडले');
+    } catch {
+      // refused: the engine has shown its notice; the dialog and its entries stay
+    } finally {
+      endSave();
+    }
+  };
+
+  const askDelete = async (expense: Expense) => {
+    const ok = await confirmDialog({
+      title: 'खर्च नोंद हटवायची?',
+      message: 'ही नोंद कायमची हटवण्यात येईल.',
+      confirmText: 'हो, हटवा',
+      cancelText: 'रद्द करा',
+      destructive: true,
+    });
+    if (!ok) return;
+    try {
+      await onDelete(expense.id);
+      notifySuccess('खर्च नोंद हटवण्यात आली');
+    } catch {
+      // the engine has shown its notice
+    }
+  };
+
+  const isCash = form.paymentType === 'रोख';
+  const targetBanks = banks.filter((b) => b.id !== form.bank);
+
+  return (
+    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="expense-entry-heading">
+      <h2 id="expense-entry-heading" className="mb-3 text-lg font-semibold text-slate-800">
+        📋 खर्च बाजू (Expenses)
+      </h2>
+      <form onSubmit={(e) => void submitExpense(e)} className="grid gap-3 md:grid-cols-2">
+        <label className={labelClass}>
+          बँक
+          <select
+            className={fieldClass}
+            value={form.bank}
+            disabled={isCash}
+            onChange={(e) => setForm((current) => changeSourceBank(current, e.target.value, banks))}
+          >
+            {banks.map((b) => (
+              <option key={b.id} value={b.id}>
+                {bankLabel(b.id, banks)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className={labelClass}>
+          प्रकार
+          <select
+            className={fieldClass}
+            value={form.paymentType}
+            onChange={(e) => {
+              const type = e.target.value;
+              if (isPaymentType(type)) setForm((current) => changePaymentType(current, type, councilName));
+            }}
+          >
+            {paymentTypes.map((t) => (
+              <option key={t.value} value={t.value}>
+                {t.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {shown.has('toBank') && (
+          <label className={labelClass}>
+            कोणत्या बँकेत (To Bank)
+            <select className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
+              {targetBanks.map((b) => (
+                <option key={b.id} value={b.id}>
+                  {bankLabel(b.id, banks)}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        {shown.has('checkNumber') && (
+          <label className={labelClass}>
+            चेक नं
+            <input
+              type="number"
+              step={1}
+              inputMode="numeric"
+              className={fieldClass}
+              placeholder="चेक क्रमांक (1-12 अंक)"
+              value={form.checkNumber}
+              onChange={(e) => update({ checkNumber: acceptLength(form.checkNumber, e.target.value, CHECK_NUMBER_MAX) })}
+            />
+          </label>
+        )}
+        {shown.has('clerk') && (
+          <label className={labelClass}>
+            क्लार्क
+            <select className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
+              {clerks.map((c) => (
+                <option key={c.id} value={c.id}>
+                  {clerkPickerLabel(c)}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <label className={labelClass}>
+          कोणास दिली (Receiver)
+          <input
+            type="text"
+            className={fieldClass}
+            placeholder="प्राप्तकर्त्याचे नाव"
+            value={form.receiver}
+            onChange={(e) => update({ receiver: e.target.value })}
+          />
+        </label>
+        {shown.has('voucherNumber') && (
+          <label className={labelClass}>
+            व्हाउचर नं
+            <input
+              type="number"
+              step={1}
+              inputMode="numeric"
+              className={fieldClass}
+              placeholder="व्हाउचर क्रमांक (1-6 अंक)"
+              value={form.voucherNumber}
+              onChange={(e) => update({ voucherNumber: acceptLength(form.voucherNumber, e.target.value, VOUCHER_NUMBER_MAX) })}
+            />
+          </label>
+        )}
+        {shown.has('description') && (
+          <div>
+            <label className={labelClass} htmlFor="expense-description">
+              खर्च बाब
+            </label>
+            <div className="flex gap-1">
+              <input
+                id="expense-description"
+                type="text"
+                className={fieldClass}
+                placeholder="उदा. विद्युत बिल"
+                value={form.description}
+                onChange={(e) => update({ description: e.target.value })}
+              />
+              <div className="mt-1 flex">
+                <EarlierHeadsPicker heads={heads} value={form.description} onPick={(head) => update({ description: head })} />
+              </div>
+            </div>
+          </div>
+        )}
+        {shown.has('expenseDetails') && (
+          <label className={labelClass}>
+            खर्च तपशील
+            <input
+              type="text"
+              className={fieldClass}
+              placeholder="उदा. मार्च २०२४ महावितरण देयक"
+              value={form.expenseDetails}
+              onChange={(e) => update({ expenseDetails: e.target.value })}
+            />
+          </label>
+        )}
+        <label className={labelClass}>
+          रक्कम (₹)
+          <input
+            type="number"
+            min={1}
+            step={1}
+            className={fieldClass}
+            placeholder="रक्कम"
+            value={form.amount}
+            onChange={(e) => update({ amount: e.target.value })}
+          />
+        </label>
+        <div className="md:col-span-2">
+          <button
+            type="submit"
+            disabled={saving && form.paymentType === 'काँट्रा'}
+            aria-busy={saving}
+            className="w-full rounded bg-red-600 px-4 py-2 font-medium text-white hover:bg-red-700 disabled:opacity-60"
+          >
+            खर्च नोंद करा
+          </button>
+        </div>
+      </form>
+
+      {expenses.length > 0 && (
+        <ul className="mt-4 max-h-80 overflow-y-auto rounded border border-slate-200" aria-label="आजचे खर्च">
+          {expenses.map((expense) => (
+            <ExpenseListItem
+              key={expense.id}
+              expense={expense}
+              clerks={clerks}
+              banks={banks}
+              onViewBills={(e) => setViewing({ attachments: e.billAttachment, title: `${e.description} - ${e.receiver}` })}
+              onDelete={(e) => void askDelete(e)}
+            />
+          ))}
+        </ul>
+      )}
+
+      {pending && (
+        <ContingencyVoucherDialog
+          isOpen={voucherOpen}
+          allData={allData}
+          onClose={() => setVoucherOpen(false)}
+          onConfirm={saveExpenseWithVoucher}
+          isSaving={saving}
+          data={{
+            description: pending.description,
+            expenseDetails: pending.expenseDetails,
+            voucherNumber: pending.voucherNumber,
+            date: currentDate,
+            amount: pending.amount,
+            paymentType: pending.paymentType,
+            bank: pending.bank,
+            checkNumber: pending.checkNumber,
+            receiver: pending.receiver,
+          }}
+        />
+      )}
+
+      <FileViewerModal
+        isOpen={viewing !== null}
+        onClose={() => setViewing(null)}
+        attachments={viewing?.attachments ?? ''}
+        title={viewing?.title}
+      />
+    </section>
+  );
 }
