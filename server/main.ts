@@ -1,6 +1,7 @@
 // Starts the local backend on one loopback origin.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 
 function flag(name: string): string | undefined {
@@ -12,7 +13,8 @@ const dbPath = resolve(flag('db') ?? process.env.KORVANI_DB ?? 'data/korvani.sql
 const port = Number(flag('port') ?? process.env.KORVANI_PORT ?? 8080);
 const host = process.env.KORVANI_HOST ?? '127.0.0.1';
 const clientDir = resolve(process.env.KORVANI_CLIENT_DIR ?? 'dist');
-const tokenHours = Number(process.env.KORVANI_TOKEN_HOURS ?? 12);
+const hoursSetting = Number(process.env.KORVANI_TOKEN_HOURS ?? 12);
+const tokenHours = Number.isFinite(hoursSetting) && hoursSetting > 0 ? hoursSetting : 12;
 const corsOrigins = (process.env.KORVANI_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -20,19 +22,38 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+let app: FastifyInstance;
 try {
   mkdirSync(dirname(dbPath), { recursive: true });
-  const app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins });
+  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, log: (line) => console.log(line) });
+} catch (err) {
+  console.error(`Korvani could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+try {
   const address = await app.listen({ host, port });
   console.log(`Korvani is running at ${address.replace('[::1]', 'localhost')}/  (data file: ${dbPath})`);
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 } catch (err) {
   const e = err as NodeJS.ErrnoException;
   if (e.code === 'EADDRINUSE') console.error(`Korvani: the port ${port} is already in use. Set KORVANI_PORT to another port.`);
   else console.error(`Korvani could not start: ${e.message}`);
+  app.store.close();
   process.exit(1);
 }
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  // closing the app stops the listener first, then its close hook closes the database
+  app.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(`Korvani did not stop cleanly: ${(err as Error).message}`);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
