@@ -10,6 +10,7 @@ import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
 import { clearSession, readSessionRecord, sessionToken, storeSession, type LoginResponse } from '../app/session';
 import type { Expense, Receipt } from '../daybook/records';
 import { apiClient, type ApiFailure } from './apiClient';
+import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE } from './httpClient';
 
 const VILLAGE = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
@@ -426,5 +427,21 @@ describe('site-wide bank list', () => {
     at('/siteadmin');
     expect(await apiClient.getGlobalBanks()).toEqual([]);
     expect((await failureOf(apiClient.getGlobalBanksStrict())).response?.status).toBe(401);
+  });
+});
+
+describe('storage failure', () => {
+  it('a backend whose data file has gone answers 503, marked for the screens', async () => {
+    const spare = await buildApp({ db: join(dir, 'spare.sqlite'), tokenHours: 12, corsOrigins: [] });
+    try {
+      const spareOrigin = (await spare.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+      (spare as unknown as { store: { close(): void } }).store.close();
+      (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${spareOrigin}/#/`);
+      const failure = await failureOf(apiClient.checkSiteAdminExists());
+      expect(failure.response).toMatchObject({ status: 503, data: { errorCode: DB_FAILURE_CODE, message: DB_FAILURE_MESSAGE } });
+    } finally {
+      at('/');
+      await spare.close().catch(() => undefined);
+    }
   });
 });
