@@ -1,0 +1,350 @@
+// The day-data hook against the real local backend on a temporary data file,
+// through the real API client, on the page's own origin.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../../server/app';
+import { apiClient } from '../api/apiClient';
+import { queryKeys } from '../api/queryKeys';
+import { clearSession, storeSession, type LoginResponse } from '../app/session';
+import { shiftDayDate, todayDate } from '../common/dates';
+import { notify } from '../ui/notices';
+import type { Expense, Receipt } from './records';
+import { useDayData } from './useDayData';
+import type { EngineFund } from './engine';
+
+vi.mock('../ui/notices', () => ({ notify: vi.fn(), notifySuccess: vi.fn(), notifyError: vi.fn() }));
+const notices = vi.mocked(notify);
+
+const VF = 'ग्राम निधी';
+const WATER = 'नळ पाणी पुरवठा';
+const TODAY = todayDate();
+const YESTERDAY = shiftDayDate(TODAY, -1);
+
+type Session = Extract<LoginResponse, { token: string }>;
+
+let dir = '';
+let app: FastifyInstance;
+let origin = '';
+let siteAdmin: Session;
+let councils = 0;
+/** paths the backend should fail with 500, and the count of summary saves it saw */
+const failing = new Set<string>();
+let summaryPosts: { date: string; openingBalance: number; balancesJson: string; fund?: string }[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'korvani-daydata-'));
+  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (req.method === 'POST' && path === '/api/ledger/summary') summaryPosts.push(req.body as (typeof summaryPosts)[number]);
+    if (failing.has(`${req.method} ${path}`)) await reply.code(500).send({ message: 'internal error' });
+  });
+  origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#/`);
+  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
+  siteAdmin = await logIn('siteadmin', 'site-pass-1');
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  failing.clear();
+  summaryPosts = [];
+  notices.mockClear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+async function logIn(username: string, password: string): Promise<Session> {
+  const res = await apiClient.login({ username, password });
+  if (!('token' in res)) throw new Error('login gave a choice of councils');
+  return res;
+}
+
+/** A council of its own for each test, with one clerk and one bank account of the village fund. */
+async function newCouncil(opening = true): Promise<void> {
+  councils += 1;
+  storeSession(siteAdmin);
+  const username = `gp${councils}`;
+  await apiClient.createGPAdmin({ username, password: 'gp-pass-1', panchayatName: `ग्रामपंचायत ${councils}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
+  storeSession(await logIn(username, 'gp-pass-1'));
+  await apiClient.saveSettings(
+    JSON.stringify({ [VF]: [{ id: 'c1', name: 'सुरेश' }], [WATER]: [{ id: 'w1', name: 'रमेश' }] }),
+    JSON.stringify({ [VF]: [{ id: 'b1', name: 'SBI', accountNumber: '1' }] }),
+    '{}',
+    opening ? JSON.stringify({ [VF]: { date: '31-03-2026', clerks: { c1: 1000 }, banks: { b1: 5000 } } }) : '{}',
+    '{"continuous":true}',
+  );
+}
+
+function receipt(over: Partial<Receipt> = {}): Receipt {
+  return {
+    id: crypto.randomUUID(), date: TODAY, clerk: 'c1', bookNumber: '12', bookType: 'namuna10', khatedarName: 'पाटील',
+    receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 150, bank: 'b1', bankDeposit: 0,
+    batchId: 'batch-1', ...over,
+  };
+}
+
+function expense(over: Partial<Expense> = {}): Expense {
+  return {
+    id: crypto.randomUUID(), date: TODAY, description: 'दुरुस्ती', expenseDetails: '', voucherNumber: '7', amount: 40,
+    bank: 'b1', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'जाधव', billAttachment: '', ...over,
+  };
+}
+
+function renderDayData(fund: EngineFund = VF) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: 2, retryDelay: 1, refetchOnWindowFocus: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const hook = renderHook(({ f }: { f: EngineFund }) => useDayData(f), { wrapper, initialProps: { f: fund } });
+  return { ...hook, client };
+}
+
+const loaded = async (result: { current: ReturnType<typeof useDayData> }) =>
+  waitFor(() => {
+    expect(result.current.loading).toBe(false);
+    expect(result.current.clerks.length).toBeGreaterThan(0);
+  });
+
+/** Runs an operation inside act and gives its failure (a rejected act would drop its state updates). */
+async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  let failure: unknown = null;
+  await act(async () => {
+    await run().catch((err: unknown) => {
+      failure = err;
+    });
+  });
+  if (failure === null) throw new Error('expected the operation to fail');
+  return failure;
+}
+
+const titles = () => notices.mock.calls.map(([n]) => `${n.title}: ${n.description ?? ''}`);
+
+describe('useDayData against the local backend', () => {
+  it('adds a batch and shows the new balances after the refetch', async () => {
+    await newCouncil();
+    const { result } = renderDayData();
+    await loaded(result);
+    expect(result.current.currentDate).toBe(TODAY);
+    expect(result.current.summary.openingBalance).toBe(6000);
+    expect(result.current.receiptMode).toEqual({ continuous: true });
+
+    await act(() =>
+      result.current.addReceiptsBatch([
+        receipt({ amount: 107.1 }),
+        receipt({ amount: 150.2 }),
+        receipt({ amount: 242.7 }),
+        receipt({ bookNumber: 'बँक भरणा', amount: 0, bankDeposit: 300 }),
+      ]),
+    );
+    await act(() => result.current.addExpense(expense({ amount: 500 })));
+    await waitFor(() => expect(result.current.allData.some((d) => d.date === TODAY)).toBe(true));
+    expect(result.current.summary).toMatchObject({ openingBalance: 6000, totalReceipts: 500, totalExpenses: 500, totalBankDeposits: 300, closingBalance: 6000 });
+    expect(result.current.clerkBalances).toEqual([
+      { clerk: 'c1', yesterdayBalance: 1000, todayReceipts: 500, bankDeposits: 300, cashExpenses: 500, handBalance: 700 },
+    ]);
+    expect(result.current.bankBalances).toEqual({ b1: 5300 });
+    // the engine's fund went with every record
+    expect(result.current.receipts.every((r) => r.fund === VF)).toBe(true);
+    expect(result.current.receipts).toHaveLength(4);
+  });
+
+  it('shows its notice and fails towards the caller when an add is refused', async () => {
+    await newCouncil();
+    const { result } = renderDayData();
+    await loaded(result);
+    expect(await failureOf(() => result.current.addReceipt(receipt({ date: '1-3-27' })))).toMatchObject({ response: { status: 400 } });
+    expect(await failureOf(() => result.current.addExpense(expense({ amount: 0 })))).toMatchObject({ response: { status: 400 } });
+    expect(titles()).toEqual(['Error: Failed to save receipt', 'Error: Failed to save expense']);
+  });
+
+  it('counts a delete the backend no longer has as done, without a notice, but tells the caller', async () => {
+    await newCouncil();
+    const { result } = renderDayData();
+    await loaded(result);
+    const r = receipt();
+    const e = expense();
+    await act(() => result.current.addReceipt(r));
+    await act(() => result.current.addExpense(e));
+    await waitFor(() => expect(result.current.receipts).toHaveLength(1));
+    // someone else deleted both meanwhile
+    storeSession(await logIn(`gp${councils}`, 'gp-pass-1'));
+    await apiClient.deleteReceipt(r.id);
+    await apiClient.deleteExpense(e.id);
+
+    expect(await failureOf(() => result.current.deleteReceipt(r.id))).toMatchObject({ response: { status: 404 } });
+    expect(await failureOf(() => result.current.deleteExpense(e.id))).toMatchObject({ response: { status: 404 } });
+    await waitFor(() => {
+      expect(result.current.receipts).toEqual([]);
+      expect(result.current.expenses).toEqual([]);
+    });
+    expect(notices).not.toHaveBeenCalled();
+    expect(result.current.summary.totalReceipts).toBe(0);
+  });
+
+  it('saves the day, keeps the shown opening when one is typed on a day with an earlier day, and never moves past today', async () => {
+    await newCouncil();
+    const { result } = renderDayData();
+    await loaded(result);
+    act(() => result.current.changeDate(YESTERDAY));
+    await loaded(result);
+    await waitFor(() => expect(result.current.currentDate).toBe(YESTERDAY));
+    await act(() => result.current.addReceipt(receipt({ date: YESTERDAY, amount: 250 })));
+    await waitFor(() => expect(result.current.summary.totalReceipts).toBe(250));
+
+    let saved = false;
+    await act(async () => {
+      saved = await result.current.saveDay();
+    });
+    expect(saved).toBe(true);
+    expect(summaryPosts).toEqual([{ date: YESTERDAY, openingBalance: 6000, balancesJson: '{"c1":1250}', fund: VF }]);
+    expect(titles()).toContain('Saved: Data synced to cloud successfully.');
+
+    act(() => result.current.nextDay());
+    expect(result.current.currentDate).toBe(TODAY);
+    await waitFor(() => expect(result.current.summary.openingBalance).toBe(6250));
+    expect(result.current.clerkBalances[0]?.yesterdayBalance).toBe(1250);
+
+    await act(async () => {
+      saved = await result.current.setOpeningBalance(777);
+    });
+    expect(saved).toBe(true);
+    expect(summaryPosts.at(-1)).toMatchObject({ date: TODAY, openingBalance: 777 });
+    expect(result.current.summary.openingBalance).toBe(6250);
+
+    // on today, the next day is today; the touched day is saved on the way
+    const before = summaryPosts.length;
+    act(() => result.current.nextDay());
+    expect(result.current.currentDate).toBe(TODAY);
+    await waitFor(() => expect(summaryPosts.length).toBe(before + 1));
+  });
+
+  it('skips the implicit save of an untouched day, and saves a touched one with the day being left', async () => {
+    await newCouncil(false);
+    const { result } = renderDayData();
+    await loaded(result);
+    act(() => result.current.changeDate(YESTERDAY));
+    await loaded(result);
+    act(() => result.current.nextDay());
+    await loaded(result);
+    expect(result.current.currentDate).toBe(TODAY);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(summaryPosts).toEqual([]);
+
+    await act(() => result.current.addExpense(expense({ paymentType: 'चेक', clerk: '', amount: 10 })));
+    act(() => result.current.changeDate(YESTERDAY));
+    expect(result.current.currentDate).toBe(YESTERDAY);
+    await waitFor(() => expect(summaryPosts).toEqual([{ date: TODAY, openingBalance: 0, balancesJson: '{"c1":0}', fund: VF }]));
+    // the move emptied the records added for the day left
+    await loaded(result);
+    expect(result.current.expenses).toEqual([]);
+  });
+
+  it('a failed day read shows one notice, and no save goes out without the day\'s data', async () => {
+    await newCouncil();
+    failing.add('GET /api/ledger/all-data');
+    const { result } = renderDayData();
+    await waitFor(() => expect(titles()).toEqual(['Error: Failed to load day data']));
+    expect(result.current.allData).toEqual([]);
+
+    let saved = true;
+    await act(async () => {
+      saved = await result.current.saveDay();
+    });
+    expect(saved).toBe(false);
+    act(() => result.current.changeDate(YESTERDAY));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(summaryPosts).toEqual([]);
+    expect(titles()).toContain('Sync Error: Failed to sync summary to backend.');
+  });
+
+  it('a failed settings read shows no clerks, caches no stand-in and saves no summary', async () => {
+    await newCouncil();
+    localStorage.setItem('panchayat_receipt_mode', '{"continuous":true}');
+    failing.add('GET /api/users/settings');
+    const { result, client } = renderDayData();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.clerks).toEqual([]);
+    expect(result.current.banks).toEqual([]);
+    expect(result.current.rawSettings).toEqual({ clerks: '[]', banks: '[]', openingSetup: '{}' });
+    expect(result.current.receiptMode).toEqual({ continuous: true });
+    expect(result.current.summary.openingBalance).toBe(0);
+    expect(client.getQueryData(queryKeys.settings())).toBeUndefined();
+
+    await act(() => result.current.addReceipt(receipt()));
+    let saved = true;
+    await act(async () => {
+      saved = await result.current.saveDay();
+    });
+    expect(saved).toBe(false);
+    act(() => result.current.nextDay());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(summaryPosts).toEqual([]);
+  });
+
+  it('a change of fund clears the records added for the other fund', async () => {
+    await newCouncil();
+    const { result, rerender } = renderDayData();
+    await loaded(result);
+    failing.add('GET /api/receipts');
+    failing.add('GET /api/ledger/all-data');
+    // the refetch fails, so only the added list holds the receipt
+    await act(() => result.current.addReceipt(receipt()));
+    expect(result.current.receipts).toHaveLength(1);
+    rerender({ f: WATER });
+    expect(result.current.receipts).toEqual([]);
+    expect(result.current.clerks.map((c) => c.id)).toEqual(['w1']);
+    rerender({ f: VF });
+    expect(result.current.receipts).toEqual([]);
+  });
+
+  it('uploads the earlier browser-only data, and a second upload doubles nothing', async () => {
+    await newCouncil(false);
+    const old = [
+      {
+        date: '15-11-2026',
+        receipts: [{ clerk: 'c1', bookNumber: '3', receiptNumberFrom: 1, receiptNumberTo: 1, amount: 120, bank: '', bankDeposit: 0, batchId: 'x', discount: 0, penalty: 0 }],
+        expenses: [{ description: 'झाडू', expenseDetails: '', voucherNumber: '1', amount: 20, bank: '', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'x', billAttachment: '' }],
+        clerkBalances: { c1: 100 },
+        openingBalance: 0,
+      },
+    ];
+    localStorage.setItem('korvani-data', JSON.stringify(old));
+    const { result } = renderDayData();
+    await loaded(result);
+    expect(result.current.hasLocalData).toBe(true);
+
+    await act(() => result.current.migrateLocalData());
+    await act(() => result.current.migrateLocalData());
+    expect(titles()).toEqual(['Migration Successful: Local data synced to cloud.', 'Migration Successful: Local data synced to cloud.']);
+    await waitFor(() => expect(result.current.allData.map((d) => d.date)).toEqual(['15-11-2026']));
+    const day = result.current.allData[0];
+    expect(day?.receipts).toHaveLength(1);
+    expect(day?.expenses).toHaveLength(1);
+    expect(day?.clerkBalances).toEqual({ c1: 100 });
+    expect(result.current.summary.openingBalance).toBe(100);
+    expect(localStorage.getItem('korvani-data')).not.toBeNull();
+    expect(result.current.hasLocalData).toBe(true);
+
+    localStorage.setItem('korvani-data', '[{"date":"16-11-2026"}]');
+    await act(() => result.current.migrateLocalData());
+    expect(titles().at(-1)).toBe('Migration failed: ');
+  });
+
+  it('without a stored token reads nothing and shows zeros', async () => {
+    clearSession();
+    const { result } = renderDayData();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.allData).toEqual([]);
+    expect(result.current.summary.closingBalance).toBe(0);
+    expect(result.current.clerks).toEqual([]);
+  });
+});
