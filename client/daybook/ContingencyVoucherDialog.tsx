@@ -10,6 +10,7 @@ import { amountInMarathiWords } from '../common/amountInWords';
 import type { DayDate } from '../common/dates';
 import { dayPageNumber } from '../common/financialYear';
 import { groupIndian } from '../common/money';
+import { notifyError } from '../ui/notices';
 import { checkVoucher, shortFileName, sortBillFiles, voucherAmountParts, type VoucherResult } from './expenses/voucher';
 import type { Expense } from './records';
 
@@ -49,7 +50,7 @@ const PRINT_CSS = `
   body > *:not(:has(.kv-voucher-form)) { display: none !important; }
   .kv-no-print { display: none !important; }
   .kv-voucher-box {
-    position: static !important; transform: none !important; inset: auto !important;
+    position: static !important; transform: none !important; translate: none !important; inset: auto !important;
     width: auto !important; max-width: none !important; max-height: none !important;
     overflow: visible !important; box-shadow: none !important; padding: 0 !important; border: 0 !important;
   }
@@ -117,7 +118,7 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
     try {
       setViewing({ url: await readFileAsDataUrl(file), title: file.name });
     } catch {
-      setFileError(`"${file.name}" - फाइल वाचता आली नाही`);
+      notifyError(`${file.name} - फाइल वाचता आली नाही`);
     }
   };
 
