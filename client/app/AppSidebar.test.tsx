@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { AppSidebar, SidebarLayout } from './AppSidebar';
+import { AppSidebar, SidebarLayout, useHideSidebar } from './AppSidebar';
 import { isItemActive, isSubItemActive, linkFund, sidebarItems } from './sidebarLinks';
 import { forgetOpenSidebarGroups } from './sidebarMemory';
 
@@ -220,5 +221,21 @@ describe('layout', () => {
     expect(screen.getAllByRole('navigation')).toHaveLength(1);
     expect(item('khatedar').getAttribute('href')).toBe(`/khatedar?fund=${encodeURIComponent('इतर')}`);
     expect(screen.getByText('page')).toBeInTheDocument();
+  });
+
+  it('leaves the sidebar out while a screen asks for none', () => {
+    function Spinner() {
+      const [loading, setLoading] = useState(true);
+      useHideSidebar(loading);
+      return (
+        <button type="button" onClick={() => setLoading(false)}>
+          {loading ? 'loading' : 'ready'}
+        </button>
+      );
+    }
+    renderAt('/', <SidebarLayout><Spinner /></SidebarLayout>);
+    expect(screen.queryByRole('navigation')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'loading' }));
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
   });
 });

@@ -34,28 +34,47 @@ export function useWideWindow(): boolean {
 
 // Inside the guarded layout the layout draws the one sidebar; a screen that
 // places its own `AppSidebar` there only tells the layout its fund.
-const SidebarSlot = createContext<((fund: string | undefined) => void) | null>(null);
+interface SidebarSlotValue {
+  setFund: (fund: string | undefined) => void;
+  setHidden: (hidden: boolean) => void;
+}
+const SidebarSlot = createContext<SidebarSlotValue | null>(null);
 
 export function AppSidebar({ activeFund }: AppSidebarProps) {
   const slot = useContext(SidebarSlot);
   useEffect(() => {
     if (!slot) return;
-    slot(activeFund);
-    return () => slot(undefined);
+    slot.setFund(activeFund);
+    return () => slot.setFund(undefined);
   }, [slot, activeFund]);
   if (slot) return null;
   return <SidebarView activeFund={activeFund} />;
 }
 
+/**
+ * For a screen inside the guarded layout that shows no sidebar while `hide`
+ * holds (a full-screen spinner, the day book's home view).
+ */
+export function useHideSidebar(hide = true): void {
+  const slot = useContext(SidebarSlot);
+  useEffect(() => {
+    if (!slot || !hide) return;
+    slot.setHidden(true);
+    return () => slot.setHidden(false);
+  }, [slot, hide]);
+}
+
 /** Puts a guarded screen beside the sidebar. */
 export function SidebarLayout({ children }: { children: ReactNode }) {
   const [fund, setFund] = useState<string | undefined>(undefined);
+  const [hidden, setHidden] = useState(false);
+  const slot = useMemo(() => ({ setFund, setHidden }), []);
   const wide = useWideWindow();
   return (
-    <SidebarSlot.Provider value={setFund}>
+    <SidebarSlot.Provider value={slot}>
       <div className="flex min-h-screen">
-        <SidebarView activeFund={fund} />
-        <div className={`min-w-0 flex-1 ${wide ? '' : 'pb-20 print:pb-0'}`}>{children}</div>
+        {!hidden && <SidebarView activeFund={fund} />}
+        <div className={`min-w-0 flex-1 ${wide || hidden ? '' : 'pb-20 print:pb-0'}`}>{children}</div>
       </div>
     </SidebarSlot.Provider>
   );
