@@ -378,8 +378,10 @@ export function LoginPage() {
   };
 
   const selectPanchayatAndLogin = async () => {
-    if (pendingId === null) return;
-    const selectedUserId = pendingId;
+    const candidate = candidates?.find((c) => String(c.id) === pendingId);
+    if (pendingId === null || !candidate) return;
+    // the id goes back exactly as the server gave it
+    const selectedUserId = candidate.id;
     setPendingId(null);
     setSelecting(true);
     try {
