@@ -81,3 +81,16 @@ test('a stored account marked inactive is held on the account-disabled page; its
   await page.goBack();
   await expect.poll(() => route(page)).not.toBe('/account-disabled');
 });
+test('an account disabled while logged in reaches the account-disabled page when the server refuses it', async ({ page, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  const clerk = await backend.api.createClerk(gpAdmin, { username: 'clerk-later' });
+  await loginThroughForm(page, clerk.username, clerk.password);
+  await expect.poll(() => route(page)).toBe('/');
+  await backend.api.toggleUserStatus(gpAdmin, clerk.id);
+
+  // the day book reads the day from the server, which now refuses the account
+  await page.reload();
+  await expect.poll(() => route(page)).toBe('/account-disabled');
+  // a disabled refusal keeps the stored session until the user logs out
+  expect((await storedSession(page)).record).not.toBeNull();
+});
