@@ -76,6 +76,9 @@ describe('query strings', () => {
       () => apiClient.deleteAllKhatedars('gp-1', WATER),
       `/khatedars/all?gramPanchayatId=gp-1&fund=${encodeURIComponent(WATER)}`,
     ],
+    ['an odd id stays one path segment', () => apiClient.deleteReceipt('../users/x?y=1'), '/receipts/..%2Fusers%2Fx%3Fy%3D1'],
+    ['an odd council id adds no parameter', () => apiClient.getKhatedars('gp&fund=x', 'इतर', 2, 5), `/khatedars?gramPanchayatId=gp%26fund%3Dx&fund=${encodeURIComponent('इतर')}&page=2&pageSize=5`],
+    ['a day goes as written', () => apiClient.getReceipts('05-01-2027'), '/receipts?date=05-01-2027'],
     ['struck-out receipts without a fund', () => apiClient.getCrashedPavatis(''), '/receipts/crashed'],
     ['struck-out receipts of a fund', () => apiClient.getCrashedPavatis(WATER), `/receipts/crashed?fund=${encodeURIComponent(WATER)}`],
   ])('%s', async (_name, call, url) => {

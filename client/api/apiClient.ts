@@ -205,12 +205,20 @@ function bankListOf(data: unknown): GlobalBank[] | null {
   return null;
 }
 
+/**
+ * Ids and council ids are URL-safe texts, so this changes nothing for them; it
+ * keeps an odd stored id from reaching another path or adding a parameter.
+ */
+function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
 const emptySearch = (): KhatedarSearchResponse => ({ results: [], total: 0, hasMore: false });
 
 export const apiClient = {
   // receipts
   async getReceipts(date: DayDate): Promise<Receipt[]> {
-    return (await httpClient.get<Receipt[]>(`/receipts?date=${date}`)).data;
+    return (await httpClient.get<Receipt[]>(`/receipts?date=${seg(date)}`)).data;
   },
   async addReceipt(receipt: Receipt): Promise<Receipt> {
     return (await httpClient.post<Receipt>('/receipts', receipt)).data;
@@ -219,16 +227,16 @@ export const apiClient = {
     return (await httpClient.post<Receipt[]>('/receipts/batch', list)).data;
   },
   async deleteReceipt(id: string): Promise<void> {
-    await httpClient.delete(`/receipts/${id}`);
+    await httpClient.delete(`/receipts/${seg(id)}`);
   },
   async updateReceiptKhatedarName(id: string, name: string): Promise<void> {
-    await httpClient.patch(`/receipts/${id}/khatedar-name`, { khatedarName: name });
+    await httpClient.patch(`/receipts/${seg(id)}/khatedar-name`, { khatedarName: name });
   },
   async updateReceiptAmounts(id: string, changes: ReceiptAmountChanges): Promise<void> {
-    await httpClient.patch(`/receipts/${id}/amounts`, changes);
+    await httpClient.patch(`/receipts/${seg(id)}/amounts`, changes);
   },
   async splitReceipt(id: string, receiptNumber: number | string): Promise<Receipt> {
-    return (await httpClient.post<Receipt>(`/receipts/${id}/split/${receiptNumber}`)).data;
+    return (await httpClient.post<Receipt>(`/receipts/${seg(id)}/split/${seg(receiptNumber)}`)).data;
   },
   async getCrashedPavatis(fund?: string): Promise<CrashedPavati[]> {
     const path = fund ? `/receipts/crashed?fund=${encodeURIComponent(fund)}` : '/receipts/crashed';
@@ -237,7 +245,7 @@ export const apiClient = {
 
   // expenses
   async getExpenses(date: DayDate): Promise<Expense[]> {
-    return (await httpClient.get<Expense[]>(`/expenses?date=${date}`)).data;
+    return (await httpClient.get<Expense[]>(`/expenses?date=${seg(date)}`)).data;
   },
   async addExpense(expense: Expense): Promise<Expense> {
     return (await httpClient.post<Expense>('/expenses', expense)).data;
@@ -246,12 +254,12 @@ export const apiClient = {
     return (await httpClient.post<unknown>('/expenses/batch', list)).data;
   },
   async deleteExpense(id: string): Promise<void> {
-    await httpClient.delete(`/expenses/${id}`);
+    await httpClient.delete(`/expenses/${seg(id)}`);
   },
 
   // ledger
   async getSummary(date: DayDate): Promise<unknown> {
-    return (await httpClient.get<unknown>(`/ledger/summary?date=${date}`)).data;
+    return (await httpClient.get<unknown>(`/ledger/summary?date=${seg(date)}`)).data;
   },
   async saveSummary(summary: SavedDaySummary): Promise<unknown> {
     return (await httpClient.post<unknown>('/ledger/summary', summary)).data;
@@ -287,16 +295,16 @@ export const apiClient = {
     return (await httpClient.get<UserAccount[]>('/users')).data;
   },
   async getUserById(id: string): Promise<UserAccount> {
-    return (await httpClient.get<UserAccount>(`/users/${id}`)).data;
+    return (await httpClient.get<UserAccount>(`/users/${seg(id)}`)).data;
   },
   async updateUser(id: string, body: UpdateUserBody): Promise<unknown> {
-    return (await httpClient.put<unknown>(`/users/${id}`, body)).data;
+    return (await httpClient.put<unknown>(`/users/${seg(id)}`, body)).data;
   },
   async toggleUserStatus(id: string): Promise<unknown> {
-    return (await httpClient.post<unknown>(`/users/${id}/toggle-status`)).data;
+    return (await httpClient.post<unknown>(`/users/${seg(id)}/toggle-status`)).data;
   },
   async deleteUser(id: string): Promise<void> {
-    await httpClient.delete(`/users/${id}`);
+    await httpClient.delete(`/users/${seg(id)}`);
   },
 
   // settings
@@ -315,7 +323,7 @@ export const apiClient = {
 
   // account holders
   async getKhatedars(gramPanchayatId: string, fund: string, page = 1, pageSize = 20): Promise<KhatedarListResponse> {
-    const path = `/khatedars?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}&page=${page}&pageSize=${pageSize}`;
+    const path = `/khatedars?gramPanchayatId=${seg(gramPanchayatId)}&fund=${encodeURIComponent(fund)}&page=${page}&pageSize=${pageSize}`;
     console.log('📒 account holders: GET', path);
     const data = (await httpClient.get<KhatedarListResponse>(path)).data;
     console.log('📒 account holders: answer', data);
@@ -324,17 +332,17 @@ export const apiClient = {
   async searchKhatedars(gramPanchayatId: string, fund: string, query: string | null | undefined): Promise<KhatedarSearchResponse> {
     // one letter matches nearly everyone; the search waits for the second
     if (!query || query.length < 2) return emptySearch();
-    const path = `/khatedars/search?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}&query=${encodeURIComponent(query)}`;
+    const path = `/khatedars/search?gramPanchayatId=${seg(gramPanchayatId)}&fund=${encodeURIComponent(fund)}&query=${encodeURIComponent(query)}`;
     return (await httpClient.get<KhatedarSearchResponse>(path)).data;
   },
   async uploadKhatedars(list: readonly NewKhatedar[]): Promise<void> {
     await httpClient.post('/khatedars/batch', list);
   },
   async deleteKhatedar(id: string): Promise<void> {
-    await httpClient.delete(`/khatedars/${id}`);
+    await httpClient.delete(`/khatedars/${seg(id)}`);
   },
   async deleteAllKhatedars(gramPanchayatId: string, fund: string): Promise<void> {
-    await httpClient.delete(`/khatedars/all?gramPanchayatId=${gramPanchayatId}&fund=${encodeURIComponent(fund)}`);
+    await httpClient.delete(`/khatedars/all?gramPanchayatId=${seg(gramPanchayatId)}&fund=${encodeURIComponent(fund)}`);
   },
 
   // site-wide bank list
