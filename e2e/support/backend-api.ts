@@ -107,7 +107,7 @@ export class BackendApi {
         banks: text(settings.banks, {}),
         bookNumbers: text(settings.bookNumbers, { namuna10: {}, namuna7: {} }),
         openingSetup: text(settings.openingSetup, {}),
-        receiptMode: text(settings.receiptMode, { mode: 'separate' }),
+        receiptMode: text(settings.receiptMode, { continuous: false }),
       },
       gpAdmin.token,
     );
