@@ -6,7 +6,7 @@
 // Cost stays linear in the history: records are bucketed by day once, and the
 // per-day and per-clerk figures are read from the buckets, never by filtering
 // the whole history again.
-import { dayKey, type DayDate } from '../common/dates';
+import { dayKey as parseDayKey, type DayDate } from '../common/dates';
 import { normalizeFund, recordFund, type FundName } from '../common/funds';
 import { paise, paiseToRupees, toPaise, type Paise } from '../common/money';
 import {
@@ -105,6 +105,25 @@ export const EMPTY_SUMMARY: DaySummary = {
   closingBalance: 0,
 };
 
+// A history holds few distinct dates but many records: the strict parse of
+// each date text is done once and remembered.
+const dayKeys = new Map<string, number | null>();
+let lastText = '';
+let lastTextKey: number | null = null;
+function dayKey(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  if (text === lastText) return lastTextKey;
+  let key = dayKeys.get(text);
+  if (key === undefined) {
+    key = parseDayKey(text);
+    if (dayKeys.size >= 20_000) dayKeys.clear();
+    dayKeys.set(text, key);
+  }
+  lastText = text;
+  lastTextKey = key;
+  return key;
+}
+
 // ---------------------------------------------------------------- lump sums
 
 function nonEmptyText(value: unknown): value is string {
@@ -112,10 +131,14 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /** The batch ids of the scope's lump-sum receipts. */
-export function lumpsumBatches(scope: Iterable<Pick<Receipt, 'isLumpsum' | 'batchId'>>): Set<string> {
-  const out = new Set<string>();
-  for (const r of scope) if (r.isLumpsum === true && nonEmptyText(r.batchId)) out.add(r.batchId);
-  return out;
+const NO_BATCHES: ReadonlySet<string> = new Set();
+
+export function lumpsumBatches(scope: Iterable<Pick<Receipt, 'isLumpsum' | 'batchId'>>): ReadonlySet<string> {
+  let out: Set<string> | null = null;
+  for (const r of scope) {
+    if (r.isLumpsum === true && nonEmptyText(r.batchId)) (out ??= new Set()).add(r.batchId);
+  }
+  return out ?? NO_BATCHES;
 }
 
 /**
@@ -131,7 +154,7 @@ export function isLumpsumMember(receipt: Pick<Receipt, 'isLumpsum' | 'batchId'>,
 export function receiptAmountPaise(scope: readonly Receipt[]): Paise {
   const batches = lumpsumBatches(scope);
   let total = 0;
-  for (const r of scope) if (!isLumpsumMember(r, batches)) total += toPaise(r.amount);
+  for (const r of scope) if (batches.size === 0 || !isLumpsumMember(r, batches)) total += toPaise(r.amount);
   return paise(total);
 }
 
@@ -141,7 +164,20 @@ export function receiptAmountPaise(scope: readonly Receipt[]): Paise {
 function foldedTest(fund: EngineFund): (record: { fund?: unknown }) => boolean {
   if (fund === ALL_FUNDS) return () => true;
   const target = normalizeFund(fund);
-  return (record) => normalizeFund(typeof record.fund === 'string' ? record.fund : undefined) === target;
+  const seen = new Map<unknown, boolean>();
+  let lastFund: unknown = fund;
+  let lastSame = true;
+  return (record) => {
+    if (record.fund === lastFund) return lastSame;
+    let same = seen.get(record.fund);
+    if (same === undefined) {
+      same = normalizeFund(typeof record.fund === 'string' ? record.fund : undefined) === target;
+      seen.set(record.fund, same);
+    }
+    lastFund = record.fund;
+    lastSame = same;
+    return same;
+  };
 }
 
 /** Exact test: the record's fund, a missing one read as the village fund, equals the fund. */
@@ -251,7 +287,7 @@ interface DayBucket {
   openingPaise: Paise;
   closingPaise: Paise;
   /** clerk id → receipts less deposits less cash expenses of that clerk on the day */
-  clerkCashDelta: Map<string, number> | null;
+  clerkCashDelta: Map<string, number>;
 }
 
 export interface MergeInput {
@@ -277,11 +313,17 @@ export interface MergedDayData {
   /** the all-data records as received, without the added ones */
   rawReceipts: readonly Receipt[];
   rawExpenses: readonly Expense[];
+  /** the day (yyyymmdd, -1 when not a real day) of each raw record, found once */
+  rawReceiptDays: Int32Array;
+  rawExpenseDays: Int32Array;
   /** the history's days with their running figures (same order as `history`) */
   buckets: readonly DayBucket[];
 }
 
-const EMPTY_MERGE: MergedDayData = { loaded: false, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [], buckets: [] };
+const EMPTY_MERGE: MergedDayData = {
+  loaded: false, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [],
+  rawReceiptDays: new Int32Array(0), rawExpenseDays: new Int32Array(0), buckets: [],
+};
 
 /** Only added records of the engine's fund and current day count. */
 function addedForDay<T extends { date?: unknown; fund?: unknown }>(added: readonly T[], fund: EngineFund, currentDate: DayDate): T[] {
@@ -315,26 +357,45 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     summaryOpening: number;
     hasSummary: boolean;
     clerkPaise: Map<string, number>;
+    batches: Set<string> | null;
   }
   const byDay = new Map<number, Gather>();
+  // the backend lists records in date order, so the last day found is usually the next one asked for
+  let lastKey = -1;
+  let last: Gather | undefined;
   const gather = (key: number): Gather => {
+    if (key === lastKey && last) return last;
     let g = byDay.get(key);
     if (!g) {
-      g = { receipts: [], expenses: [], summaryOpening: 0, hasSummary: false, clerkPaise: new Map() };
+      g = { receipts: [], expenses: [], summaryOpening: 0, hasSummary: false, clerkPaise: new Map(), batches: null };
       byDay.set(key, g);
     }
+    lastKey = key;
+    last = g;
     return g;
   };
 
   // dates that are not real days are left out of the history altogether
-  for (const r of withExtras(rawReceipts, addedReceipts)) {
+  const allReceipts = addedReceipts.length === 0 ? rawReceipts : withExtras(rawReceipts, addedReceipts);
+  const allExpenses = addedExpenses.length === 0 ? rawExpenses : withExtras(rawExpenses, addedExpenses);
+  const rawReceiptDays = new Int32Array(rawReceipts.length);
+  const rawExpenseDays = new Int32Array(rawExpenses.length);
+  for (let i = 0; i < allReceipts.length; i++) {
+    const r = allReceipts[i] as Receipt;
     const key = dayKey(r.date);
+    // the raw records come first in the combined list
+    if (i < rawReceiptDays.length) rawReceiptDays[i] = key ?? -1;
     if (key === null) continue;
     const g = gather(key);
-    if (folded(r)) g.receipts.push(r);
+    if (!folded(r)) continue;
+    g.receipts.push(r);
+    // the day's lump-sum batches, gathered on the way
+    if (r.isLumpsum === true && nonEmptyText(r.batchId)) (g.batches ??= new Set()).add(r.batchId);
   }
-  for (const e of withExtras(rawExpenses, addedExpenses)) {
+  for (let i = 0; i < allExpenses.length; i++) {
+    const e = allExpenses[i] as Expense;
     const key = dayKey(e.date);
+    if (i < rawExpenseDays.length) rawExpenseDays[i] = key ?? -1;
     if (key === null) continue;
     const g = gather(key);
     if (folded(e)) g.expenses.push(e);
@@ -364,21 +425,35 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     else if (input.override && input.override.date === date) opening = toPaise(input.override.value);
     else opening = paise(g.summaryOpening);
 
+    // one pass over the day's records gives its totals and each clerk's cash change
+    const batches = g.batches ?? NO_BATCHES;
+    const delta = new Map<string, number>();
+    let receiptsPaise = 0;
+    for (const r of g.receipts) {
+      const counted = batches.size > 0 && isLumpsumMember(r, batches) ? 0 : toPaise(r.amount);
+      receiptsPaise += counted;
+      if (typeof r.clerk === 'string') delta.set(r.clerk, (delta.get(r.clerk) ?? 0) + counted - toPaise(r.bankDeposit));
+    }
     let expensesPaise = 0;
-    for (const e of g.expenses) if (!isContra(e)) expensesPaise += toPaise(e.amount);
-    const closing = paise(opening + receiptAmountPaise(g.receipts) - expensesPaise);
+    for (const e of g.expenses) {
+      const amount = toPaise(e.amount);
+      if (!isContra(e)) expensesPaise += amount;
+      // a cash payment without a clerk is charged to no clerk in later days' carried cash
+      if (isCash(e) && nonEmptyText(e.clerk)) delta.set(e.clerk, (delta.get(e.clerk) ?? 0) - amount);
+    }
+    const closing = paise(opening + receiptsPaise - expensesPaise);
     running = closing;
 
     const clerkBalances: Record<string, number> = {};
     for (const [clerk, p] of g.clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
     const record: DayRecord = { date, receipts: g.receipts, expenses: g.expenses, clerkBalances, openingBalance: paiseToRupees(opening) };
     history.push(record);
-    buckets.push({ key, record, openingPaise: opening, closingPaise: closing, clerkCashDelta: null });
+    buckets.push({ key, record, openingPaise: opening, closingPaise: closing, clerkCashDelta: delta });
   }
 
   const todayReceipts = withExtras(day.receipts.filter(exact), addedReceipts);
   const todayExpenses = withExtras(day.expenses.filter(exact), addedExpenses);
-  return { loaded: true, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, buckets };
+  return { loaded: true, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, rawReceiptDays, rawExpenseDays, buckets };
 }
 
 function keyToDayDate(key: number): DayDate {
@@ -394,24 +469,6 @@ export interface PreviousDayBalances {
   openingPaise: Paise;
   /** clerk id → cash carried into the current day, in paise */
   carried: Map<string, number>;
-}
-
-function clerkCashDelta(bucket: DayBucket): Map<string, number> {
-  if (bucket.clerkCashDelta) return bucket.clerkCashDelta;
-  const delta = new Map<string, number>();
-  const batches = lumpsumBatches(bucket.record.receipts);
-  for (const r of bucket.record.receipts) {
-    if (typeof r.clerk !== 'string') continue;
-    const amount = isLumpsumMember(r, batches) ? 0 : toPaise(r.amount);
-    delta.set(r.clerk, (delta.get(r.clerk) ?? 0) + amount - toPaise(r.bankDeposit));
-  }
-  for (const e of bucket.record.expenses) {
-    // a cash payment without a clerk is charged to no clerk in later days' carried cash
-    if (!isCash(e) || !nonEmptyText(e.clerk)) continue;
-    delta.set(e.clerk, (delta.get(e.clerk) ?? 0) - toPaise(e.amount));
-  }
-  bucket.clerkCashDelta = delta;
-  return delta;
 }
 
 export function previousDayBalances(
@@ -439,7 +496,7 @@ export function previousDayBalances(
     const carried = new Map<string, number>();
     for (const c of clerks) carried.set(c.id, toPaise(setup?.clerks?.[c.id]));
     for (let i = 0; i < earlier; i++) {
-      const delta = clerkCashDelta(buckets[i] as DayBucket);
+      const delta = (buckets[i] as DayBucket).clerkCashDelta;
       if (delta.size === 0) continue;
       for (const c of clerks) {
         const d = delta.get(c.id);
@@ -535,9 +592,9 @@ export function computeBankBalances(
   const currentKey = dayKey(currentDate);
 
   const countsReceipt = (r: Receipt) => {
-    if (typeof r.bank !== 'string' || !balances.has(r.bank)) return;
     const deposit = toPaise(r.bankDeposit);
-    if (deposit !== 0) balances.set(r.bank, (balances.get(r.bank) ?? 0) + deposit);
+    if (deposit === 0 || typeof r.bank !== 'string' || !balances.has(r.bank)) return;
+    balances.set(r.bank, (balances.get(r.bank) ?? 0) + deposit);
   };
   const countsExpense = (e: Expense) => {
     if (!(isCheque(e) || isContra(e))) return;
@@ -548,9 +605,11 @@ export function computeBankBalances(
 
   if (currentKey !== null && balances.size > 0) {
     const todayIds = new Set<string>();
-    for (const r of merged.rawReceipts) {
-      const key = dayKey(r.date);
-      if (key === null || key > currentKey) continue;
+    const { rawReceipts, rawReceiptDays, rawExpenses, rawExpenseDays } = merged;
+    for (let i = 0; i < rawReceipts.length; i++) {
+      const r = rawReceipts[i] as Receipt;
+      const key = rawReceiptDays[i] ?? -1;
+      if (key < 0 || key > currentKey) continue;
       if (key === currentKey) {
         const id = idOf(r);
         if (id !== null) todayIds.add(id);
@@ -564,9 +623,10 @@ export function computeBankBalances(
       countsReceipt(r);
     }
     const todayExpenseIds = new Set<string>();
-    for (const e of merged.rawExpenses) {
-      const key = dayKey(e.date);
-      if (key === null || key > currentKey) continue;
+    for (let i = 0; i < rawExpenses.length; i++) {
+      const e = rawExpenses[i] as Expense;
+      const key = rawExpenseDays[i] ?? -1;
+      if (key < 0 || key > currentKey) continue;
       if (key === currentKey) {
         const id = idOf(e);
         if (id !== null) todayExpenseIds.add(id);
