@@ -1,7 +1,7 @@
 // The expenses tab of the day book: one payment at a time, cash out of a
 // clerk's hand and cheques through the contingency voucher, contra transfers
 // saved at once; below it today's payments with their bills.
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { BankAccountEntry, ClerkEntry } from '../admin/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatName } from '../app/store';
@@ -72,6 +72,7 @@ export function ExpenseEntrySection({
   banks,
 }: ExpenseEntrySectionProps) {
   const councilName = usePanchayatName();
+  const idBase = useId();
   // start values are taken once: lists that arrive later do not move the pickers
   const [form, setForm] = useState<ExpenseFormState>(() => initialExpenseForm(banks, clerks));
   const [pending, setPending] = useState<ExpenseDraft | null>(null);
@@ -168,9 +169,12 @@ export function ExpenseEntrySection({
         📋 खर्च बाजू (Expenses)
       </h2>
       <form onSubmit={(e) => void submitExpense(e)} className="grid gap-3 md:grid-cols-2">
-        <label className={labelClass}>
-          बँक
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-bank`}>
+            बँक
+          </label>
           <select
+            id={`${idBase}-bank`}
             className={fieldClass}
             value={form.bank}
             disabled={isCash}
@@ -182,10 +186,13 @@ export function ExpenseEntrySection({
               </option>
             ))}
           </select>
-        </label>
-        <label className={labelClass}>
-          प्रकार
+        </div>
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-type`}>
+            प्रकार
+          </label>
           <select
+            id={`${idBase}-type`}
             className={fieldClass}
             value={form.paymentType}
             onChange={(e) => {
@@ -199,23 +206,28 @@ export function ExpenseEntrySection({
               </option>
             ))}
           </select>
-        </label>
+        </div>
         {shown.has('toBank') && (
-          <label className={labelClass}>
-            कोणत्या बँकेत (To Bank)
-            <select className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
+          <div>
+            <label className={labelClass} htmlFor={`${idBase}-toBank`}>
+              कोणत्या बँकेत (To Bank)
+            </label>
+            <select id={`${idBase}-toBank`} className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
               {targetBanks.map((b) => (
                 <option key={b.id} value={b.id}>
                   {bankLabel(b.id, banks)}
                 </option>
               ))}
             </select>
-          </label>
+          </div>
         )}
         {shown.has('checkNumber') && (
-          <label className={labelClass}>
-            चेक नं
+          <div>
+            <label className={labelClass} htmlFor={`${idBase}-checkNumber`}>
+              चेक नं
+            </label>
             <input
+              id={`${idBase}-checkNumber`}
               type="number"
               step={1}
               inputMode="numeric"
@@ -224,34 +236,42 @@ export function ExpenseEntrySection({
               value={form.checkNumber}
               onChange={(e) => update({ checkNumber: acceptLength(form.checkNumber, e.target.value, CHECK_NUMBER_MAX) })}
             />
-          </label>
+          </div>
         )}
         {shown.has('clerk') && (
-          <label className={labelClass}>
-            क्लार्क
-            <select className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
+          <div>
+            <label className={labelClass} htmlFor={`${idBase}-clerk`}>
+              क्लार्क
+            </label>
+            <select id={`${idBase}-clerk`} className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
               {clerks.map((c) => (
                 <option key={c.id} value={c.id}>
                   {clerkPickerLabel(c)}
                 </option>
               ))}
             </select>
-          </label>
+          </div>
         )}
-        <label className={labelClass}>
-          कोणास दिली (Receiver)
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-receiver`}>
+            कोणास दिली (Receiver)
+          </label>
           <input
+            id={`${idBase}-receiver`}
             type="text"
             className={fieldClass}
             placeholder="प्राप्तकर्त्याचे नाव"
             value={form.receiver}
             onChange={(e) => update({ receiver: e.target.value })}
           />
-        </label>
+        </div>
         {shown.has('voucherNumber') && (
-          <label className={labelClass}>
-            व्हाउचर नं
+          <div>
+            <label className={labelClass} htmlFor={`${idBase}-voucherNumber`}>
+              व्हाउचर नं
+            </label>
             <input
+              id={`${idBase}-voucherNumber`}
               type="number"
               step={1}
               inputMode="numeric"
@@ -260,16 +280,16 @@ export function ExpenseEntrySection({
               value={form.voucherNumber}
               onChange={(e) => update({ voucherNumber: acceptLength(form.voucherNumber, e.target.value, VOUCHER_NUMBER_MAX) })}
             />
-          </label>
+          </div>
         )}
         {shown.has('description') && (
           <div>
-            <label className={labelClass} htmlFor="expense-description">
+            <label className={labelClass} htmlFor={`${idBase}-description`}>
               खर्च बाब
             </label>
             <div className="flex gap-1">
               <input
-                id="expense-description"
+                id={`${idBase}-description`}
                 type="text"
                 className={fieldClass}
                 placeholder="उदा. विद्युत बिल"
@@ -283,20 +303,26 @@ export function ExpenseEntrySection({
           </div>
         )}
         {shown.has('expenseDetails') && (
-          <label className={labelClass}>
-            खर्च तपशील
+          <div>
+            <label className={labelClass} htmlFor={`${idBase}-details`}>
+              खर्च तपशील
+            </label>
             <input
+              id={`${idBase}-details`}
               type="text"
               className={fieldClass}
               placeholder="उदा. मार्च २०२४ महावितरण देयक"
               value={form.expenseDetails}
               onChange={(e) => update({ expenseDetails: e.target.value })}
             />
-          </label>
+          </div>
         )}
-        <label className={labelClass}>
-          रक्कम (₹)
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-amount`}>
+            रक्कम (₹)
+          </label>
           <input
+            id={`${idBase}-amount`}
             type="number"
             min={1}
             step={1}
@@ -305,7 +331,7 @@ export function ExpenseEntrySection({
             value={form.amount}
             onChange={(e) => update({ amount: e.target.value })}
           />
-        </label>
+        </div>
         <div className="md:col-span-2">
           <button
             type="submit"
