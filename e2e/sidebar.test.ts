@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { loginThroughForm, route, seedCouncil, storedSession, QUERY_CACHE_KEY } from './support/session-pages';
+import { loginThroughForm, route, seedCouncil, storedSession } from './support/session-pages';
 
 const WATER = 'नळ पाणी पुरवठा';
 const WATER_ENC = encodeURIComponent(WATER);
@@ -47,8 +47,8 @@ test.describe('on a wide window', () => {
     const { gpAdmin } = await seedCouncil(backend.api);
     await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
     await expect.poll(() => route(page)).toBe('/');
-    await page.goto('/#/manage-accounts');
-    await page.evaluate((key) => localStorage.setItem(key, '{"timestamp":1,"clientState":{"queries":[]}}'), QUERY_CACHE_KEY);
+    // the day book's answers are in the stored query copy by now
+    await expect.poll(async () => (await storedSession(page)).queryCache, { timeout: 5000 }).not.toBeNull();
 
     const rail = page.getByRole('navigation', { name: 'मुख्य मेनू' });
     await rail.getByRole('button', { name: 'लॉग आउट' }).click();
@@ -56,7 +56,7 @@ test.describe('on a wide window', () => {
     await expect(question.getByText('तुम्हाला खात्रीपूर्वक लॉग आउट करायचे आहे का?')).toBeVisible();
     await question.getByRole('button', { name: 'रद्द करा' }).click();
     await expect(question).toBeHidden();
-    expect(route(page)).toBe('/manage-accounts');
+    expect(route(page)).toBe('/');
     expect((await storedSession(page)).record).not.toBeNull();
 
     await rail.getByRole('button', { name: 'लॉग आउट' }).click();
