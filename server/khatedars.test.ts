@@ -1,0 +1,90 @@
+// Account holders: upload by property number, listing, search and deletes.
+import { afterEach, describe, expect, it } from 'vitest';
+import { VILLAGE_FUND, WATER_FUND, call, world, type World } from './test/harness';
+
+const worlds: World[] = [];
+afterEach(async () => {
+  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
+});
+
+const q = encodeURIComponent;
+
+async function withHolders(rows: [number, number, string][], fund = VILLAGE_FUND): Promise<World> {
+  const w = await world();
+  worlds.push(w);
+  const body = rows.map(([khatedarNumber, milkatNumber, ownerNames]) => ({ khatedarNumber, milkatNumber, ownerNames, gramPanchayatId: w.ga.id, fund }));
+  const res = await call(w.app, 'POST', '/khatedars/batch', body, w.cl.token);
+  expect(res.status, res.text).toBe(204);
+  return w;
+}
+
+const list = async (w: World, query: string) => (await call(w.app, 'GET', `/khatedars?gramPanchayatId=${w.ga.id}&fund=${q(VILLAGE_FUND)}${query}`, undefined, w.ga.token)).json();
+const search = async (w: World, text: string, token = w.rg.token) =>
+  (await call(w.app, 'GET', `/khatedars/search?gramPanchayatId=${w.ga.id}&fund=${q(VILLAGE_FUND)}&query=${q(text)}`, undefined, token)).json();
+
+describe('upload and list', () => {
+  it('replaces a held property on a second upload and lists by holder and property number', async () => {
+    const w = await withHolders([
+      [2, 20, 'ब'],
+      [1, 10, 'अ'],
+      [1, 5, 'क'],
+    ]);
+    await call(w.app, 'POST', '/khatedars/batch', [{ khatedarNumber: 3, milkatNumber: 10, ownerNames: 'अ,ड', gramPanchayatId: w.ga.id, fund: VILLAGE_FUND }], w.ga.token);
+    const all = await list(w, '');
+    expect(all.total).toBe(3);
+    expect(all.records.map((k: { milkatNumber: number; ownerNames: string }) => [k.milkatNumber, k.ownerNames])).toEqual([
+      [5, 'क'],
+      [20, 'ब'],
+      [10, 'अ,ड'],
+    ]);
+    expect(all.records[0]).toEqual({ id: expect.any(String), khatedarNumber: 1, milkatNumber: 5, ownerNames: 'क', gramPanchayatId: w.ga.id, fund: VILLAGE_FUND });
+    const page2 = await list(w, '&page=2&pageSize=2');
+    expect({ n: page2.records.length, total: page2.total }).toEqual({ n: 1, total: 3 });
+    expect((await call(w.app, 'GET', `/khatedars?gramPanchayatId=${w.ga.id}&fund=${q(VILLAGE_FUND)}&pageSize=501`, undefined, w.ga.token)).status).toBe(400);
+  });
+
+  it('deletes one holder, or every holder of one fund', async () => {
+    const w = await withHolders([
+      [1, 1, 'अ'],
+      [2, 2, 'ब'],
+    ]);
+    await call(w.app, 'POST', '/khatedars/batch', [{ khatedarNumber: 1, milkatNumber: 1, ownerNames: 'पाणी', gramPanchayatId: w.ga.id, fund: WATER_FUND }], w.ga.token);
+    const [first] = (await list(w, '')).records as { id: string }[];
+    expect((await call(w.app, 'DELETE', `/khatedars/${first?.id}`, undefined, w.cl.token)).status).toBe(204);
+    expect((await list(w, '')).total).toBe(1);
+    expect((await call(w.app, 'DELETE', `/khatedars/all?gramPanchayatId=${w.ga.id}&fund=${q(VILLAGE_FUND)}`, undefined, w.cl.token)).status).toBe(204);
+    expect((await list(w, '')).total).toBe(0);
+    const water = await call(w.app, 'GET', `/khatedars?gramPanchayatId=${w.ga.id}&fund=${q(WATER_FUND)}`, undefined, w.ga.token);
+    expect(water.json().total).toBe(1);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['a part of a name', 'शर्मा', [1, 3]],
+    ['Latin letters in another case', 'PATIL', [2]],
+    ['a holder number', ' 3 ', [3]],
+    ['a property number', '102', [2]],
+    ['a percent sign, matched literally', '50%', [4]],
+    ['an underscore, matched literally', 'a_b', []],
+  ])('finds by %s', async (_name, text, expected) => {
+    const w = await withHolders([
+      [1, 101, 'राम शर्मा'],
+      [2, 102, 'Sunil Patil'],
+      [3, 103, 'सीता शर्मा'],
+      [4, 104, 'share 50%'],
+      [5, 105, 'axb'],
+    ]);
+    const res = await search(w, text);
+    expect(res.results.map((k: { khatedarNumber: number }) => k.khatedarNumber)).toEqual(expected);
+    expect(res.total).toBe(expected.length);
+    expect(res.hasMore).toBe(false);
+  });
+
+  it('answers nothing under two characters and at most twenty with the true total', async () => {
+    const w = await withHolders(Array.from({ length: 25 }, (_, i): [number, number, string] => [i + 1, i + 1, `मालक ${i}`]));
+    expect(await search(w, 'म')).toEqual({ results: [], total: 0, hasMore: false });
+    const many = await search(w, 'मालक');
+    expect({ n: many.results.length, total: many.total, hasMore: many.hasMore }).toEqual({ n: 20, total: 25, hasMore: true });
+  });
+});
