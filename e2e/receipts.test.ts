@@ -97,3 +97,117 @@ test('an RTGS credit on "इतर" names its sender and goes to the target bank
   const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
   expect(saved).toMatchObject([{ clerk: '-', bookNumber: 'RTGS', amount: 900, bankDeposit: 900, bank: BANK_O.id, khatedarName: 'आमदार निधी' }]);
 });
+
+test('a lump-sum range is one receipt counted by its numbers', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await openLedger(page, council, VILLAGE);
+  const tab = receiptsTab(page);
+  const row = tab.getByTestId('receipt-row').first();
+  await expect(row.getByLabel('बुक नं.')).toHaveValue('1');
+  // range mode shows no payer, discount or penalty columns
+  await expect(row.getByLabel('खातेदाराचे नाव')).toHaveCount(0);
+  await expect(row.getByLabel('सूट')).toHaveCount(0);
+  await row.getByLabel('पावती नं. पर्यंत').fill('25');
+  await row.getByLabel('घरपट्टी कर चालू', { exact: true }).fill('2500');
+  await tab.getByRole('button', { name: 'जमा तपशीलावर जा' }).click();
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  await expect(page.getByText('25 जमा नोंदी जोडल्या')).toBeVisible();
+  await expect(tab.getByTestId('today-line')).toContainText('| बुक 1 | पावती 1-25 | ₹2,500');
+  await expect(tab.getByTestId('receipt-row').first().getByLabel('पावती नं. पासून')).toHaveValue('26');
+  await expect(clerkRow(page, CLERK_A.name)).toContainText('₹3,500');
+  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
+  expect(saved).toMatchObject([{ isLumpsum: true, receiptNumberFrom: 1, receiptNumberTo: 25, amount: 2500, khatedarName: '' }]);
+});
+
+test('a deposit-only entry is held to the cash in hand and shows as a deposit line', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await openLedger(page, council, VILLAGE);
+  const tab = receiptsTab(page);
+  await tab.getByRole('switch', { name: 'बँक भरणा' }).click();
+  await expect(tab.getByText('बँक भरणा नोंदणी (Deposit Only)')).toBeVisible();
+  const amount = tab.getByLabel('बँकेत एकूण भरणा (₹)');
+  await amount.fill('1200');
+  await expect(tab.getByText('रक्कम ₹1000 किंवा त्याहून कमी असावी')).toBeVisible();
+  await tab.getByLabel('भरणा पावती / पुरावा (Upload Receipt) *').setInputFiles(proofImage);
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  // the field's own limit keeps the form from being sent
+  await expect(page.getByText('बँक भरणा नोंद जोडली')).toHaveCount(0);
+  await amount.fill('400.25');
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  await expect(page.getByText('बँक भरणा नोंद जोडली')).toBeVisible();
+  await expect(tab.getByTestId('today-line')).toContainText(`कलार्क ${CLERK_A.name} | बँक भरणा | ${BANK_V.name} (${BANK_V.accountNumber}): ₹400.25`);
+  await expect(clerkRow(page, CLERK_A.name)).toContainText('₹599.75');
+  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
+  expect(saved).toMatchObject([{ clerk: CLERK_A.id, bookNumber: 'बँक भरणा', amount: 0, bankDeposit: 400.25, bank: BANK_V.id }]);
+});
+
+test('deleting a batch asks about its receipts and deposit and removes every record', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await openLedger(page, council, VILLAGE);
+  const tab = receiptsTab(page);
+  await rangeModeOff(page);
+  await fillRow(page, 0, 'गणेश जाधव', { 'घरपट्टी कर चालू': '100' });
+  await tab.getByRole('button', { name: 'नवीन ओळ जोडा (Add Row)' }).click();
+  await fillRow(page, 1, 'सुनीता माने', { 'घरपट्टी कर चालू': '100' });
+  await tab.getByRole('button', { name: 'जमा तपशीलावर जा' }).click();
+  await tab.getByLabel('बँकेत एकूण भरणा (₹)').fill('150');
+  await tab.getByLabel('भरणा पावती / पुरावा (Upload Receipt) *').setInputFiles(proofImage);
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  await expect(page.getByText('2 जमा नोंदी जोडल्या')).toBeVisible();
+  // a batch of two equal receipts shows its whole amount
+  await expect(tab.getByTestId('today-line')).toContainText('पावती 1-2 | ₹200');
+
+  await tab.getByTestId('today-line').getByRole('button', { name: 'नोंद हटवा' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('नोंदी हटवायच्या?');
+  await expect(dialog).toContainText('या बॅचमधील 2 पावत्या आणि 1 बँक भरणा नोंद हटवायची आहे का?');
+  await dialog.getByRole('button', { name: 'रद्द करा' }).click();
+  await expect(tab.getByTestId('today-line')).toHaveCount(1);
+
+  await tab.getByTestId('today-line').getByRole('button', { name: 'नोंद हटवा' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'हो, हटवा' }).click();
+  await expect(page.getByText('बॅच यशस्वीरित्या हटवण्यात आली')).toBeVisible();
+  await expect(tab.getByTestId('today-line')).toHaveCount(0);
+  await expect(clerkRow(page, CLERK_A.name)).toContainText('₹1,000');
+  expect(await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today())).toEqual([]);
+});
+
+test('unsent rows survive a reload of the page', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await openLedger(page, council, VILLAGE);
+  await rangeModeOff(page);
+  await fillRow(page, 0, 'गणेश जाधव', { 'घरपट्टी कर चालू': '120' });
+  await page.reload();
+  await page.getByRole('button').filter({ has: page.getByRole('heading', { name: VILLAGE, exact: true }) }).click();
+  const row = receiptsTab(page).getByTestId('receipt-row').first();
+  await expect(row.getByLabel('खातेदाराचे नाव')).toHaveValue('गणेश जाधव');
+  await expect(row.getByLabel('घरपट्टी कर चालू', { exact: true })).toHaveValue('120');
+  await expect(page.getByRole('switch', { name: 'पावती क्रमांक मोड (Receipt Range Mode)' })).toHaveAttribute('aria-checked', 'false');
+});
+
+test('a refused batch keeps everything typed, and the same batch can be sent again', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await openLedger(page, council, VILLAGE);
+  const tab = receiptsTab(page);
+  await rangeModeOff(page);
+  await fillRow(page, 0, 'गणेश जाधव', { 'घरपट्टी कर चालू': '100' });
+  await tab.getByRole('button', { name: 'जमा तपशीलावर जा' }).click();
+  await tab.getByLabel('बँकेत एकूण भरणा (₹)').fill('60');
+  await tab.getByLabel('भरणा पावती / पुरावा (Upload Receipt) *').setInputFiles(proofImage);
+
+  await page.route('**/api/receipts/batch', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"internal error"}' }));
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  await expect(page.getByText('Failed to save batch receipts')).toBeVisible();
+  await expect(page.getByText('1 जमा नोंदी जोडल्या')).toHaveCount(0);
+  await expect(tab.getByLabel('बँकेत एकूण भरणा (₹)')).toHaveValue('60');
+  await expect(tab.getByText(proofImage.name)).toBeVisible();
+  await tab.getByRole('button', { name: 'मागे' }).click();
+  await expect(tab.getByTestId('receipt-row').first().getByLabel('खातेदाराचे नाव')).toHaveValue('गणेश जाधव');
+  await expect(tab.getByTestId('today-line')).toHaveCount(0);
+
+  await page.unroute('**/api/receipts/batch');
+  await tab.getByRole('button', { name: 'पुढील', exact: true }).click();
+  await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
+  await expect(page.getByText('1 जमा नोंदी जोडल्या')).toBeVisible();
+  await expect(tab.getByTestId('today-line')).toContainText('पावती 1-1 | ₹100');
+});
