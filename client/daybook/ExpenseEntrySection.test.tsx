@@ -11,8 +11,6 @@ import type { Expense } from './records';
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('../ui/notices', () => notices);
-const dialogs = vi.hoisted(() => ({ confirmDialog: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../ui/dialogs', () => dialogs);
 // image re-encoding needs a real canvas; the conversion itself is the records' concern
 const conversion = vi.hoisted(() => ({ attachmentToDataUrl: vi.fn((file: File) => Promise.resolve(`data:${file.type};base64,${file.name}`)) }));
 vi.mock('./records', async (importOriginal) => ({ ...(await importOriginal<typeof Records>()), ...conversion }));
@@ -201,9 +199,25 @@ describe('ExpenseEntrySection', () => {
     expect(line).toHaveTextContent('क्लार्क सुनीता | महावितरण | विद्युत बिल | ₹1,500');
     expect(within(line).getByTitle('पावत्या पहा')).toHaveTextContent('(3)');
     await user.click(within(line).getByRole('button', { name: 'हटवा' }));
-    expect(dialogs.confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'खर्च नोंद हटवायची?', confirmText: 'हो, हटवा' }));
+    const question = screen.getByRole('alertdialog', { name: 'खर्च नोंद हटवायची?' });
+    expect(question).toHaveTextContent('ही नोंद कायमची हटवण्यात येईल.');
+    await user.click(within(question).getByRole('button', { name: 'रद्द करा' }));
+    expect(onDelete).not.toHaveBeenCalled();
+    await user.click(within(line).getByRole('button', { name: 'हटवा' }));
+    await user.click(screen.getByRole('button', { name: 'हो, हटवा' }));
     await waitFor(() => expect(onDelete).toHaveBeenCalledWith('e1'));
     await waitFor(() => expect(notices.notifySuccess).toHaveBeenCalledWith('खर्च नोंद हटवण्यात आली'));
+  });
+
+  it('a refused deletion shows no success line', async () => {
+    const user = userEvent.setup();
+    const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'चेक', checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
+    const { onDelete } = renderSection({ expenses: [expense], onDelete: vi.fn(() => Promise.reject(new Error('refused'))) });
+    expect(screen.queryByTitle('पावत्या पहा')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'हटवा' }));
+    await user.click(screen.getByRole('button', { name: 'हो, हटवा' }));
+    await waitFor(() => expect(onDelete).toHaveBeenCalledWith('e2'));
+    expect(notices.notifySuccess).not.toHaveBeenCalled();
   });
 
   it('offers the earlier heads and puts the picked one into the field', async () => {

@@ -6,7 +6,6 @@ import type { BankAccountEntry, ClerkEntry } from '../admin/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatName } from '../app/store';
 import type { DayDate } from '../common/dates';
-import { confirmDialog } from '../ui/dialogs';
 import { notifyError, notifySuccess } from '../ui/notices';
 import { ContingencyVoucherDialog, type VoucherConfirmation } from './ContingencyVoucherDialog';
 import type { BankBalanceMap, ClerkBalance, DayRecord } from './engine';
@@ -27,6 +26,7 @@ import {
   type ExpenseDraft,
   type ExpenseFormState,
 } from './expenses/expenseForm';
+import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
 import { attachmentToDataUrl, isPaymentType, joinAttachments, paymentTypes, type Expense } from './records';
@@ -79,6 +79,7 @@ export function ExpenseEntrySection({
   const [voucherOpen, setVoucherOpen] = useState(false);
   const [viewing, setViewing] = useState<{ attachments: string; title: string } | null>(null);
   const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState<Expense | null>(null);
   // the state flag redraws the buttons; the ref stops a second click that lands before the redraw
   const savingRef = useRef(false);
 
@@ -143,15 +144,7 @@ export function ExpenseEntrySection({
     }
   };
 
-  const askDelete = async (expense: Expense) => {
-    const ok = await confirmDialog({
-      title: 'खर्च नोंद हटवायची?',
-      message: 'ही नोंद कायमची हटवण्यात येईल.',
-      confirmText: 'हो, हटवा',
-      cancelText: 'रद्द करा',
-      destructive: true,
-    });
-    if (!ok) return;
+  const deleteExpense = async (expense: Expense) => {
     try {
       await onDelete(expense.id);
       notifySuccess('खर्च नोंद हटवण्यात आली');
@@ -353,7 +346,7 @@ export function ExpenseEntrySection({
               clerks={clerks}
               banks={banks}
               onViewBills={(e) => setViewing({ attachments: e.billAttachment, title: `${e.description} - ${e.receiver}` })}
-              onDelete={(e) => void askDelete(e)}
+              onDelete={setDeleting}
             />
           ))}
         </ul>
@@ -379,6 +372,15 @@ export function ExpenseEntrySection({
           }}
         />
       )}
+
+      <DeleteExpenseDialog
+        open={deleting !== null}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) void deleteExpense(deleting);
+          setDeleting(null);
+        }}
+      />
 
       <FileViewerModal
         isOpen={viewing !== null}
