@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { AppSidebar, SidebarLayout, useHideSidebar } from './AppSidebar';
 import { isItemActive, isSubItemActive, linkFund, sidebarItems } from './sidebarLinks';
@@ -155,6 +156,17 @@ describe('rail on wide windows', () => {
     expect(rail().dataset.expanded).toBe('true');
     fireEvent.mouseDown(screen.getByTestId('where'));
     expect(rail().dataset.expanded).toBe('false');
+  });
+
+  it.each([
+    ['khatedar', 'खातेदार', 'Khatedar'],
+    ['reports', 'अहवाल', 'Reports • उघडा'],
+  ])('names the collapsed %s entry in a tooltip', async (id, label, caption) => {
+    const user = userEvent.setup();
+    renderAt('/');
+    await user.hover(item(id));
+    const tip = await screen.findByRole('tooltip');
+    expect(tip).toHaveTextContent(`${label}${caption}`);
   });
 
   it('has a red logout entry that asks before doing anything', async () => {
