@@ -35,6 +35,7 @@ let siteAdmin: Session;
 let councils = 0;
 /** paths the backend should fail with 500, and the count of summary saves it saw */
 const failing = new Set<string>();
+const delays = new Map<string, number>();
 let summaryPosts: { date: string; openingBalance: number; balancesJson: string; fund?: string }[] = [];
 
 beforeAll(async () => {
@@ -43,6 +44,8 @@ beforeAll(async () => {
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if (req.method === 'POST' && path === '/api/ledger/summary') summaryPosts.push(req.body as (typeof summaryPosts)[number]);
+    const wait = delays.get(`${req.method} ${path}`);
+    if (wait) await new Promise((r) => setTimeout(r, wait));
     if (failing.has(`${req.method} ${path}`)) await reply.code(500).send({ message: 'internal error' });
   });
   origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
@@ -58,6 +61,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   failing.clear();
+  delays.clear();
   summaryPosts = [];
   notices.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -246,6 +250,23 @@ describe('useDayData against the local backend', () => {
     // the move emptied the records added for the day left
     await loaded(result);
     expect(result.current.expenses).toEqual([]);
+  });
+
+  it('a save that ends after the move keeps the records added on the new day', async () => {
+    await newCouncil();
+    const { result } = renderDayData();
+    await loaded(result);
+    await act(() => result.current.addExpense(expense({ amount: 5 })));
+    delays.set('POST /api/ledger/summary', 300);
+    act(() => result.current.changeDate(YESTERDAY));
+    await loaded(result);
+    // the refetch after the next add fails, so only the added list shows it
+    failing.add('GET /api/ledger/all-data');
+    const late = receipt({ date: YESTERDAY, amount: 70 });
+    await act(() => result.current.addReceipt(late));
+    await waitFor(() => expect(titles()).toContain('Saved: Data synced to cloud successfully.'), { timeout: 3000 });
+    expect(summaryPosts.map((p) => p.date)).toEqual([TODAY]);
+    expect(result.current.receipts.map((r) => r.id)).toEqual([late.id]);
   });
 
   it('a failed day read shows one notice, and no save goes out without the day\'s data', async () => {
