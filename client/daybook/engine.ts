@@ -355,7 +355,6 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     receipts: Receipt[];
     expenses: Expense[];
     summaryOpening: number;
-    hasSummary: boolean;
     clerkPaise: Map<string, number>;
     batches: Set<string> | null;
   }
@@ -367,7 +366,7 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     if (key === lastKey && last) return last;
     let g = byDay.get(key);
     if (!g) {
-      g = { receipts: [], expenses: [], summaryOpening: 0, hasSummary: false, clerkPaise: new Map(), batches: null };
+      g = { receipts: [], expenses: [], summaryOpening: 0, clerkPaise: new Map(), batches: null };
       byDay.set(key, g);
     }
     lastKey = key;
@@ -405,7 +404,6 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     if (key === null) continue;
     const g = gather(key);
     if (!exact(s)) continue;
-    g.hasSummary = true;
     g.summaryOpening += toPaise(s.openingBalance);
     sumBalancesJson(g.clerkPaise, s.balancesJson);
   }
@@ -451,8 +449,8 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     buckets.push({ key, record, openingPaise: opening, closingPaise: closing, clerkCashDelta: delta });
   }
 
-  const todayReceipts = withExtras(day.receipts.filter(exact), addedReceipts);
-  const todayExpenses = withExtras(day.expenses.filter(exact), addedExpenses);
+  const todayReceipts = withExtras(listOf(day.receipts).filter(exact), addedReceipts);
+  const todayExpenses = withExtras(listOf(day.expenses).filter(exact), addedExpenses);
   return { loaded: true, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, rawReceiptDays, rawExpenseDays, buckets };
 }
 
