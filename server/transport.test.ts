@@ -72,7 +72,7 @@ describe('failures', () => {
       ['GET', '/users/site-admin-exists'],
       ['GET', '/users/settings'],
       ['POST', '/users/login'],
-    ]) {
+    ] as const) {
       const res = await call(w.app, method, path, method === 'POST' ? { username: 'a', password: 'b' } : undefined, w.ga.token);
       expect({ path, status: res.status, body: res.json() }).toEqual({ path, status: 503, body: { message: 'database unavailable' } });
     }
