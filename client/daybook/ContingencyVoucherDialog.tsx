@@ -6,12 +6,11 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { FileText, Upload, X } from 'lucide-react';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatInfo } from '../app/store';
-import { amountInMarathiWords } from '../common/amountInWords';
 import type { DayDate } from '../common/dates';
 import { dayPageNumber } from '../common/financialYear';
-import { groupIndian } from '../common/money';
 import { notifyError } from '../ui/notices';
-import { checkVoucher, shortFileName, sortBillFiles, voucherAmountParts, type VoucherResult } from './expenses/voucher';
+import { Form12Voucher } from './expenses/Form12Voucher';
+import { checkVoucher, shortFileName, sortBillFiles, type VoucherResult } from './expenses/voucher';
 import type { Expense } from './records';
 
 export interface VoucherData {
@@ -39,8 +38,6 @@ export interface ContingencyVoucherDialogProps {
 }
 
 const FILE_ERROR_MS = 5000;
-const EMPTY_NAME = '_'.repeat(48);
-const NO_PAGE = '...........';
 
 // Only the voucher prints: the page behind the dialog, the overlay, the heading
 // and the entry fields are left out, and the dialog box loses its screen frame.
@@ -67,8 +64,6 @@ function readFileAsDataUrl(file: Blob): Promise<string> {
     reader.readAsDataURL(file);
   });
 }
-
-const cell = 'border border-black px-2 py-1 align-top';
 
 export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, data, isSaving = false }: ContingencyVoucherDialogProps) {
   const council = usePanchayatInfo();
@@ -101,9 +96,6 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
   }, [fileError]);
 
   const pageNumber = useMemo(() => dayPageNumber(allData, data.date), [allData, data.date]);
-  const { rupees, paise, plain } = voucherAmountParts(data.amount);
-  const inWords = amountInMarathiWords(data.amount);
-  const councilName = council.name;
 
   const handleBillFilesSelected = (event: ChangeEvent<HTMLInputElement>) => {
     const chosen = event.target.files ? [...event.target.files] : [];
@@ -133,8 +125,18 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
     void onConfirm(check.result);
   };
 
-  const date = data.date;
-  const isCheque = data.paymentType === 'चेक';
+  const voucherProps = {
+    council,
+    supplierName,
+    voucherNumber: data.voucherNumber,
+    date: data.date,
+    description: data.description,
+    expenseDetails: data.expenseDetails,
+    paymentType: data.paymentType,
+    checkNumber: data.checkNumber,
+    amount: data.amount,
+    pageNumber,
+  };
 
   return (
     <Dialog.Root
@@ -235,190 +237,7 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
             </div>
           </div>
 
-          <div className="kv-voucher-form mt-4 border-2 border-black p-3 text-[13px] leading-snug text-black" data-testid="voucher-form">
-            <div className="text-center">
-              <p>(नमुना नं.१२)</p>
-              <p>( नियम २४ (ग)(४)(५) व (६) ४४ (१) व (४) (अ) पहा )</p>
-              <p className="text-lg font-bold">आकस्मिक खर्चाचे प्रमाणक</p>
-            </div>
-            <table className="mt-2 w-full border-collapse">
-              <tbody>
-                <tr>
-                  <td className={cell}>ग्रामपंचायत - {councilName}</td>
-                  <td className={cell}>तालुका - {council.taluka}</td>
-                  <td className={cell}>जिल्हा - {council.district}</td>
-                </tr>
-              </tbody>
-            </table>
-            <p className="mt-2">
-              वस्तू / काम / सेवा देणार्याचे नाव : <span className="font-semibold">{supplierName !== '' ? supplierName : EMPTY_NAME}</span>
-            </p>
-            <table className="mt-2 w-full border-collapse">
-              <tbody>
-                <tr>
-                  <td className={cell}>देयक क्र. {data.voucherNumber}</td>
-                  <td className={cell}>दिनांक - {date}</td>
-                </tr>
-              </tbody>
-            </table>
-            <table className="mt-2 w-full border-collapse">
-              <thead>
-                <tr>
-                  <th className={`${cell} w-2/5`} rowSpan={2}>
-                    मागविलेल्या वस्तूचे / मालाचे नाव पंचायतीचा मंजुरी क्र. व दिनांक
-                  </th>
-                  <th className={cell} rowSpan={2}>
-                    नग किंवा वजन
-                  </th>
-                  <th className={cell} rowSpan={2}>
-                    दर
-                  </th>
-                  <th className={cell} rowSpan={2}>
-                    युनिट
-                  </th>
-                  <th className={cell} colSpan={2}>
-                    रक्कम
-                  </th>
-                </tr>
-                <tr>
-                  <th className={cell}>रूपये</th>
-                  <th className={cell}>पैसे</th>
-                </tr>
-              </thead>
-              <tbody>
-                <tr>
-                  <td className={cell}>
-                    <p className="font-bold">{data.description}</p>
-                    <p>{data.expenseDetails}</p>
-                    {isCheque && (
-                      <p>
-                        चेक क्र. :- {data.checkNumber}
-                        <br />
-                        ने अदा
-                      </p>
-                    )}
-                  </td>
-                  <td className={`${cell} text-center`}>--</td>
-                  <td className={`${cell} text-center`}>--</td>
-                  <td className={`${cell} text-center`}>--</td>
-                  <td className={`${cell} text-right`} data-testid="voucher-rupees">
-                    {groupIndian(rupees)}
-                  </td>
-                  <td className={`${cell} text-right`} data-testid="voucher-paise">
-                    {paise}
-                  </td>
-                </tr>
-                <tr>
-                  <td className={cell} colSpan={4} />
-                  <td className={`${cell} text-right font-semibold`}>{groupIndian(rupees)}</td>
-                  <td className={`${cell} text-right font-semibold`}>{paise}</td>
-                </tr>
-                <tr>
-                  <td className={cell} colSpan={4}>
-                    <table className="w-full border-collapse">
-                      <tbody>
-                        <tr>
-                          <td className="py-0.5">१) अंदाजपत्रकीय तरतूद</td>
-                          <td />
-                          <td />
-                        </tr>
-                        <tr>
-                          <td className="py-0.5">२) पूर्वीचा खर्च</td>
-                          <td />
-                          <td />
-                        </tr>
-                        <tr>
-                          <td className="py-0.5">३) या देयकात दर्शविलेली रक्कम</td>
-                          <td className="px-2 text-right" data-testid="voucher-small-rupees">
-                            {rupees}
-                          </td>
-                          <td className="px-2 text-right">{paise}</td>
-                        </tr>
-                        <tr>
-                          <td className="py-0.5">४) देयकात दर्शविलेला खर्च एकुण बेरीज २+३)</td>
-                          <td />
-                          <td />
-                        </tr>
-                        <tr>
-                          <td className="py-0.5">५) शिल्लक निधी</td>
-                          <td />
-                          <td />
-                        </tr>
-                      </tbody>
-                    </table>
-                  </td>
-                  <td className={cell} colSpan={2}>
-                    <p>
-                      असे प्रमाणित करण्यात येते की या देयकात दर्शविलेले दर व राशी योग्य आहेत आणि या वस्तु मी स्वीकारल्या आहेत.
-                    </p>
-                    <p className="mt-2">दिनांक - {date}</p>
-                    <p className="mt-6">ज्या व्यक्तीने वस्तु स्वीकारल्या त्या व्यक्तीची सही.</p>
-                  </td>
-                </tr>
-              </tbody>
-            </table>
-
-            <div className="mt-2 border border-black p-2">
-              <p>मंजुरीसाठी ग्रामपंचायतीला सादर मी मागणीची चौकशी केली असून ती सर्व बाबतीत योग्य असल्याचे मत आढळून आले आहे.</p>
-              <div className="mt-6 flex items-end justify-between">
-                <span>दिनांक - {date}</span>
-                <span className="text-center">
-                  <span className="block h-8" />
-                  सचिव
-                </span>
-              </div>
-            </div>
-
-            <div className="mt-2 border border-black p-2">
-              <p>ठराव क्रमांक :</p>
-              <p className="mt-1 flex flex-wrap gap-x-6">
-                <span>देयकामध्ये दर्शविलेली रक्कम रू. {plain}</span>
-                <span>अक्षरी {inWords}</span>
-              </p>
-              <p className="mt-1 text-center">मंजूर करण्यात येत आहे.</p>
-              <div className="mt-4 flex items-end justify-between">
-                <span>दिनांक - {date}</span>
-                <span className="text-center">
-                  <span className="block h-8" />
-                  <span className="block">सरपंच</span>
-                  <span className="block">ग्रामपंचायत {councilName}</span>
-                </span>
-              </div>
-            </div>
-
-            <div className="mt-2 border border-black p-2">
-              <p className="flex flex-wrap gap-x-6">
-                <span>मागणी पूर्तीची पूर्ण रू. {plain}</span>
-                <span>अक्षरी {inWords}</span>
-              </p>
-              <p className="mt-1">रक्कम मिळाली.</p>
-              <p className="mt-6 text-right">रक्कम स्विकारणा-याची सही</p>
-            </div>
-
-            <div className="mt-2 border border-black p-2">
-              <p>माझ्या समक्ष रक्कम दिली</p>
-              <p className="mt-4">साक्षीदाराची सही ....................................................</p>
-            </div>
-
-            <div className="mt-2 flex items-end justify-between border border-black p-2">
-              <span>
-                <span className="block">देयक क्र. {data.voucherNumber}</span>
-                <span className="block">दिनांक - {date}</span>
-              </span>
-              <span className="text-center">
-                <span className="block h-8" />
-                <span className="block">ग्रामपंचायत अधिकारी</span>
-                <span className="block">ग्रामपंचायत {councilName}</span>
-              </span>
-            </div>
-
-            <div className="mt-2 flex justify-between">
-              <span data-testid="voucher-page">
-                रोजवहीतील पृष्ठ क्रमांक {pageNumber > 0 ? pageNumber : NO_PAGE} वर नोंद केली.
-              </span>
-              <span>ग्रामपंचायत {councilName}</span>
-            </div>
-          </div>
+          <Form12Voucher {...voucherProps} />
 
           <FileViewerModal isOpen={viewing !== null} onClose={() => setViewing(null)} attachments={viewing?.url ?? ''} title={viewing?.title} />
         </Dialog.Content>

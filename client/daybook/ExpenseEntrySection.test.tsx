@@ -178,6 +178,15 @@ describe('ExpenseEntrySection', () => {
     expect(screen.getByLabelText('बँक')).toBeEnabled();
   });
 
+  it('pickers built before the lists arrived show the start values as they are', async () => {
+    const user = userEvent.setup();
+    renderSection({ banks: [], clerks: [] });
+    expect(screen.getByLabelText('बँक')).toHaveDisplayValue('A');
+    expect(screen.getByLabelText('क्लार्क')).toHaveDisplayValue('A');
+    await user.selectOptions(screen.getByLabelText('प्रकार'), 'काँट्रा');
+    expect(screen.getByLabelText('कोणत्या बँकेत (To Bank)')).toHaveDisplayValue('B');
+  });
+
   it('lists today\'s expenses with their bill count and deletes after asking', async () => {
     const user = userEvent.setup();
     const expense: Expense = {

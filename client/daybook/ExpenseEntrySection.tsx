@@ -57,6 +57,20 @@ async function convertBills(files: readonly File[]): Promise<{ ok: true; text: s
   return { ok: true, text: joinAttachments(parts) };
 }
 
+/**
+ * A picker whose value is not among its entries (a start value taken before
+ * the lists arrived) shows that value as it is instead of seeming to hold the
+ * first entry, so what is shown is what gets saved.
+ */
+function MissingChoice({ value, ids, label = value }: { value: string; ids: readonly { id: string }[]; label?: string }) {
+  if (ids.some((entry) => entry.id === value)) return null;
+  return (
+    <option value={value} disabled>
+      {label}
+    </option>
+  );
+}
+
 const fieldClass = 'mt-1 w-full rounded border border-slate-300 px-3 py-2 text-sm disabled:bg-slate-100 disabled:text-slate-500';
 const labelClass = 'block text-sm font-medium text-slate-700';
 
@@ -173,6 +187,7 @@ export function ExpenseEntrySection({
             disabled={isCash}
             onChange={(e) => setForm((current) => changeSourceBank(current, e.target.value, banks))}
           >
+            <MissingChoice value={form.bank} ids={banks} />
             {banks.map((b) => (
               <option key={b.id} value={b.id}>
                 {bankLabel(b.id, banks)}
@@ -206,6 +221,7 @@ export function ExpenseEntrySection({
               कोणत्या बँकेत (To Bank)
             </label>
             <select id={`${idBase}-toBank`} className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
+              <MissingChoice value={form.toBank} ids={targetBanks} label={bankLabel(form.toBank, banks)} />
               {targetBanks.map((b) => (
                 <option key={b.id} value={b.id}>
                   {bankLabel(b.id, banks)}
@@ -237,6 +253,7 @@ export function ExpenseEntrySection({
               क्लार्क
             </label>
             <select id={`${idBase}-clerk`} className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
+              <MissingChoice value={form.clerk} ids={clerks} />
               {clerks.map((c) => (
                 <option key={c.id} value={c.id}>
                   {clerkPickerLabel(c)}
