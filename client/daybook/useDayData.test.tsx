@@ -252,6 +252,22 @@ describe('useDayData against the local backend', () => {
     expect(result.current.expenses).toEqual([]);
   });
 
+  it('a typed opening on the first day shows at once and survives a reload', async () => {
+    await newCouncil(false);
+    const first = renderDayData();
+    await loaded(first.result);
+    await act(() => first.result.current.addReceipt(receipt({ amount: 10 })));
+    await act(async () => {
+      await first.result.current.setOpeningBalance(1234.5);
+    });
+    expect(first.result.current.summary).toMatchObject({ openingBalance: 1234.5, closingBalance: 1244.5 });
+    first.unmount();
+
+    const again = renderDayData();
+    await waitFor(() => expect(again.result.current.summary.openingBalance).toBe(1234.5));
+    expect(again.result.current.allData[0]?.openingBalance).toBe(1234.5);
+  });
+
   it('a save that ends after the move keeps the records added on the new day', async () => {
     await newCouncil();
     const { result } = renderDayData();
