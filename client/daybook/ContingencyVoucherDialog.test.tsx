@@ -103,6 +103,14 @@ describe('ContingencyVoucherDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('a chip opens its file in the attachment viewer under the file name', async () => {
+    const user = userEvent.setup();
+    renderDialog();
+    await user.upload(screen.getByLabelText('बिल / पावती अपलोड (Multiple Uploads Supported)'), pdf('march-bill.pdf'));
+    await user.click(screen.getByTitle('View Document'));
+    expect(await screen.findByRole('dialog', { name: 'march-bill.pdf' })).toBeInTheDocument();
+  });
+
   it('cannot be confirmed while the expense is being saved', () => {
     renderDialog({ isSaving: true });
     expect(screen.getByRole('button', { name: 'निश्चित करा' })).toBeDisabled();
