@@ -142,8 +142,10 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
   const resetRows = useCallback(
     (source: ClerkDrafts, type: BookType, range: boolean, keepTyped: boolean): ClerkDrafts => {
       const map = type === 'namuna7' ? namuna7Books : namuna10Books;
-      const ctx = numberingContext(source);
       const next: ClerkDrafts = {};
+      // at mount the stored rows count as read; a later reset replaces every
+      // row, so only the rows it has already made count
+      const ctx = numberingContext(keepTyped ? source : next);
       for (const clerk of clerks) {
         const stored = source[clerk.id];
         if (keepTyped && stored && stored.some(rowHasTypedContent)) {

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ReceiptEntrySection, type ReceiptEntryProps } from './ReceiptEntrySection';
+import type { Receipt } from './records';
+
+const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));
+vi.mock('../ui/notices', () => ({
+  notifySuccess: (m: string) => notices.success.push(m),
+  notifyError: (m: string) => notices.error.push(m),
+  notify: () => undefined,
+}));
+
+const V = 'ग्राम निधी';
+const W = 'नळ पाणी पुरवठा';
+
+function props(over: Partial<ReceiptEntryProps> = {}): ReceiptEntryProps {
+  return {
+    currentDate: '30-12-2026',
+    receipts: [],
+    clerkBalances: [{ clerk: 'c1', yesterdayBalance: 0, todayReceipts: 0, bankDeposits: 0, cashExpenses: 0, handBalance: 12345 }],
+    onAdd: vi.fn(() => Promise.resolve()),
+    onBatchAdd: vi.fn(() => Promise.resolve()),
+    onDelete: vi.fn(() => Promise.resolve()),
+    allData: [],
+    clerks: [
+      { id: 'c1', name: 'सीमा' },
+      { id: 'c2', name: 'राजू' },
+    ],
+    banks: [{ id: 'b1', name: 'SBI', accountNumber: '' }],
+    activeFund: V,
+    receiptMode: { continuous: false },
+    ...over,
+  };
+}
+
+const rows = () => screen.getAllByTestId('receipt-row');
+const rangeSwitch = () => screen.getByRole('switch', { name: 'पावती क्रमांक मोड (Receipt Range Mode)' });
+
+function fillFirstRow(name: string, field: string, amount: string) {
+  const row = rows()[0];
+  if (!row) throw new Error('no row');
+  fireEvent.change(within(row).getByLabelText('खातेदाराचे नाव'), { target: { value: name } });
+  fireEvent.change(within(row).getByLabelText(field), { target: { value: amount } });
+}
+
+beforeEach(() => {
+  notices.success.length = 0;
+  notices.error.length = 0;
+});
+
+describe('ReceiptEntrySection', () => {
+  it('shows the water fund’s own heads and no house or sanitary tax', () => {
+    render(<ReceiptEntrySection {...props({ activeFund: W })} />);
+    for (const caption of ['खास पाणी पट्टी', 'डिपॉझिट', 'नळ जोडणी फी']) expect(screen.getByRole('columnheader', { name: caption })).toBeInTheDocument();
+    expect(screen.queryByRole('columnheader', { name: 'घरपट्टी कर' })).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: 'सॅनिटरी कर' })).toBeNull();
+  });
+
+  it('a Form 7 row with other income and no type holds the step button, not the head line’s; the submission names the type', async () => {
+    render(<ReceiptEntrySection {...props()} />);
+    fireEvent.click(rangeSwitch());
+    fireEvent.click(screen.getByRole('button', { name: 'नमुना ७' }));
+    expect(screen.queryByRole('columnheader', { name: 'घरपट्टी कर' })).toBeNull();
+    fillFirstRow('राम', 'इतर चालू', '40');
+    fireEvent.change(within(rows()[0] as HTMLElement).getByLabelText('बुक नं.'), { target: { value: '2' } });
+    expect(screen.getByRole('button', { name: 'जमा तपशीलावर जा' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'पुढील' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    expect(notices.error).toEqual(['कृपया इतर प्रकार निवडा (Please select itar type from dropdown in table header)']);
+    expect(screen.getByText('सध्या सक्रिय: नमुना ७')).toBeInTheDocument();
+  });
+
+  it('waits for the engine, locks the clerk and "मागे" meanwhile, then clears only the submitting clerk’s rows', async () => {
+    let finish: () => void = () => undefined;
+    const onBatchAdd = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<ReceiptEntrySection {...props({ onBatchAdd, clerks: [{ id: 'c1', name: 'सीमा' }] })} />);
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    expect(screen.getByRole('button', { name: 'जतन होत आहे...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'मागे' })).toBeDisabled();
+    expect(notices.success).toEqual([]);
+    const sent = onBatchAdd.mock.calls[0] as unknown as [Receipt[]];
+    expect(sent[0].map((r) => [r.clerk, r.khatedarName, r.amount])).toEqual([['c1', 'राम', 100]]);
+    await act(async () => finish());
+    expect(notices.success).toEqual(['1 जमा नोंदी जोडल्या']);
+    const row = rows()[0] as HTMLElement;
+    expect(within(row).getByLabelText('खातेदाराचे नाव')).toHaveValue('');
+    expect(within(row).getByLabelText('पावती नं.')).toHaveValue(2);
+  });
+
+  it('a refused batch leaves the rows and the step as they were', async () => {
+    const onBatchAdd = vi.fn(() => Promise.reject(new Error('refused')));
+    render(<ReceiptEntrySection {...props({ onBatchAdd })} />);
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    expect(notices.error).toEqual([]);
+    expect(onBatchAdd).toHaveBeenCalledTimes(1);
+    expect(notices.success).toEqual([]);
+    expect(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'मागे' }));
+    expect(within(rows()[0] as HTMLElement).getByLabelText('खातेदाराचे नाव')).toHaveValue('राम');
+  });
+
+  it('"+ नवीन बुक" reserves the next book for this computer and renumbers the rows', () => {
+    const history = [{ date: '01-12-2026', receipts: [{ id: 'r', date: '01-12-2026', clerk: 'c1', bookNumber: '12', receiptNumberFrom: 5, receiptNumberTo: 5, discount: 0, penalty: 0, amount: 1, bank: 'b1', bankDeposit: 0, batchId: 'x', fund: V }], expenses: [], clerkBalances: {}, openingBalance: 0 }];
+    render(<ReceiptEntrySection {...props({ allData: history })} />);
+    fireEvent.change(screen.getByRole('combobox', { name: /नमुना १० बुक नं\./ }), { target: { value: 'new' } });
+    expect(notices.success).toEqual(['पुढील जागतिक बुक नं. 13 आरक्षित झाले']);
+    expect(within(rows()[0] as HTMLElement).getByLabelText('बुक नं.')).toHaveValue('13');
+    expect(localStorage.getItem(`panchayat_clerk_books_namuna10_${V}`)).toContain('"c1":"13"');
+  });
+
+  it('refuses wrong and oversized proof files in one notice and keeps the good one', () => {
+    render(<ReceiptEntrySection {...props()} />);
+    fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
+    fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '100' } });
+    const big = new File(['x'], 'big.png', { type: 'image/png' });
+    Object.defineProperty(big, 'size', { value: 6 * 1024 * 1024 });
+    const files = [big, new File(['t'], 'notes.txt', { type: 'text/plain' }), new File(['%PDF'], 'slip.pdf', { type: 'application/pdf' })];
+    fireEvent.change(screen.getByLabelText(/भरणा पावती \/ पुरावा/), { target: { files } });
+    expect(notices.error).toEqual(['"big.png" - फाइल 5MB पेक्षा लहान असावी\n"notes.txt" - फक्त PDF आणि इमेज फाइल्स स्वीकारल्या जातात']);
+    expect(screen.getByText('slip.pdf')).toBeInTheDocument();
+    expect(screen.queryByText('notes.txt')).toBeNull();
+  });
+
+  it('a deposit above the cash in hand turns red with the limit as a plain number; the online bank waits for an amount', () => {
+    render(<ReceiptEntrySection {...props()} />);
+    fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
+    fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '20000' } });
+    expect(screen.getByText('रक्कम ₹12345 किंवा त्याहून कमी असावी')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'मागे' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    expect(screen.getByLabelText('ऑनलाइन जमा होणारी बँक')).toBeDisabled();
+    fireEvent.change(screen.getByLabelText('ऑनलाइन रक्कम (POS/UPI)'), { target: { value: '10' } });
+    expect(screen.getByLabelText('ऑनलाइन जमा होणारी बँक')).toBeEnabled();
+  });
+
+  it('changing the clerk keeps named rows and gives an untouched clerk its own numbered row', () => {
+    const drafts = { c1: [], c2: [] };
+    localStorage.setItem(`panchayat_all_clerk_drafts_${V}`, JSON.stringify(drafts));
+    localStorage.setItem(`panchayat_clerk_books_namuna10_${V}`, JSON.stringify({ c1: '3', c2: '3' }));
+    render(<ReceiptEntrySection {...props()} />);
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
+    fireEvent.change(screen.getByRole('combobox', { name: /कलार्क \(Clerk\)/ }), { target: { value: 'c2' } });
+    // c1's unsent row 1 of book 3 is counted for c2
+    expect(within(rows()[0] as HTMLElement).getByLabelText('पावती नं.')).toHaveValue(2);
+    fireEvent.change(screen.getByRole('combobox', { name: /कलार्क \(Clerk\)/ }), { target: { value: 'c1' } });
+    expect(within(rows()[0] as HTMLElement).getByLabelText('खातेदाराचे नाव')).toHaveValue('राम');
+  });
+});
