@@ -33,6 +33,9 @@ import type { Expense, Receipt } from './records';
 
 const FIVE_MINUTES = 5 * 60 * 1000;
 const TEN_MINUTES = 10 * 60 * 1000;
+/** Records per page of the whole-history read. */
+export const HISTORY_PAGE_SIZE = 5000;
+
 export const LOCAL_DATA_KEY = 'korvani-data';
 export const RECEIPT_MODE_KEY = 'panchayat_receipt_mode';
 
@@ -187,7 +190,9 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       const [receipts, expenses, allData] = await Promise.all([
         apiClient.getReceipts(currentDate),
         apiClient.getExpenses(currentDate),
-        apiClient.getAllData({ excludeAttachments: false, ...(fund === ALL_FUNDS ? {} : { fund }) }),
+        // The largest page the backend serves: with the bound on pages per read, pages of
+        // 1000 would refuse any fund past 50,000 receipts, a few years of a busy council.
+        apiClient.getAllData({ excludeAttachments: false, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) }),
       ]);
       return {
         receipts: Array.isArray(receipts) ? receipts : [],
