@@ -1,7 +1,7 @@
 // Logins, tokens, disabled accounts and the account calls, through real password hashing.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, newApp, VILLAGE_FUND, WATER_FUND } from './test/harness';
+import { allKeys, call, newApp, VILLAGE_FUND, WATER_FUND } from './test/harness';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -17,6 +17,7 @@ async function start(now?: () => Date): Promise<FastifyInstance> {
 async function login(app: FastifyInstance, username: string, password: string): Promise<string> {
   const res = await call(app, 'POST', '/users/login', { username, password });
   expect(res.status, res.text).toBe(200);
+  expect(allKeys(res.json()).filter((k) => /pass|hash|salt/i.test(k))).toEqual([]);
   return res.json().token as string;
 }
 
