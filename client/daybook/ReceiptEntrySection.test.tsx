@@ -162,3 +162,17 @@ describe('ReceiptEntrySection', () => {
     expect(within(rows()[0] as HTMLElement).getByLabelText('खातेदाराचे नाव')).toHaveValue('राम');
   });
 });
+
+describe('ReceiptEntrySection with settings that arrive late', () => {
+  it('a bank list read after mount becomes the deposit bank, and a clerk list gets its rows', () => {
+    const onBatchAdd = vi.fn(() => Promise.resolve());
+    const base = props({ onBatchAdd, banks: [], clerks: [] });
+    const { rerender } = render(<ReceiptEntrySection {...base} />);
+    expect(screen.queryAllByTestId('receipt-row')).toHaveLength(0);
+    rerender(<ReceiptEntrySection {...base} banks={[{ id: 'b9', name: 'SBI', accountNumber: '' }]} clerks={[{ id: 'c1', name: 'सीमा' }]} />);
+    fireEvent.change(screen.getByRole('combobox', { name: /कलार्क \(Clerk\)/ }), { target: { value: 'c1' } });
+    expect(rows()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
+    expect(screen.getByLabelText('बँक निवडणे')).toHaveValue('b9');
+  });
+});

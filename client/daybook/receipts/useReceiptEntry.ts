@@ -196,6 +196,15 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
     applyReset(bookType, rangeMode);
   }, [currentDate, applyReset, bookType, rangeMode]);
 
+  // a bank list that arrives after mount: never leave the deposit on a bank the fund does not have
+  useEffect(() => {
+    const first = banks[0]?.id;
+    if (first === undefined) return;
+    const known = (id: string) => banks.some((b) => b.id === id);
+    setDepositBank((id) => (known(id) ? id : first));
+    setOnlineBank((id) => (known(id) ? id : first));
+  }, [banks]);
+
   // ---- storage
   useEffect(() => writeStored(ACTIVE_CLERK_KEY, activeClerk), [activeClerk]);
   useEffect(() => writeStored(storageKeys.namuna10Books(activeFund), JSON.stringify(namuna10Books)), [activeFund, namuna10Books]);
