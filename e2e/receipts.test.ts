@@ -210,4 +210,6 @@ test('a refused batch keeps everything typed, and the same batch can be sent aga
   await tab.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).click();
   await expect(page.getByText('1 जमा नोंदी जोडल्या')).toBeVisible();
   await expect(tab.getByTestId('today-line')).toContainText('पावती 1-1 | ₹100');
+  // the other clerk's untouched row of the same book holds no number
+  await expect(tab.getByTestId('receipt-row').first().getByLabel('पावती नं.', { exact: true })).toHaveValue('2');
 });

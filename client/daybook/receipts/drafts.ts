@@ -206,7 +206,7 @@ function receiptHighNumber(r: Receipt): number | null {
 /**
  * The number that follows the highest one used in a book: saved receipts of
  * the fund and book type, and the other clerks' unsent rows of the same book
- * (whatever their type). In continuous mode book b starts at (b − 1) × 100 + 1.
+ * (whatever their type) that hold something typed. In continuous mode book b starts at (b − 1) × 100 + 1.
  */
 export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk: string, bookType: BookType): string {
   const key = book.trim();
@@ -225,7 +225,8 @@ export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk
   for (const [clerk, rows] of Object.entries(ctx.clerkDrafts)) {
     if (clerk === skipClerk) continue;
     for (const row of rows) {
-      if (row.bookNumber.trim() !== key) continue;
+      // a row nobody has typed into is only a proposal and holds no number
+      if (row.bookNumber.trim() !== key || !rowHasTypedContent(row)) continue;
       const to = row.receiptNumberTo;
       const n = to !== undefined && to !== '' ? leadingWholeNumber(to) : leadingWholeNumber(row.receiptNumber);
       if (n !== null && n > highest) highest = n;

@@ -97,6 +97,11 @@ describe('nextReceiptNumber', () => {
     expect(nextReceiptNumber(ctx({ continuous, ...over }), book, 'c1', type)).toBe(expected);
   });
 
+  it('an untouched proposal row of another clerk holds no number', () => {
+    const untouched = { ...newDraftRow({ bookNumber: '9', receiptNumber: '2' }) };
+    expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [untouched] } }), '9', 'c1', 'namuna10')).toBe('1');
+  });
+
   it('never counts the clerk’s own unsent rows for itself', () => {
     expect(nextReceiptNumber(ctx({ allData: [] }), '9', 'c2', 'namuna10')).toBe('91');
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c1: drafts.c1 ?? [] } }), '9', 'c1', 'namuna10')).toBe('1');
