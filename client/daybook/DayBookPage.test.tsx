@@ -17,7 +17,16 @@ vi.mock('../ui/notices', () => ({
 const engine = vi.hoisted(() => ({
   saveDay: vi.fn<() => Promise<boolean>>(),
   nextDay: vi.fn(),
+  migrateLocalData: vi.fn(() => Promise.resolve()),
+  hasLocalData: false,
   funds: [] as string[],
+}));
+const answers = vi.hoisted(() => ({ confirm: true, asked: [] as string[] }));
+vi.mock('../ui/dialogs', () => ({
+  confirmDialog: (o: { title: string; message?: string }) => {
+    answers.asked.push(`${o.title} ${o.message ?? ''}`);
+    return Promise.resolve(answers.confirm);
+  },
 }));
 vi.mock('./useDayData', () => ({
   useDayData: (fund: string) => {
@@ -39,8 +48,8 @@ vi.mock('./useDayData', () => ({
       nextDay: engine.nextDay,
       changeDate: vi.fn(),
       loading: false,
-      migrateLocalData: vi.fn(),
-      hasLocalData: false,
+      migrateLocalData: engine.migrateLocalData,
+      hasLocalData: engine.hasLocalData,
       clerks: [],
       banks: [],
       rawSettings: {},
@@ -83,6 +92,9 @@ beforeEach(() => {
   engine.funds.length = 0;
   engine.saveDay.mockReset();
   engine.nextDay.mockReset();
+  engine.migrateLocalData.mockClear();
+  engine.hasLocalData = false;
+  answers.asked.length = 0;
 });
 
 describe('day book menu and cards', () => {
@@ -147,5 +159,18 @@ describe('ledger view', () => {
     fireEvent.click(screen.getByRole('button', { name: /मुख्यपृष्ठावर जा/ }));
     expect(screen.getByText('मुख्य डॅशबोर्ड')).toBeInTheDocument();
     expect(engine.saveDay).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, number]>([
+    ['confirmed', true, 1],
+    ['declined', false, 0],
+  ])('old data found: the sync, when %s, starts the upload %s time(s)', async (_name, confirm, uploads) => {
+    engine.hasLocalData = true;
+    answers.confirm = confirm;
+    await openLedger(V);
+    expect(screen.getByText('जुना डेटा सापडला! (Old Data Found)')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'सिंक करा (Sync Now)' })));
+    expect(answers.asked).toEqual(['जुना डेटा सापडला! तुमच्या ब्राउझरमधील सर्व जुना डेटा क्लाउडवर सिंक करायचा आहे का?']);
+    expect(engine.migrateLocalData).toHaveBeenCalledTimes(uploads);
   });
 });
