@@ -97,6 +97,18 @@ export function recordValue(row: StoredRecord | { body: string; attachment: stri
   return value;
 }
 
+/**
+ * The same value as `recordValue`, written straight as JSON text. The stored body
+ * is already compact JSON of an object, so the bulk read need not parse and
+ * serialise every record again.
+ */
+export function recordJsonText(row: { body: string; attachment: string | null }, withAttachment = true): string {
+  const body = row.body;
+  if (!withAttachment || row.attachment === null) return body;
+  const attachment = `"billAttachment":${JSON.stringify(row.attachment)}`;
+  return body === '{}' ? `{${attachment}}` : `${body.slice(0, -1)},${attachment}}`;
+}
+
 /** The one way an account leaves the backend: these members and no other. */
 export function userAccount(user: UserRow): Record<string, unknown> {
   const inCouncil = user.role === CL || user.role === RG;

@@ -5,7 +5,7 @@ import { dayKey } from '../lib/days';
 import { VILLAGE_FUND, isFundName, recordFundKey, type FundName } from '../lib/funds';
 import type { RecordKind, RecordRange, SummaryRow } from '../storage/store';
 import { Problems, day, isObject, jsonText, listBody, objectBody, queryWhole } from '../validate';
-import { CL, GA, RG, allow, councilOf, queryText, recordValue, requireFund, type Caller, type Context } from './common';
+import { CL, GA, RG, allow, councilOf, queryText, recordJsonText, requireFund, type Caller, type Context } from './common';
 
 function summaryValue(s: SummaryRow): Record<string, unknown> {
   return { date: s.date, openingBalance: s.openingBalance, balancesJson: s.balancesJson, fund: s.fundKey };
@@ -68,7 +68,7 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(
     '/api/ledger/all-data',
-    allow(ctx, [GA, CL, RG], async (req, _reply, caller: Caller) => {
+    allow(ctx, [GA, CL, RG], async (req, reply, caller: Caller) => {
       const p = new Problems();
       const optionalDay = (name: string): number | null => {
         const v = queryText(req, name);
@@ -102,18 +102,16 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
         if (empty) return { records: [], more: false };
         // one row past the page tells whether another page follows; deleted rows keep their places
         const rows = await ctx.store.pageRecords(kind, range, offset, pageSize + 1, withAttachments);
-        const records = rows.slice(0, pageSize).flatMap((r) => (r.deleted ? [] : [recordValue(r, withAttachments)]));
+        const records = rows.slice(0, pageSize).flatMap((r) => (r.deleted ? [] : [recordJsonText(r, withAttachments)]));
         return { records, more: rows.length > pageSize };
       };
       const receipts = await read('receipts');
       const expenses = await read('expenses');
       const summaries = page === 1 && !empty ? (await ctx.store.listSummaries(range)).map(summaryValue) : [];
-      return {
-        receipts: receipts.records,
-        expenses: expenses.records,
-        summaries,
-        pagination: { hasMoreReceipts: receipts.more, hasMoreExpenses: expenses.more },
-      };
+      // a page can hold thousands of records: join their stored JSON texts as they are
+      const pagination = JSON.stringify({ hasMoreReceipts: receipts.more, hasMoreExpenses: expenses.more });
+      void reply.type('application/json; charset=utf-8');
+      return `{"receipts":[${receipts.records.join(',')}],"expenses":[${expenses.records.join(',')}],"summaries":${JSON.stringify(summaries)},"pagination":${pagination}}`;
     }),
   );
 }
