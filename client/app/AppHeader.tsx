@@ -53,12 +53,12 @@ export function AppHeader({ currentDate, onSave, onNextDay, onDateChange, hideCo
         <span className="text-sm text-slate-600">{panchayatName !== '' ? `ग्रामपंचायत ${panchayatName}` : PRODUCT}</span>
       </Link>
 
-      <div className="hidden items-center gap-2 lg:flex" data-testid="header-user">
-        <UserCircle className="h-7 w-7 text-slate-500" aria-hidden />
-        <div className="flex flex-col leading-tight">
-          <span className="text-[11px] uppercase tracking-wide text-slate-400">Active User</span>
-          <span className="text-sm font-medium text-slate-800">{userName}</span>
-        </div>
+      <div className="hidden flex-col leading-tight lg:flex" data-testid="header-user">
+        <span className="text-[11px] uppercase tracking-wide text-slate-400">Active User</span>
+        <span className="flex items-center gap-1.5 text-sm font-medium text-slate-800">
+          <UserCircle className="h-5 w-5 text-slate-500" aria-hidden />
+          {userName}
+        </span>
       </div>
 
       {!hideControls && (
