@@ -7,7 +7,7 @@ import { AlertTriangle, ArrowLeft, ArrowRight, BarChart3, Droplets, Home, Landma
 import type { LucideIcon } from 'lucide-react';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../common/funds';
 import { AppHeader } from '../app/AppHeader';
-import { AppSidebar } from '../app/AppSidebar';
+import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
 import { useConfirmLogout } from '../app/confirmLogout';
 import { sessionUser, type UserAccount } from '../app/session';
 import { confirmDialog } from '../ui/dialogs';
@@ -113,6 +113,8 @@ export function DayBookPage() {
   const { confirmLogout } = useConfirmLogout();
   const [view, setView] = useState<'home' | 'ledger'>('home');
   const [activeFund, setActiveFund] = useState<FundName>(VILLAGE_FUND);
+  // the home view is the page's own menu; the sidebar belongs to the ledger view
+  useHideSidebar(view === 'home');
   const engine = useDayData(activeFund);
   const user = sessionUser();
 
@@ -133,6 +135,7 @@ export function DayBookPage() {
       message: 'तुमच्या ब्राउझरमधील सर्व जुना डेटा क्लाउडवर सिंक करायचा आहे का?',
       confirmText: 'हो, सिंक करा',
       cancelText: 'रद्द करा',
+      icon: 'warning',
     });
     if (ok) void engine.migrateLocalData();
   };

@@ -2,6 +2,7 @@
 // destructive choice), alert, a live progress dialog and timed closing.
 import { useSyncExternalStore } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import { AlertTriangle } from 'lucide-react';
 
 export interface ConfirmOptions {
   title: string;
@@ -9,6 +10,11 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   destructive?: boolean;
+  /** A warning sign above the title. */
+  icon?: 'warning';
+  /** Exact button colours where a screen names them. */
+  confirmColor?: string;
+  cancelColor?: string;
 }
 
 export interface AlertOptions {
@@ -119,6 +125,9 @@ export function DialogHost() {
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-[100] bg-black/40" />
         <AlertDialog.Content className="fixed left-1/2 top-1/2 z-[101] w-[92vw] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-lg bg-white p-6 shadow-xl">
+          {top.kind === 'confirm' && top.options.icon === 'warning' && (
+            <AlertTriangle className="mx-auto mb-3 h-12 w-12 text-amber-500" aria-hidden data-testid="dialog-warning-icon" />
+          )}
           <AlertDialog.Title
             className={`text-lg font-semibold ${top.kind === 'alert' ? toneColor[top.options.tone ?? 'info'] : 'text-slate-900'}`}
           >
@@ -134,11 +143,16 @@ export function DialogHost() {
           )}
           {top.kind === 'confirm' && (
             <div className="mt-6 flex justify-end gap-3">
-              <AlertDialog.Cancel className={`${buttonBase} border border-slate-300 bg-white text-slate-700 hover:bg-slate-50`} onClick={() => close(false)}>
+              <AlertDialog.Cancel
+                className={`${buttonBase} ${top.options.cancelColor ? 'text-white hover:opacity-90' : 'border border-slate-300 bg-white text-slate-700 hover:bg-slate-50'}`}
+                style={top.options.cancelColor ? { backgroundColor: top.options.cancelColor } : undefined}
+                onClick={() => close(false)}
+              >
                 {top.options.cancelText ?? 'रद्द करा'}
               </AlertDialog.Cancel>
               <AlertDialog.Action
-                className={`${buttonBase} text-white ${top.options.destructive ? 'bg-red-600 hover:bg-red-700' : 'bg-blue-600 hover:bg-blue-700'}`}
+                className={`${buttonBase} text-white ${top.options.confirmColor ? 'hover:opacity-90' : top.options.destructive ? 'bg-red-600 hover:bg-red-700' : 'bg-blue-600 hover:bg-blue-700'}`}
+                style={top.options.confirmColor ? { backgroundColor: top.options.confirmColor } : undefined}
                 onClick={() => close(true)}
               >
                 {top.options.confirmText ?? 'होय'}

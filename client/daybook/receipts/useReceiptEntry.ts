@@ -495,7 +495,7 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
   const deleteReceiptEntry = async (entry: TodayLine) => {
     const plan = deletePlan(entry, receipts);
     const title = plan.kind === 'single' ? 'नोंद हटवायची?' : 'नोंदी हटवायच्या?';
-    const ok = await confirmDialog({ title, message: plan.question, confirmText: 'हो, हटवा', cancelText: 'रद्द करा', destructive: true });
+    const ok = await confirmDialog({ title, message: plan.question, confirmText: 'हो, हटवा', cancelText: 'रद्द करा', destructive: true, icon: 'warning', confirmColor: '#d33', cancelColor: '#3085d6' });
     if (!ok) return;
     if (plan.kind === 'batch') {
       const results = await Promise.allSettled(plan.ids.map((id) => onDelete(id)));
