@@ -29,7 +29,7 @@ test('a council administrator logs in and lands on the day book; the token stays
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
   await expect(page.getByText(`Welcome back, ${gpAdmin.username}!`)).toBeVisible();
   await expect.poll(() => route(page)).toBe('/');
-  await expect(page.getByRole('navigation', { name: 'मुख्य मेनू' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'मुख्य डॅशबोर्ड' })).toBeVisible();
 
   const stored = await storedSession(page);
   expect(JSON.parse(stored.record ?? '{}')).toMatchObject({ user: { id: gpAdmin.id, role: 'GPAdmin' } });

@@ -49,6 +49,11 @@ test.describe('on a wide window', () => {
     await expect.poll(() => route(page)).toBe('/');
     // the day book's answers are in the stored query copy by now
     await expect.poll(async () => (await storedSession(page)).queryCache, { timeout: 5000 }).not.toBeNull();
+    // the day book's home view is its own menu; the rail is on the other screens
+    await page.evaluate(() => {
+      window.location.hash = '#/dashboard';
+    });
+    await expect.poll(() => route(page)).toBe('/dashboard');
 
     const rail = page.getByRole('navigation', { name: 'मुख्य मेनू' });
     await rail.getByRole('button', { name: 'लॉग आउट' }).click();
@@ -56,7 +61,7 @@ test.describe('on a wide window', () => {
     await expect(question.getByText('तुम्हाला खात्रीपूर्वक लॉग आउट करायचे आहे का?')).toBeVisible();
     await question.getByRole('button', { name: 'रद्द करा' }).click();
     await expect(question).toBeHidden();
-    expect(route(page)).toBe('/');
+    expect(route(page)).toBe('/dashboard');
     expect((await storedSession(page)).record).not.toBeNull();
 
     await rail.getByRole('button', { name: 'लॉग आउट' }).click();
