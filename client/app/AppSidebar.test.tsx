@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { AppSidebar, SidebarLayout, useHideSidebar } from './AppSidebar';
 import { isItemActive, isSubItemActive, linkFund, sidebarItems } from './sidebarLinks';
 import { forgetOpenSidebarGroups } from './sidebarMemory';
@@ -16,7 +16,15 @@ const setWidth = (width: number) => (window as unknown as HappyWindow).happyDOM.
 
 function Where() {
   const l = useLocation();
-  return <output data-testid="where">{`${l.pathname}${l.search}`}</output>;
+  const navigate = useNavigate();
+  return (
+    <>
+      <output data-testid="where">{`${l.pathname}${l.search}`}</output>
+      <button type="button" onClick={() => void navigate(-1)}>
+        back
+      </button>
+    </>
+  );
 }
 
 function renderAt(entry: string, ui = <AppSidebar />) {
@@ -147,6 +155,17 @@ describe('rail on wide windows', () => {
     expect(screen.getByTestId('where').textContent).toBe('/dashboard');
     fireEvent.click(screen.getByRole('button', { name: 'मेनू उघडा' }));
     expect(item('namuna6')).toBeInTheDocument();
+  });
+
+  it('collapses on every navigation, also on a return to the route it was expanded on', () => {
+    renderAt('/');
+    fireEvent.click(screen.getByRole('button', { name: 'मेनू उघडा' }));
+    fireEvent.click(item('treasury'));
+    expect(screen.getByTestId('where').textContent).toBe('/dashboard');
+    expect(rail().dataset.expanded).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByTestId('where').textContent).toBe('/');
+    expect(rail().dataset.expanded).toBe('false');
   });
 
   it('collapses on a mouse press outside the rail, not inside it', () => {

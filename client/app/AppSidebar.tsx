@@ -97,9 +97,13 @@ function SidebarView({ activeFund }: AppSidebarProps) {
 }
 
 function Rail({ items, path, routeKey }: { items: SidebarItem[]; path: string; routeKey: string }) {
-  // The rail is expanded for one route only: any navigation collapses it.
-  const [expandedOn, setExpandedOn] = useState<string | null>(null);
-  const expanded = expandedOn === routeKey;
+  const [expanded, setExpanded] = useState(false);
+  // Any navigation collapses the rail, a return to an earlier route (Back) included.
+  const [shownOn, setShownOn] = useState(routeKey);
+  if (shownOn !== routeKey) {
+    setShownOn(routeKey);
+    setExpanded(false);
+  }
   const { isOpen } = useOpenSidebarGroups();
   const { confirmLogout } = useConfirmLogout();
   const railRef = useRef<HTMLElement>(null);
@@ -107,7 +111,7 @@ function Rail({ items, path, routeKey }: { items: SidebarItem[]; path: string; r
   useEffect(() => {
     if (!expanded) return;
     const onPress = (e: MouseEvent) => {
-      if (railRef.current && e.target instanceof Node && !railRef.current.contains(e.target)) setExpandedOn(null);
+      if (railRef.current && e.target instanceof Node && !railRef.current.contains(e.target)) setExpanded(false);
     };
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
@@ -117,7 +121,7 @@ function Rail({ items, path, routeKey }: { items: SidebarItem[]; path: string; r
     if (expanded) {
       toggleSidebarGroup(item.id);
     } else {
-      setExpandedOn(routeKey);
+      setExpanded(true);
       openSidebarGroups([item.id]);
     }
   };
@@ -142,7 +146,7 @@ function Rail({ items, path, routeKey }: { items: SidebarItem[]; path: string; r
                 title="साइडबार बंद करा (Collapse)"
                 aria-label="साइडबार बंद करा (Collapse)"
                 className="rounded-md p-1.5 text-slate-600 hover:bg-slate-100"
-                onClick={() => setExpandedOn(null)}
+                onClick={() => setExpanded(false)}
               >
                 <ChevronLeft aria-hidden className="h-5 w-5" />
               </button>
@@ -154,7 +158,7 @@ function Rail({ items, path, routeKey }: { items: SidebarItem[]; path: string; r
                   type="button"
                   aria-label="मेनू उघडा"
                   className="mx-auto rounded-md p-2 text-slate-700 hover:bg-slate-100"
-                  onClick={() => setExpandedOn(routeKey)}
+                  onClick={() => setExpanded(true)}
                 >
                   <Menu aria-hidden className="h-5 w-5" />
                 </button>
