@@ -79,6 +79,8 @@ test('the ledger view in the shipped fonts (screenshot for the eye)', async ({ p
   await expect(tab.getByRole('columnheader', { name: 'नळ जोडणी फी' })).toBeVisible();
   await expect(tab.getByRole('columnheader', { name: 'घरपट्टी कर' })).toHaveCount(0);
   await expect(tab.getByText('कृपया टेबल हेडरमधून इतर प्रकार निवडा (Click on table header to select)')).toBeVisible();
+  // the login notice is gone, so the picture shows the page as the clerk works on it
+  await expect(page.getByText(/Welcome back/)).toHaveCount(0, { timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready);
   mkdirSync('e2e-artifacts', { recursive: true });
   await page.screenshot({ path: 'e2e-artifacts/ledger-view.png' });

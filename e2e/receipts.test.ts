@@ -64,8 +64,11 @@ test('three receipts and a deposit with its proof: one batch line, the clerk’s
   await expect(tab.getByTestId('receipt-row')).toHaveCount(1);
   await expect(tab.getByTestId('receipt-row').first().getByLabel('पावती नं.', { exact: true })).toHaveValue('4');
 
-  // cash in hand: 1,000 carried + 425.5 received − 300 deposited
+  // cash in hand: 1,000 carried + 425.5 received − 300 deposited; the bank gains the 300
   await expect(clerkRow(page, CLERK_A.name)).toContainText('₹1,125.5');
+  await expect(page.locator('[data-card="totalReceipts"]')).toContainText('₹425.5');
+  await expect(page.locator('[data-card="totalBankDeposits"]')).toContainText('₹300');
+  await expect(page.locator('[data-card="handBalance"]')).toContainText('₹1,125.5');
 
   const saved = await receiptsOf(backend.api, await backend.api.login('seema', 'clerk1234').then((l) => l.token), today());
   expect(saved).toHaveLength(4);

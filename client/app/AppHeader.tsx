@@ -54,7 +54,7 @@ export function AppHeader({ currentDate, onSave, onNextDay, onDateChange, hideCo
       </Link>
 
       <div className="hidden flex-col leading-tight lg:flex" data-testid="header-user">
-        <span className="text-[11px] uppercase tracking-wide text-slate-400">Active User</span>
+        <span className="text-[11px] tracking-wide text-slate-400">Active User</span>
         <span className="flex items-center gap-1.5 text-sm font-medium text-slate-800">
           <UserCircle className="h-5 w-5 text-slate-500" aria-hidden />
           {userName}

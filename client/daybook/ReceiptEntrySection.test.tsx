@@ -176,3 +176,53 @@ describe('ReceiptEntrySection with settings that arrive late', () => {
     expect(screen.getByLabelText('बँक निवडणे')).toHaveValue('b9');
   });
 });
+
+describe('ReceiptEntrySection numbering across book changes', () => {
+  const receipt = (bookNumber: string, to: number, bookType?: 'namuna7'): Receipt => ({
+    id: `${bookNumber}-${to}-${bookType ?? 'n10'}`,
+    date: '01-12-2026',
+    clerk: 'c1',
+    bookNumber,
+    ...(bookType ? { bookType } : {}),
+    receiptNumberFrom: to,
+    receiptNumberTo: to,
+    discount: 0,
+    penalty: 0,
+    amount: 10,
+    bank: 'b1',
+    bankDeposit: 0,
+    batchId: `batch-${bookNumber}-${to}`,
+    fund: V,
+  });
+  // one clerk: Form 10 book 3 used up to 215, Form 7 book 3 up to 12
+  const history = [{ date: '01-12-2026', receipts: [receipt('3', 215), receipt('3', 12, 'namuna7')], expenses: [], clerkBalances: {}, openingBalance: 0 }];
+
+  it.each<[string, boolean, { mount: string; newBook: string; form7: string; backToForm10: string }]>([
+    ['separate numbering', false, { mount: '216', newBook: '1', form7: '13', backToForm10: '1' }],
+    ['continuous numbering', true, { mount: '216', newBook: '301', form7: '201', backToForm10: '301' }],
+  ])('%s', (_name, continuous, expected) => {
+    localStorage.setItem(`panchayat_clerk_books_namuna10_${V}`, JSON.stringify({ c1: '3', c2: '1' }));
+    localStorage.setItem(`panchayat_clerk_books_namuna7_${V}`, JSON.stringify({ c1: '3', c2: '1' }));
+    localStorage.setItem('panchayat_active_clerk', 'c1');
+    render(<ReceiptEntrySection {...props({ allData: history, receiptMode: { continuous } })} />);
+    const from = () => within(rows()[0] as HTMLElement).getByLabelText('पावती नं. पासून');
+    const book = () => within(rows()[0] as HTMLElement).getByLabelText('बुक नं.');
+    expect(from()).toHaveValue(Number(expected.mount));
+
+    // a new book is one past every book seen (3 in the history and the maps)
+    fireEvent.change(screen.getByRole('combobox', { name: /नमुना १० बुक नं\./ }), { target: { value: 'new' } });
+    expect(book()).toHaveValue('4');
+    expect(from()).toHaveValue(Number(expected.newBook));
+
+    // the clerk's Form 7 book counts only Form 7 receipts
+    fireEvent.click(screen.getByRole('button', { name: 'नमुना ७' }));
+    expect(screen.getByRole('combobox', { name: /नमुना ७ बुक नं\./ })).toHaveValue('3');
+    expect(book()).toHaveValue('3');
+    expect(from()).toHaveValue(Number(expected.form7));
+
+    // back on Form 10 the reserved book stays the clerk's
+    fireEvent.click(screen.getByRole('button', { name: 'नमुना १०' }));
+    expect(book()).toHaveValue('4');
+    expect(from()).toHaveValue(Number(expected.backToForm10));
+  });
+});
