@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
+import { seed } from '../../server/scripts/seed';
 import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
 import { clearSession, readSessionRecord, sessionToken, storeSession, type LoginResponse } from '../app/session';
 import type { Expense, Receipt } from '../daybook/records';
@@ -289,7 +290,21 @@ describe('receipts and expenses', () => {
   it('lists struck-out receipts with and without a fund', async () => {
     as('gp');
     expect(await apiClient.getCrashedPavatis('')).toEqual([]);
-    expect(await apiClient.getCrashedPavatis(WATER)).toEqual([]);
+    await seed(
+      join(dir, 'korvani.sqlite'),
+      {
+        struckOut: [
+          { council: 'gpadmin', fund: WATER, bookNumber: '3', pavatiNumber: 41 },
+          { council: 'gpadmin', fund: VILLAGE, bookNumber: '12', pavatiNumber: 7 },
+        ],
+      },
+      { append: true },
+    );
+    // the fund's blanks travel percent-encoded and still pick that fund alone
+    expect(await apiClient.getCrashedPavatis(WATER)).toEqual([{ bookNumber: '3', pavatiNumber: 41 }]);
+    expect(await apiClient.getCrashedPavatis('')).toHaveLength(2);
+    as('registrar');
+    expect(await apiClient.getCrashedPavatis(VILLAGE)).toEqual([{ bookNumber: '12', pavatiNumber: 7 }]);
   });
 
   it('adds, lists and deletes expenses', async () => {

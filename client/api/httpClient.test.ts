@@ -96,9 +96,9 @@ describe('refused session (401)', () => {
     expect(window.location.hash).toBe(`#${routeAfter}`);
     expect(readSessionRecord() !== undefined).toBe(sessionKept);
     expect(sessionToken() !== null).toBe(sessionKept);
-    // a refused session also empties the answers cached for it
+    // a refused session also empties the answers cached for it, stored copy included
     expect(queryClient.getQueryData(['panchayat', 'u1', 'settings']) === undefined).toBe(!sessionKept);
-    expect(localStorage.getItem(QUERY_CACHE_KEY)).toBe('{"kept":true}');
+    expect(localStorage.getItem(QUERY_CACHE_KEY)).toBe(sessionKept ? '{"kept":true}' : null);
   });
 
   it('several refusals at once end the session once and leave the page on login', async () => {

@@ -2,7 +2,7 @@
 // request and the failure rules every screen relies on.
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { clearSession, sessionToken } from '../app/session';
-import { queryClient } from '../app/queryCache';
+import { resetQueryCache } from '../app/queryCache';
 
 /** What a failed call reports to its caller, after `apiErrorInterceptor` has run. */
 export interface ApiFailure {
@@ -107,9 +107,9 @@ export function apiErrorInterceptor(error: unknown): Promise<never> {
     } else {
       console.warn('⚠️ session refused by the server; logging out');
       clearSession();
-      // the next user must never see this council's cached answers
-      void queryClient.cancelQueries();
-      queryClient.clear();
+      // the next user must never see this council's cached answers, neither from
+      // memory nor from a stored copy written before the refusal
+      resetQueryCache();
       if (!route.includes('/login') && !route.includes('/siteadmin') && !route.includes('/account-disabled')) {
         moveTo('/login');
       }

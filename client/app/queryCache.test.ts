@@ -6,6 +6,7 @@ import {
   QUERY_CACHE_MAX_AGE,
   createQueryCachePersister,
   createQueryClient,
+  queryCachePersister,
   resetQueryCache,
   retryDelay,
   shouldPersistQuery,
@@ -97,17 +98,31 @@ describe('stored query copy', () => {
   it('is gone after a logout and not written back by a pending write', async () => {
     vi.useFakeTimers();
     const client = createQueryClient();
-    const persister = createQueryCachePersister();
-    const unsubscribe = persistQueryClientSubscribe({ queryClient: client, persister, buster: '' });
+    // the page's own persister, the one a logout discards
+    const unsubscribe = persistQueryClientSubscribe({ queryClient: client, persister: queryCachePersister, buster: '' });
     client.setQueryData(['panchayat', 'u1', 'settings'], { clerks: '[]' });
     await vi.advanceTimersByTimeAsync(1500);
     expect(localStorage.getItem(QUERY_CACHE_KEY)).not.toBeNull();
 
     client.setQueryData(['panchayat', 'u1', 'settings'], { clerks: '["a"]' }); // a write is now pending
-    persister.discard();
-    client.clear();
+    resetQueryCache(client);
     await vi.advanceTimersByTimeAsync(2500);
     expect(localStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
+    expect(client.getQueryData(['panchayat', 'u1', 'settings'])).toBeUndefined();
+    unsubscribe();
+  });
+
+  it('makes a waiting write at once when the page goes away', async () => {
+    vi.useFakeTimers();
+    const client = createQueryClient();
+    const unsubscribe = persistQueryClientSubscribe({ queryClient: client, persister: createQueryCachePersister(), buster: '' });
+    client.setQueryData(['panchayat', 'u1', 'settings'], { clerks: '[]' });
+    await vi.advanceTimersByTimeAsync(1500);
+    client.setQueryData(['panchayat', 'u1', 'settings'], { clerks: '["saved"]' });
+    await vi.advanceTimersByTimeAsync(10); // the cache has told the persister, whose write still waits
+    window.dispatchEvent(new Event('pagehide'));
+    const stored = JSON.parse(localStorage.getItem(QUERY_CACHE_KEY) ?? '{}') as { clientState: { queries: { state: { data: unknown } }[] } };
+    expect(stored.clientState.queries[0]?.state.data).toEqual({ clerks: '["saved"]' });
     unsubscribe();
   });
 

@@ -47,9 +47,10 @@ export interface StoredCachePersister extends Persister {
 }
 
 /**
- * Writes the copy at most once a second. A pending write is cancelled when the
- * copy is removed; an empty cache leaves no copy; a failed write (quota)
- * removes the key rather than leave an older copy behind.
+ * Writes the copy at most once a second, and at once when the page goes away.
+ * A pending write is cancelled when the copy is removed; an empty cache leaves
+ * no copy; a failed write (quota) removes the key rather than leave an older
+ * copy behind.
  */
 export function createQueryCachePersister(storage: () => Storage = () => localStorage, throttleMs = 1000): StoredCachePersister {
   let pending: PersistedClient | null = null;
@@ -79,6 +80,16 @@ export function createQueryCachePersister(storage: () => Storage = () => localSt
       remove();
     }
   };
+
+  // A write still waiting when the page goes away (window closed, reload) is made
+  // at once, so the next start never restores answers older than the last shown.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => {
+      if (timer === null) return;
+      clearTimeout(timer);
+      flush();
+    });
+  }
 
   const discard = () => {
     if (timer !== null) clearTimeout(timer);
