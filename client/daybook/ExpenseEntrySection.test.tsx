@@ -218,15 +218,21 @@ describe('ExpenseEntrySection', () => {
     await waitFor(() => expect(notices.notifySuccess).toHaveBeenCalledWith('खर्च नोंद हटवण्यात आली'));
   });
 
-  it('a refused deletion shows no success line', async () => {
+  it.each([
+    ['a refused deletion shows no success line', { message: 'refused', response: { status: 500, data: '' } }, false],
+    ['the backend is down: no success line', { code: 'ERR_NETWORK', message: 'Network Error' }, false],
+    ['an expense the backend no longer has counts as deleted', { message: 'gone', response: { status: 404, data: '' } }, true],
+  ])('%s', async (_case, failure, deleted) => {
     const user = userEvent.setup();
     const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'चेक', checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
-    const { onDelete } = renderSection({ expenses: [expense], onDelete: vi.fn(() => Promise.reject(new Error('refused'))) });
+    const { onDelete } = renderSection({ expenses: [expense], onDelete: vi.fn(() => Promise.reject(failure)) });
     expect(screen.queryByTitle('पावत्या पहा')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'हटवा' }));
     await user.click(screen.getByRole('button', { name: 'हो, हटवा' }));
     await waitFor(() => expect(onDelete).toHaveBeenCalledWith('e2'));
-    expect(notices.notifySuccess).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    if (deleted) expect(notices.notifySuccess).toHaveBeenCalledWith('खर्च नोंद हटवण्यात आली');
+    else expect(notices.notifySuccess).not.toHaveBeenCalled();
   });
 
   it('offers the earlier heads and puts the picked one into the field', async () => {

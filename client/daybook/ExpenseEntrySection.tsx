@@ -29,6 +29,7 @@ import {
 import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
+import { failureStatus } from './receipts/todayList';
 import { attachmentToDataUrl, isPaymentType, joinAttachments, paymentTypes, type Expense } from './records';
 
 export interface ExpenseEntrySectionProps {
@@ -161,10 +162,12 @@ export function ExpenseEntrySection({
   const deleteExpense = async (expense: Expense) => {
     try {
       await onDelete(expense.id);
-      notifySuccess('खर्च नोंद हटवण्यात आली');
-    } catch {
-      // the engine has shown its notice
+    } catch (err) {
+      // an expense the backend no longer has is gone either way (the engine
+      // has dropped it); any other refusal has had the engine's notice
+      if (failureStatus(err) !== 404) return;
     }
+    notifySuccess('खर्च नोंद हटवण्यात आली');
   };
 
   const isCash = form.paymentType === 'रोख';
