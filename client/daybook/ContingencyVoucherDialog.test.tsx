@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import type { ComponentProps } from 'react';
@@ -86,6 +86,30 @@ describe('ContingencyVoucherDialog', () => {
     expect(result.supplierName).toBe('महावितरण');
     expect(result.supplierAddress).toBe('पेठ');
     expect(result.billReceipts.map((f) => f.name)).toEqual(['bill.pdf']);
+  });
+
+  it('shows the refused files of a choice for five seconds from that choice, a repeated one included', () => {
+    vi.useFakeTimers();
+    try {
+      renderDialog();
+      const picker = screen.getByLabelText('बिल / पावती अपलोड (Multiple Uploads Supported)');
+      const doc = new File(['x'], 'letter.docx', { type: 'application/msword' });
+      fireEvent.change(picker, { target: { files: [doc] } });
+      act(() => {
+        vi.advanceTimersByTime(4000);
+      });
+      fireEvent.change(picker, { target: { files: [doc] } });
+      act(() => {
+        vi.advanceTimersByTime(4000);
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent('"letter.docx" - फक्त PDF आणि इमेज फाइल्स स्वीकारल्या जातात');
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses to confirm without a supplier or a bill, and a chip can be removed', async () => {

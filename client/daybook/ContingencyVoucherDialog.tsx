@@ -72,7 +72,8 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
   const [supplierAddress, setSupplierAddress] = useState('');
   const [files, setFiles] = useState<File[]>([]);
   const [viewing, setViewing] = useState<{ url: string; title: string } | null>(null);
-  const [fileError, setFileError] = useState('');
+  // each choice shows its own line for the full time, even when it repeats the last one
+  const [fileError, setFileError] = useState({ text: '', choice: 0 });
   const [confirmError, setConfirmError] = useState('');
 
   // Each opening, and a new receiver while open, starts the entries afresh.
@@ -84,14 +85,14 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
       setSupplierAddress('');
       setFiles([]);
       setViewing(null);
-      setFileError('');
+      setFileError({ text: '', choice: 0 });
       setConfirmError('');
     }
   }
 
   useEffect(() => {
-    if (fileError === '') return;
-    const timer = setTimeout(() => setFileError(''), FILE_ERROR_MS);
+    if (fileError.text === '') return;
+    const timer = setTimeout(() => setFileError((current) => ({ ...current, text: '' })), FILE_ERROR_MS);
     return () => clearTimeout(timer);
   }, [fileError]);
 
@@ -100,7 +101,7 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
   const handleBillFilesSelected = (event: ChangeEvent<HTMLInputElement>) => {
     const chosen = event.target.files ? [...event.target.files] : [];
     const { accepted, messages } = sortBillFiles(chosen);
-    setFileError(messages.join('\n'));
+    setFileError((current) => ({ text: messages.join('\n'), choice: current.choice + 1 }));
     if (accepted.length > 0) setFiles((current) => [...current, ...accepted]);
     // emptied so that the same file can be chosen again
     event.target.value = '';
@@ -209,9 +210,9 @@ export function ContingencyVoucherDialog({ isOpen, allData, onClose, onConfirm, 
                   onChange={handleBillFilesSelected}
                 />
               </label>
-              {fileError !== '' && (
+              {fileError.text !== '' && (
                 <p role="alert" className="mt-2 whitespace-pre-line rounded bg-red-50 px-3 py-2 text-sm text-red-700">
-                  {fileError}
+                  {fileError.text}
                 </p>
               )}
               {files.length > 0 && (
