@@ -24,13 +24,13 @@ function pdfText(pdf: Buffer): string {
   }
 }
 
-function pdfPageSize(pdf: Buffer): string {
+function pdfInfo(pdf: Buffer): { pageSize: string; pages: number } {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-voucher-'));
   try {
     const file = join(dir, 'voucher.pdf');
     writeFileSync(file, pdf);
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    return /Page size:\s*(.*)/.exec(info)?.[1] ?? '';
+    return { pageSize: /Page size:\s*(.*)/.exec(info)?.[1] ?? '', pages: Number(/Pages:\s*(\d+)/.exec(info)?.[1] ?? NaN) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -65,7 +65,8 @@ test('the voucher printed to PDF shows the council and the amount in words in De
   await page.evaluate(() => document.fonts.ready);
 
   const pdf = await page.pdf({ format: 'A4', printBackground: true });
-  expect(pdfPageSize(pdf)).toMatch(/^595\.\d* x 841\.\d*|^595\.\d* x 842\.\d*/);
+  const info = pdfInfo(pdf);
+  expect(info.pageSize).toMatch(/^595\.\d* x 841\.\d*|^595\.\d* x 842\.\d*/);
   const text = pdfText(pdf).replace(/\s+/g, ' ');
   expect(text).toContain('कोरवणी');
   expect(text).toContain('एक हजार पाचशे रुपये फक्त');
@@ -75,5 +76,5 @@ test('the voucher printed to PDF shows the council and the amount in words in De
   expect(text).not.toContain('खर्च नोंद करा');
   expect(text).not.toContain('दैनिक सारांश');
   // the whole form fits one page
-  expect((text.match(/\f/g) ?? []).length).toBeLessThanOrEqual(1);
+  expect(info.pages).toBe(1);
 });

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { dayPageNumber } from '../../common/financialYear';
+import { mergeDayData } from '../engine';
+import type { Expense, Receipt } from '../records';
 import { checkVoucher, sortBillFiles, voucherAmountParts } from './voucher';
 
 const MB = 1024 * 1024;
@@ -47,5 +50,45 @@ describe('voucherAmountParts', () => {
     [-12.5, -12, 50, '-12.5'],
   ])('%d is %d rupees and %d paise', (amount, rupees, paise, plain) => {
     expect(voucherAmountParts(amount)).toEqual({ rupees, paise, plain });
+  });
+});
+
+describe('the voucher page of a day, counted over the history the day book builds', () => {
+  const VF = 'ग्राम निधी';
+  const receipt = (id: string, date: string) =>
+    ({ id, date, clerk: 'c1', bookNumber: '1', receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 10, bank: 'b1', bankDeposit: 0, batchId: id, fund: VF }) as Receipt;
+  const expense = (id: string, date: string) =>
+    ({ id, date, description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'r', billAttachment: '', fund: VF }) as Expense;
+  const { history } = mergeDayData({
+    fund: VF,
+    currentDate: '02-04-2025',
+    day: {
+      receipts: [],
+      expenses: [],
+      allData: {
+        receipts: [receipt('r1', '28-03-2025'), receipt('r2', '01-04-2025')],
+        expenses: [expense('e1', '31-03-2025'), expense('e2', '07-04-2025')],
+        // a day closed with nothing but its summary
+        summaries: [{ date: '04-04-2025', openingBalance: 0, balancesJson: '{}', fund: VF }],
+      },
+    },
+    addedReceipts: [],
+    addedExpenses: [],
+    clerks: [],
+    banks: [],
+    setup: null,
+    override: null,
+  });
+
+  it.each([
+    ['28-03-2025', 1],
+    ['31-03-2025', 2],
+    ['01-04-2025', 1],
+    ['04-04-2025', 2],
+    ['07-04-2025', 3],
+    // a day without any record takes no page
+    ['02-04-2025', 0],
+  ])('%s is page %d', (day, page) => {
+    expect(dayPageNumber(history, day)).toBe(page);
   });
 });
