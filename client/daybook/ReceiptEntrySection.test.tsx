@@ -226,3 +226,51 @@ describe('ReceiptEntrySection numbering across book changes', () => {
     expect(from()).toHaveValue(Number(expected.backToForm10));
   });
 });
+
+describe('ReceiptEntrySection while the history loads', () => {
+  const used = (to: number): Receipt => ({
+    id: `r${to}`,
+    date: '29-12-2026',
+    clerk: 'c1',
+    bookNumber: '3',
+    receiptNumberFrom: to,
+    receiptNumberTo: to,
+    discount: 0,
+    penalty: 0,
+    amount: 10,
+    bank: 'b1',
+    bankDeposit: 0,
+    batchId: `b${to}`,
+    fund: V,
+  });
+  const history = [{ date: '29-12-2026', receipts: [used(40)], expenses: [], clerkBalances: {}, openingBalance: 0 }];
+  const from = () => within(rows()[0] as HTMLElement).getByLabelText('पावती नं. पासून');
+
+  beforeEach(() => {
+    localStorage.setItem(`panchayat_clerk_books_namuna10_${V}`, JSON.stringify({ c1: '3', c2: '3' }));
+    localStorage.setItem('panchayat_active_clerk', 'c1');
+  });
+
+  it.each<[string, Partial<ReceiptEntryProps>]>([
+    ['at mount', {}],
+    ['after a change of day', { currentDate: '31-12-2026' }],
+  ])('a row proposed %s goes on from the history once it has arrived', (_name, change) => {
+    const base = props({ allData: history });
+    const { rerender } = render(<ReceiptEntrySection {...base} {...(change.currentDate ? {} : { allData: [], historyLoaded: false })} />);
+    if (change.currentDate) {
+      expect(from()).toHaveValue(41);
+      rerender(<ReceiptEntrySection {...base} {...change} allData={[]} historyLoaded={false} />);
+    }
+    expect(from()).toHaveValue(1);
+    rerender(<ReceiptEntrySection {...base} {...change} historyLoaded />);
+    expect(from()).toHaveValue(41);
+  });
+
+  it('a number typed while the history loads stays', () => {
+    const base = props({ allData: [], historyLoaded: false });
+    const { rerender } = render(<ReceiptEntrySection {...base} />);
+    fireEvent.change(from(), { target: { value: '7' } });
+    rerender(<ReceiptEntrySection {...base} allData={history} historyLoaded />);
+    expect(from()).toHaveValue(7);
+  });
+});

@@ -196,6 +196,32 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
     applyReset(bookType, rangeMode);
   }, [currentDate, applyReset, bookType, rangeMode]);
 
+  // Rows proposed while the fund's history was still loading (at mount, or after a
+  // change of day) were numbered without it: once it arrives, every row that still
+  // holds its proposal is numbered again. A number the clerk typed stays.
+  const historyWasLoaded = useRef(historyLoaded);
+  useEffect(() => {
+    const before = historyWasLoaded.current;
+    historyWasLoaded.current = historyLoaded;
+    if (before || !historyLoaded) return;
+    setClerkDrafts((d) => {
+      const blind: NumberingContext = { ...numberingContext(d), allData: [], receipts: [] };
+      const seen = numberingContext(d);
+      let changed = false;
+      const next: ClerkDrafts = { ...d };
+      for (const [clerk, rows] of Object.entries(d)) {
+        const only = rows[0];
+        if (rows.length !== 1 || !only || only.bookNumber.trim() === '' || rowHasTypedContent(only)) continue;
+        if (only.receiptNumber !== proposeNumber(blind, only.bookNumber, clerk, bookType)) continue;
+        const number = proposeNumber(seen, only.bookNumber, clerk, bookType);
+        if (number === only.receiptNumber) continue;
+        next[clerk] = [{ ...only, receiptNumber: number }];
+        changed = true;
+      }
+      return changed ? next : d;
+    });
+  }, [historyLoaded, numberingContext, bookType]);
+
   // a bank list that arrives after mount: never leave the deposit on a bank the fund does not have
   useEffect(() => {
     const first = banks[0]?.id;
