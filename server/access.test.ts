@@ -1,5 +1,6 @@
 // Who may make which call, on what: one table of call × role × council × fund.
 import { describe, expect, it } from 'vitest';
+import { tokenHash } from './auth';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from './test/harness';
 
 interface Fixture {
@@ -77,6 +78,8 @@ const cases: Case[] = [
   { name: 'read own council administrator', method: 'GET', path: (w) => `/users/${w.ga.id}`, expect: e(200, 200, 404, 404) },
   { name: "read another council's administrator", method: 'GET', path: (w) => `/users/${w.gaB.id}`, expect: e(200, 404, 404, 404) },
   { name: "read another council's clerk", method: 'GET', path: (w) => `/users/${w.clB.id}`, expect: e(404, 404, 404, 404) },
+  { name: 'read the clerk', method: 'GET', path: (w) => `/users/${w.cl.id}`, expect: e(404, 200, 200, 404) },
+  { name: 'read the registrar', method: 'GET', path: (w) => `/users/${w.rg.id}`, expect: e(404, 200, 200, 200) },
   {
     name: 'create council administrator',
     method: 'POST',
@@ -116,6 +119,7 @@ const cases: Case[] = [
   { name: 'delete a registrar', method: 'DELETE', path: (w) => `/users/${w.rg.id}`, expect: e(403, 204, 204, 403) },
   { name: "delete another council's clerk", method: 'DELETE', path: (w) => `/users/${w.clB.id}`, expect: e(403, 403, 403, 403) },
   { name: 'delete the site administrator', method: 'DELETE', path: (w) => `/users/${w.sa.id}`, expect: e(403, 403, 403, 403) },
+  { name: 'delete a council administrator whose council has accounts', method: 'DELETE', path: (w) => `/users/${w.gaB.id}`, expect: e(409, 403, 403, 403) },
   // settings
   { name: 'read settings', method: 'GET', path: () => '/users/settings', expect: e(403, 200, 200, 200) },
   { name: 'save settings', method: 'POST', path: () => '/users/settings', body: () => settingsBody, expect: e(403, 204, 204, 403) },
@@ -189,7 +193,11 @@ describe('rights of each call', () => {
       if (res.status === 401) expect(res.text).toBe('Login expired or invalid token');
       if (res.status === 403) expect(res.json()).toHaveProperty('message');
       if (res.type.includes('json') && res.text !== '') expect(allKeys(res.json()).filter((k) => SECRET_KEY.test(k))).toEqual([]);
-      for (const a of [w.sa, w.ga, w.cl, w.rg, w.gaB, w.clB]) expect(res.text).not.toContain(a.token);
+      for (const a of [w.sa, w.ga, w.cl, w.rg, w.gaB, w.clB]) {
+        expect(res.text).not.toContain(a.token);
+        expect(res.text).not.toContain(tokenHash(a.token));
+      }
+      expect(res.text).not.toContain('not-a-password');
       await w.app.close();
     }
   });

@@ -183,7 +183,10 @@ describe('accounts', () => {
     expect(reg.status).toBe(201);
     const gaId = ok.json().parentUserId as string;
     expect(reg.json()).toMatchObject({ role: 'Namuna5k-Registrar', name: 'रमेश', modulePermissions: perms, parentUserId: gaId });
-    expect((await call(app, 'POST', '/users/create-registrar', { username: 'r2', password: 'reg1234', name: 'x', modulePermissions: '{oops' }, ga)).status).toBe(400);
+    for (const modulePermissions of ['{oops', JSON.stringify({ department: VILLAGE_FUND }), JSON.stringify({ department: VILLAGE_FUND, name: ' ' }), JSON.stringify({ department: 'all', name: 'x' })]) {
+      const res = await call(app, 'POST', '/users/create-registrar', { username: 'r2', password: 'reg1234', name: 'x', modulePermissions }, ga);
+      expect({ modulePermissions, status: res.status, field: Object.keys(res.json().errors ?? {}) }).toEqual({ modulePermissions, status: 400, field: ['modulePermissions'] });
+    }
 
     // each lists what it manages, in creation order
     const names = async (token: string) => (await call(app, 'GET', '/users', undefined, token)).json().map((u: { username: string }) => u.username);

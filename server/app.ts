@@ -79,6 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // An empty body counts as none (calls such as toggle-status send no body); a body
   // that is not JSON is refused with the same shape as any other bad input.
   app.removeContentTypeParser('application/json');
+  // every body is JSON: a plain-text one is refused as not JSON rather than read as a text
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') return done(null, undefined);

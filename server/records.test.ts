@@ -69,6 +69,8 @@ describe('bad input is refused and stores nothing', () => {
     ['more than 500 holders', 'POST', '/khatedars/batch', Array.from({ length: 501 }, (_, i) => ({ khatedarNumber: i + 1, milkatNumber: i, ownerNames: 'अ', fund: VILLAGE_FUND })), 'body'],
     ['a names field that is not text', 'PATCH', '/receipts/{r}/khatedar-name', { khatedarName: 5 }, 'khatedarName'],
     ['a payer name over 500 characters', 'PATCH', '/receipts/{r}/khatedar-name', { khatedarName: 'क'.repeat(501) }, 'khatedarName'],
+    ['an amount change naming "constructor"', 'PATCH', '/receipts/{r}/amounts', '{"amount":5,"constructor":1}', 'constructor'],
+    ['an amount change naming "__proto__"', 'PATCH', '/receipts/{r}/amounts', '{"amount":5,"__proto__":{"amount":1}}', '__proto__'],
   ];
 
   it.each(cases)('%s', async (_name, method, path, body, field) => {

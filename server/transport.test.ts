@@ -59,6 +59,7 @@ describe('bodies', () => {
   it('refuses a body that is not JSON with 415, and takes an empty JSON body as none', async () => {
     const w = await fresh();
     expect((await call(w.app, 'POST', '/receipts', 'date=01-01-2027', w.ga.token, { 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(415);
+    expect((await call(w.app, 'POST', '/receipts', '{"date":"01-01-2027","amount":1}', w.ga.token, { 'content-type': 'text/plain' })).status).toBe(415);
     const toggle = await w.app.inject({ method: 'POST', url: `/api/users/${w.cl.id}/toggle-status`, headers: { authorization: `Bearer ${w.ga.token}`, 'content-type': 'application/json' } });
     expect(toggle.statusCode).toBe(200);
   });

@@ -17,7 +17,8 @@ export function isObject(value: unknown): value is JsonObject {
 
 /** Collects the problems of one request; `done` refuses it when there are any. */
 export class Problems {
-  readonly errors: FieldErrors = {};
+  // no prototype: a field named "__proto__" or "constructor" in a body is just another field
+  readonly errors: FieldErrors = Object.create(null) as FieldErrors;
 
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);

@@ -190,17 +190,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       const pw = password(p, body.password, 20);
       const displayName = text(p, body.name, 'name', 1, 200);
       let department: unknown;
+      let folderName: unknown;
       if (typeof body.modulePermissions !== 'string') p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
       else {
         try {
           const parsed: unknown = JSON.parse(body.modulePermissions);
-          if (isObject(parsed)) department = parsed.department;
-          else p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
+          if (isObject(parsed)) {
+            department = parsed.department;
+            folderName = parsed.name;
+          } else p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
         } catch {
           p.add('modulePermissions', 'modulePermissions is not readable JSON');
         }
         if (!p.errors.modulePermissions && !isFundName(department))
           p.add('modulePermissions', `department must be one of ${fundNames.map((f) => `"${f}"`).join(', ')}`);
+        // the name picks the registrar's clerk folder: a blank one would match none
+        if (!p.errors.modulePermissions && (typeof folderName !== 'string' || folderName.trim() === ''))
+          p.add('modulePermissions', 'the name in modulePermissions is required');
       }
       p.done();
       if (!isFundName(department) || !caller.funds.includes(department)) throw forbidden('This account may not give that fund');
