@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import {
   QUERY_CACHE_KEY,
-  QUERY_CACHE_MAX_AGE,
+  persistOptions,
   createQueryCachePersister,
   createQueryClient,
   queryCachePersister,
@@ -44,8 +44,9 @@ function storedCopy(ageMs: number, buster = '') {
   });
 }
 
+/** The start-up read of the stored copy, with the options the page's provider is given. */
 async function restore(client: QueryClient) {
-  await persistQueryClientRestore({ queryClient: client, persister: createQueryCachePersister(), maxAge: QUERY_CACHE_MAX_AGE, buster: '' });
+  await persistQueryClientRestore({ queryClient: client, ...persistOptions });
 }
 
 afterEach(() => {
