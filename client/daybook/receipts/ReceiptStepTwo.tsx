@@ -2,7 +2,7 @@
 // deposit of the clerk's cash on its own, or an RTGS credit.
 import { useRef } from 'react';
 import { Paperclip, X } from 'lucide-react';
-import { groupIndian } from '../../common/money';
+import { groupIndian, toPaise } from '../../common/money';
 import { VILLAGE_FUND } from '../../common/funds';
 import type { BankAccountEntry, ClerkEntry } from '../../admin/settingsRecord';
 import { attachmentAccept, leadingNumber } from '../records';
@@ -49,8 +49,8 @@ export function ReceiptStepTwo({ entry, fund, clerks, banks }: { entry: ReceiptE
   const deposit = leadingNumber(entry.depositAmount);
   const online = leadingNumber(entry.onlineAmount);
   const limit = entry.depositLimit;
-  const overLimit = limit !== null && deposit > limit;
-  const onlineOver = online > entry.batchTotal;
+  const overLimit = limit !== null && toPaise(deposit) > toPaise(limit);
+  const onlineOver = toPaise(online) > toPaise(entry.batchTotal);
 
   return (
     <form
