@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { sumRupees } from '../../common/money';
 import {
   bankLabel,
   changePaymentType,
@@ -21,8 +20,9 @@ const clerks = [
   { id: 'c1', name: 'सुनीता' },
   { id: 'c2', name: '' },
 ];
-// the clerk's cash in hand built from paise sums: 107.10 + 150.20 + 242.70 = 500
-const handOfC1 = sumRupees([107.1, 150.2, 242.7]);
+// 107.10 + 150.20 + 242.70 added as floats lands just below 500; compared in
+// paise it is 500 exactly, so a payment of 500 passes and 500.01 does not
+const handOfC1 = 107.1 + 150.2 + 242.7;
 const context: SubmitContext = {
   councilName: 'कोरवणी',
   clerkBalances: [
