@@ -7,15 +7,18 @@ export type FundName = typeof VILLAGE_FUND | typeof WATER_FUND | typeof OTHER_FU
 /** Every list, picker and tab of funds uses this order. */
 export const fundNames: readonly FundName[] = [VILLAGE_FUND, WATER_FUND, OTHER_FUND];
 
-/** An empty fund, or any text holding "ग्राम निधी", counts as the village fund. */
-export function normalizeFund(fund: string | null | undefined): string {
-  if (fund === null || fund === undefined || fund === '' || fund.includes(VILLAGE_FUND)) return VILLAGE_FUND;
+/**
+ * An empty fund, or any text holding "ग्राम निधी", counts as the village fund.
+ * A stored value that is no text at all reads as missing rather than crash a book.
+ */
+export function normalizeFund(fund: unknown): string {
+  if (typeof fund !== 'string' || fund === '' || fund.includes(VILLAGE_FUND)) return VILLAGE_FUND;
   return fund;
 }
 
-/** A record's fund read exactly, a missing one as the village fund. */
-export function recordFund(fund: string | null | undefined): string {
-  return fund === null || fund === undefined || fund === '' ? VILLAGE_FUND : fund;
+/** A record's fund read exactly, a missing one (or one that is no text) as the village fund. */
+export function recordFund(fund: unknown): string {
+  return typeof fund !== 'string' || fund === '' ? VILLAGE_FUND : fund;
 }
 
 export function isFundName(value: unknown): value is FundName {

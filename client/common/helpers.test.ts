@@ -53,6 +53,7 @@ describe('normalizeFund', () => {
     ['नळ पाणी पुरवठा', 'नळ पाणी पुरवठा'],
     ['इतर', 'इतर'],
     ['all', 'all'],
+    [7, 'ग्राम निधी'],
   ])('normalizeFund(%s) is %s', (fund, expected) => {
     expect(normalizeFund(fund)).toBe(expected);
   });
