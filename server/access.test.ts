@@ -60,6 +60,8 @@ interface Case {
   path: (w: World, f: Fixture) => string;
   body?: (w: World, f: Fixture) => unknown;
   expect: Expect;
+  /** What a caller without a token gets, when the call needs none. */
+  none?: number;
 }
 
 const q = encodeURIComponent;
@@ -73,6 +75,9 @@ const amounts = { amount: 20, gharpatti: { magilBaki: 10, chaluKar: 10, ekunRakk
 const e = (sa: number, ga: number, cl: number, rg: number): Expect => ({ sa, ga, cl, rg });
 
 const cases: Case[] = [
+  // calls made before any login
+  { name: 'ask whether a site administrator exists', method: 'GET', path: () => '/users/site-admin-exists', expect: e(200, 200, 200, 200), none: 200 },
+  { name: 'register a second site administrator', method: 'POST', path: () => '/users/register-site-admin', body: () => ({ username: 'another', password: 'admin1234' }), expect: e(409, 409, 409, 409), none: 409 },
   // accounts
   { name: 'list accounts', method: 'GET', path: () => '/users', expect: e(200, 200, 200, 403) },
   { name: 'read own council administrator', method: 'GET', path: (w) => `/users/${w.ga.id}`, expect: e(200, 200, 404, 404) },
@@ -187,7 +192,7 @@ describe('rights of each call', () => {
       const before = snapshot(w);
       const token = role === 'none' ? undefined : w[role].token;
       const res = await call(w.app, c.method, c.path(w, f), c.body?.(w, f), token);
-      const expected = role === 'none' ? 401 : c.expect[role];
+      const expected = role === 'none' ? (c.none ?? 401) : c.expect[role];
       expect({ role, status: res.status }).toEqual({ role, status: expected });
       if (res.status >= 400) expect(snapshot(w), `${role}: a refused call changed nothing`).toBe(before);
       if (res.status === 401) expect(res.text).toBe('Login expired or invalid token');

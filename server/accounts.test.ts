@@ -1,7 +1,7 @@
 // Logins, tokens, disabled accounts and the account calls, through real password hashing.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { allKeys, call, newApp, VILLAGE_FUND, WATER_FUND } from './test/harness';
+import { allKeys, call, newApp, world, VILLAGE_FUND, WATER_FUND } from './test/harness';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -207,5 +207,15 @@ describe('accounts', () => {
     expect((await call(app, 'DELETE', `/users/${gaId}`, undefined, sa)).status).toBe(204);
     expect((await call(app, 'GET', `/users/${gaId}`, undefined, sa)).status).toBe(404);
     expect(app.store.getSettings(gaId)).toBeNull();
+  });
+
+  it('turns an account over once per call, also when calls arrive together', async () => {
+    const w = await world();
+    apps.push(w.app);
+    const toggle = () => call(w.app, 'POST', `/users/${w.cl.id}/toggle-status`, undefined, w.ga.token).then((r) => r.json().isActive as boolean);
+    const together = await Promise.all([toggle(), toggle(), toggle()]);
+    expect([...together].sort()).toEqual([false, false, true]);
+    expect((await call(w.app, 'GET', `/users/${w.cl.id}`, undefined, w.ga.token)).json().isActive).toBe(false);
+    expect(await toggle()).toBe(true);
   });
 });

@@ -286,8 +286,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     '/api/users/:id/toggle-status',
     allow(ctx, [SA, GA, CL], async (req, _reply, caller) => {
       const target = await managedTarget(ctx, caller, paramsOf(req).id ?? '');
-      await store.setUserActive(target.id, !target.isActive);
-      return created(ctx, target.id);
+      const isActive = await store.toggleUserActive(target.id);
+      // the answer carries this call's own turn, whatever another call did since
+      return { ...(await created(ctx, target.id)), isActive };
     }),
   );
 

@@ -404,8 +404,8 @@ export class SqliteStore implements Store {
     });
   }
 
-  setUserActive(id: string, active: boolean): void {
-    this.run(() => this.sql(`UPDATE users SET is_active = ? WHERE id = ?`).run(active ? 1 : 0, id));
+  toggleUserActive(id: string): boolean {
+    return this.run(() => (this.sql(`UPDATE users SET is_active = 1 - is_active WHERE id = ? RETURNING is_active`).get(id) as { is_active: number } | undefined)?.is_active === 1);
   }
 
   deleteUser(id: string): DeleteUserResult {

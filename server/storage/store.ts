@@ -146,7 +146,8 @@ export interface Store {
   findUsersByName(username: string): Awaitable<UserRow[]>;
   listUsers(query: UserListQuery): Awaitable<UserRow[]>;
   updateUser(id: string, changes: UserChanges): Awaitable<void>;
-  setUserActive(id: string, active: boolean): Awaitable<void>;
+  /** Turns `isActive` over in one step, so two calls at once turn it twice; gives the new value. */
+  toggleUserActive(id: string): Awaitable<boolean>;
   deleteUser(id: string): Awaitable<DeleteUserResult>;
   countUsers(): Awaitable<number>;
 
