@@ -220,10 +220,14 @@ describe('day figures that a naive engine gets wrong', () => {
 
   it('a setup with banks and no clerks map gives no history start, but opens a first current day', () => {
     const setup = { banks: { A: 400, B: 100 } };
-    const withDay = run({ setup, currentDate: '12-06-2027', history: { summaries: [{ date: '12-06-2027', openingBalance: 70, balancesJson: '{}', fund: VF }] } });
+    const withDayHistory = { summaries: [{ date: '12-06-2027', openingBalance: 70, balancesJson: '{}', fund: VF }] };
+    const withDay = run({ setup, currentDate: '12-06-2027', history: withDayHistory });
     expect(withDay.merged.history[0]?.openingBalance).toBe(70);
     expect(withDay.summary.openingBalance).toBe(500);
     expect(run({ setup }).summary.openingBalance).toBe(500);
+    // a typed opening counts only where there is no setup at all
+    const typed = run({ setup, currentDate: '12-06-2027', override: { date: '12-06-2027', value: 9 }, history: withDayHistory });
+    expect([typed.merged.history[0]?.openingBalance, typed.summary.openingBalance]).toEqual([70, 500]);
   });
 
   it('without a setup the first day opens with the typed opening, else its own saved opening', () => {

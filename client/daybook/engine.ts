@@ -3,9 +3,9 @@
 // balance and the summary of the current day. Plain functions of plain data;
 // every sum is done in whole paise and only the results go back to rupees.
 //
-// Cost stays linear in the history: records are bucketed by day once, and the
-// per-day and per-clerk figures are read from the buckets, never by filtering
-// the whole history again.
+// Cost stays linear in the history: one pass over the records buckets them by
+// day and adds up the day totals, the clerks' cash before the current day and
+// the bank balances as it goes; nothing filters the whole history again.
 import { dayKey as parseDayKey, type DayDate } from '../common/dates';
 import { normalizeFund, recordFund, type FundName } from '../common/funds';
 import { paise, paiseToRupees, toPaise, type Paise } from '../common/money';
@@ -280,14 +280,12 @@ export function setupStartPaise(
 
 // ---------------------------------------------------------------- merge
 
-/** One day of the history with the figures the later steps read from it. */
+/** One day of the history with its running figures. */
 interface DayBucket {
   key: number;
   record: DayRecord;
   openingPaise: Paise;
   closingPaise: Paise;
-  /** clerk id → receipts less deposits less cash expenses of that clerk on the day */
-  clerkCashDelta: Map<string, number>;
 }
 
 export interface MergeInput {
@@ -306,6 +304,8 @@ export interface MergeInput {
 export interface MergedDayData {
   /** whether the day query had a result */
   loaded: boolean;
+  /** what the figures were merged from */
+  input: MergeInput;
   history: DayRecord[];
   /** today's receipts and expenses of the fund */
   receipts: Receipt[];
@@ -313,20 +313,33 @@ export interface MergedDayData {
   /** the all-data records as received, without the added ones */
   rawReceipts: readonly Receipt[];
   rawExpenses: readonly Expense[];
-  /** the day (yyyymmdd, -1 when not a real day) of each raw record, found once */
-  rawReceiptDays: Int32Array;
-  rawExpenseDays: Int32Array;
   /** the history's days with their running figures (same order as `history`) */
   buckets: readonly DayBucket[];
+  /** how many of the history's days lie before the current day */
+  earlierDays: number;
+  /**
+   * Per listed clerk (by position in the clerk list), the cash change of the
+   * days before the current day, in paise, setup amounts not included.
+   */
+  earlierCashPaise: Float64Array;
+  /**
+   * Per listed bank account (by position in the bank list), every deposit in
+   * and cheque or contra out up to the end of the current day, in paise, setup
+   * amounts not included.
+   */
+  bankMovesPaise: Float64Array;
 }
 
-const EMPTY_MERGE: MergedDayData = {
-  loaded: false, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [],
-  rawReceiptDays: new Int32Array(0), rawExpenseDays: new Int32Array(0), buckets: [],
-};
+function emptyMerge(input: MergeInput): MergedDayData {
+  return {
+    loaded: false, input, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [], buckets: [],
+    earlierDays: 0, earlierCashPaise: new Float64Array(input.clerks.length), bankMovesPaise: new Float64Array(input.banks.length),
+  };
+}
 
 /** Only added records of the engine's fund and current day count. */
 function addedForDay<T extends { date?: unknown; fund?: unknown }>(added: readonly T[], fund: EngineFund, currentDate: DayDate): T[] {
+  if (added.length === 0) return [];
   const sameFund = exactTest(fund);
   return added.filter((r) => r.date === currentDate && sameFund(r));
 }
@@ -334,30 +347,58 @@ function addedForDay<T extends { date?: unknown; fund?: unknown }>(added: readon
 function sumBalancesJson(into: Map<string, number>, json: unknown): void {
   const parsed = parseJson(json);
   if (!isPlainObject(parsed)) return;
-  for (const [clerk, amount] of Object.entries(parsed)) {
-    into.set(clerk, (into.get(clerk) ?? 0) + toPaise(amount));
+  for (const clerk in parsed) {
+    if (!Object.hasOwn(parsed, clerk)) continue;
+    into.set(clerk, (into.get(clerk) ?? 0) + toPaise(parsed[clerk]));
   }
 }
 
+/** Position of each id in a list; a repeated id keeps its first place. */
+function positions(list: readonly { id: string }[]): Map<string, number> {
+  const out = new Map<string, number>();
+  list.forEach((entry, i) => {
+    if (!out.has(entry.id)) out.set(entry.id, i);
+  });
+  return out;
+}
+
+interface Gather {
+  receipts: Receipt[];
+  expenses: Expense[];
+  /** sum of the day's receipt amounts, lump-sum members not yet taken out */
+  receiptsPaise: number;
+  expensesPaise: number;
+  summaryOpening: number;
+  clerkPaise: Map<string, number> | null;
+  /** the day's lump-sum batches */
+  batches: Set<string> | null;
+}
+
+/**
+ * One pass over the records: each is bucketed by day and its amounts go into
+ * the day's totals, the earlier days' cash of its clerk and the balance of its
+ * bank as it is read. Lump-sum members can only be known once the whole day is
+ * read, so the few days that hold a lump sum are corrected afterwards.
+ */
 export function mergeDayData(input: MergeInput): MergedDayData {
   const { day, fund, currentDate } = input;
-  if (!day) return EMPTY_MERGE;
+  if (!day) return emptyMerge(input);
   const rawReceipts = listOf(day.allData.receipts);
   const rawExpenses = listOf(day.allData.expenses);
   const summaries = listOf(day.allData.summaries);
   const addedReceipts = addedForDay(input.addedReceipts, fund, currentDate);
   const addedExpenses = addedForDay(input.addedExpenses, fund, currentDate);
+  // an invalid current day lies after no recorded day
+  const currentKey = dayKey(currentDate) ?? -1;
 
   const folded = foldedTest(fund);
   const exact = exactTest(fund);
+  const clerkAt = positions(input.clerks);
+  const bankAt = positions(input.banks);
+  const earlierCash = new Float64Array(input.clerks.length);
+  const bankMoves = new Float64Array(input.banks.length);
+  const countBanks = bankAt.size > 0;
 
-  interface Gather {
-    receipts: Receipt[];
-    expenses: Expense[];
-    summaryOpening: number;
-    clerkPaise: Map<string, number>;
-    batches: Set<string> | null;
-  }
   const byDay = new Map<number, Gather>();
   // the backend lists records in date order, so the last day found is usually the next one asked for
   let lastKey = -1;
@@ -366,7 +407,7 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     if (key === lastKey && last) return last;
     let g = byDay.get(key);
     if (!g) {
-      g = { receipts: [], expenses: [], summaryOpening: 0, clerkPaise: new Map(), batches: null };
+      g = { receipts: [], expenses: [], receiptsPaise: 0, expensesPaise: 0, summaryOpening: 0, clerkPaise: null, batches: null };
       byDay.set(key, g);
     }
     lastKey = key;
@@ -374,84 +415,153 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     return g;
   };
 
+  // ids of the raw records of the current day: today's list adds only the others to the bank balances
+  const todayRawReceiptIds = new Set<string>();
+  const todayRawExpenseIds = new Set<string>();
+
   // dates that are not real days are left out of the history altogether
   const allReceipts = addedReceipts.length === 0 ? rawReceipts : withExtras(rawReceipts, addedReceipts);
-  const allExpenses = addedExpenses.length === 0 ? rawExpenses : withExtras(rawExpenses, addedExpenses);
-  const rawReceiptDays = new Int32Array(rawReceipts.length);
-  const rawExpenseDays = new Int32Array(rawExpenses.length);
+  const rawReceiptCount = rawReceipts.length;
   for (let i = 0; i < allReceipts.length; i++) {
     const r = allReceipts[i] as Receipt;
     const key = dayKey(r.date);
-    // the raw records come first in the combined list
-    if (i < rawReceiptDays.length) rawReceiptDays[i] = key ?? -1;
     if (key === null) continue;
+    const depositPaise = toPaise(r.bankDeposit);
+    // bank balances take the raw records of every fund up to the current day; the added ones come through today's list
+    if (i < rawReceiptCount && key <= currentKey) {
+      if (key === currentKey) {
+        const id = idOf(r);
+        if (id !== null) todayRawReceiptIds.add(id);
+      }
+      if (countBanks && depositPaise !== 0 && typeof r.bank === 'string') {
+        const b = bankAt.get(r.bank);
+        if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
+      }
+    }
     const g = gather(key);
     if (!folded(r)) continue;
     g.receipts.push(r);
-    // the day's lump-sum batches, gathered on the way
     if (r.isLumpsum === true && nonEmptyText(r.batchId)) (g.batches ??= new Set()).add(r.batchId);
+    const amountPaise = toPaise(r.amount);
+    g.receiptsPaise += amountPaise;
+    if (key < currentKey && typeof r.clerk === 'string') {
+      const c = clerkAt.get(r.clerk);
+      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + amountPaise - depositPaise;
+    }
   }
+
+  const allExpenses = addedExpenses.length === 0 ? rawExpenses : withExtras(rawExpenses, addedExpenses);
+  const rawExpenseCount = rawExpenses.length;
   for (let i = 0; i < allExpenses.length; i++) {
     const e = allExpenses[i] as Expense;
     const key = dayKey(e.date);
-    if (i < rawExpenseDays.length) rawExpenseDays[i] = key ?? -1;
     if (key === null) continue;
+    const amountPaise = toPaise(e.amount);
+    const contra = isContra(e);
+    if (i < rawExpenseCount && key <= currentKey) {
+      if (key === currentKey) {
+        const id = idOf(e);
+        if (id !== null) todayRawExpenseIds.add(id);
+      }
+      if (countBanks && (contra || isCheque(e))) moveBanks(bankMoves, bankAt, e, amountPaise, contra);
+    }
     const g = gather(key);
-    if (folded(e)) g.expenses.push(e);
+    if (!folded(e)) continue;
+    g.expenses.push(e);
+    if (!contra) g.expensesPaise += amountPaise;
+    // a cash payment without a clerk is charged to no clerk in later days' carried cash
+    if (key < currentKey && isCash(e) && nonEmptyText(e.clerk)) {
+      const c = clerkAt.get(e.clerk);
+      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+    }
   }
+
   for (const s of summaries) {
     const key = dayKey(s.date);
     if (key === null) continue;
     const g = gather(key);
     if (!exact(s)) continue;
     g.summaryOpening += toPaise(s.openingBalance);
-    sumBalancesJson(g.clerkPaise, s.balancesJson);
+    sumBalancesJson((g.clerkPaise ??= new Map()), s.balancesJson);
   }
 
   const keys = [...byDay.keys()].sort((a, b) => a - b);
   const start = setupStartPaise(input.setup, input.clerks, input.banks);
+  const override = input.override;
   const buckets: DayBucket[] = [];
   const history: DayRecord[] = [];
   let running = 0 as Paise;
+  let earlierDays = 0;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i] as number;
     const g = byDay.get(key) as Gather;
+    if (key < currentKey) earlierDays += 1;
     const date = keyToDayDate(key);
+
+    // lump-sum members add nothing to the day's receipts nor to their clerk's cash
+    if (g.batches) {
+      for (const r of g.receipts) {
+        if (!isLumpsumMember(r, g.batches)) continue;
+        const amountPaise = toPaise(r.amount);
+        g.receiptsPaise -= amountPaise;
+        if (key < currentKey && typeof r.clerk === 'string') {
+          const c = clerkAt.get(r.clerk);
+          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+        }
+      }
+    }
+
     let opening: Paise;
     if (i > 0) opening = running;
     else if (start !== null) opening = start;
-    else if (input.override && input.override.date === date) opening = toPaise(input.override.value);
+    // without a setup the typed opening of the day stands over its saved one, so a reload keeps it
+    else if (!input.setup && override && override.date === date) opening = toPaise(override.value);
     else opening = paise(g.summaryOpening);
-
-    // one pass over the day's records gives its totals and each clerk's cash change
-    const batches = g.batches ?? NO_BATCHES;
-    const delta = new Map<string, number>();
-    let receiptsPaise = 0;
-    for (const r of g.receipts) {
-      const counted = batches.size > 0 && isLumpsumMember(r, batches) ? 0 : toPaise(r.amount);
-      receiptsPaise += counted;
-      if (typeof r.clerk === 'string') delta.set(r.clerk, (delta.get(r.clerk) ?? 0) + counted - toPaise(r.bankDeposit));
-    }
-    let expensesPaise = 0;
-    for (const e of g.expenses) {
-      const amount = toPaise(e.amount);
-      if (!isContra(e)) expensesPaise += amount;
-      // a cash payment without a clerk is charged to no clerk in later days' carried cash
-      if (isCash(e) && nonEmptyText(e.clerk)) delta.set(e.clerk, (delta.get(e.clerk) ?? 0) - amount);
-    }
-    const closing = paise(opening + receiptsPaise - expensesPaise);
+    const closing = paise(opening + g.receiptsPaise - g.expensesPaise);
     running = closing;
 
     const clerkBalances: Record<string, number> = {};
-    for (const [clerk, p] of g.clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
+    if (g.clerkPaise) for (const [clerk, p] of g.clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
     const record: DayRecord = { date, receipts: g.receipts, expenses: g.expenses, clerkBalances, openingBalance: paiseToRupees(opening) };
     history.push(record);
-    buckets.push({ key, record, openingPaise: opening, closingPaise: closing, clerkCashDelta: delta });
+    buckets.push({ key, record, openingPaise: opening, closingPaise: closing });
   }
 
   const todayReceipts = withExtras(listOf(day.receipts).filter(exact), addedReceipts);
   const todayExpenses = withExtras(listOf(day.expenses).filter(exact), addedExpenses);
-  return { loaded: true, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, rawReceiptDays, rawExpenseDays, buckets };
+  if (countBanks) {
+    for (const r of todayReceipts) {
+      const id = idOf(r);
+      if ((id !== null && todayRawReceiptIds.has(id)) || dayKey(r.date) !== currentKey) continue;
+      const depositPaise = toPaise(r.bankDeposit);
+      if (depositPaise === 0 || typeof r.bank !== 'string') continue;
+      const b = bankAt.get(r.bank);
+      if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
+    }
+    for (const e of todayExpenses) {
+      const id = idOf(e);
+      if ((id !== null && todayRawExpenseIds.has(id)) || dayKey(e.date) !== currentKey) continue;
+      const contra = isContra(e);
+      if (contra || isCheque(e)) moveBanks(bankMoves, bankAt, e, toPaise(e.amount), contra);
+    }
+  }
+
+  return {
+    loaded: true, input, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, buckets,
+    earlierDays, earlierCashPaise: earlierCash, bankMovesPaise: bankMoves,
+  };
+}
+
+/** A cheque leaves its bank; a contra transfer leaves its bank and enters `toBank`. Unlisted accounts change nothing. */
+function moveBanks(moves: Float64Array, bankAt: ReadonlyMap<string, number>, e: Expense, amountPaise: number, contra: boolean): void {
+  if (typeof e.bank === 'string') {
+    const from = bankAt.get(e.bank);
+    if (from !== undefined) moves[from] = (moves[from] as number) - amountPaise;
+  }
+  if (contra && typeof e.toBank === 'string') {
+    const to = bankAt.get(e.toBank);
+    if (to !== undefined) moves[to] = (moves[to] as number) + amountPaise;
+  }
 }
 
 function keyToDayDate(key: number): DayDate {
@@ -469,38 +579,17 @@ export interface PreviousDayBalances {
   carried: Map<string, number>;
 }
 
-export function previousDayBalances(
-  merged: MergedDayData,
-  currentDate: DayDate,
-  clerks: readonly ClerkEntry[],
-  banks: readonly BankAccountEntry[],
-  setup: FundOpeningBalances | null,
-  override: OpeningOverride | null,
-): PreviousDayBalances {
-  const currentKey = dayKey(currentDate) ?? -1;
+/** The opening of the merged current day and the cash each clerk carries into it. */
+export function previousDayBalances(merged: MergedDayData): PreviousDayBalances {
+  const { currentDate, clerks, banks, setup, override } = merged.input;
   const buckets = merged.buckets;
-  // buckets are in ascending order: find how many lie before the current day
-  let lo = 0;
-  let hi = buckets.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((buckets[mid] as DayBucket).key < currentKey) lo = mid + 1;
-    else hi = mid;
-  }
-  const earlier = lo;
 
-  if (earlier > 0) {
-    const last = buckets[earlier - 1] as DayBucket;
+  if (merged.earlierDays > 0) {
+    const last = buckets[merged.earlierDays - 1] as DayBucket;
     const carried = new Map<string, number>();
-    for (const c of clerks) carried.set(c.id, toPaise(setup?.clerks?.[c.id]));
-    for (let i = 0; i < earlier; i++) {
-      const delta = (buckets[i] as DayBucket).clerkCashDelta;
-      if (delta.size === 0) continue;
-      for (const c of clerks) {
-        const d = delta.get(c.id);
-        if (d !== undefined) carried.set(c.id, (carried.get(c.id) ?? 0) + d);
-      }
-    }
+    clerks.forEach((c, i) => {
+      if (!carried.has(c.id)) carried.set(c.id, paise(toPaise(setup?.clerks?.[c.id]) + (merged.earlierCashPaise[i] ?? 0)));
+    });
     return { openingPaise: last.closingPaise, carried };
   }
 
@@ -514,7 +603,7 @@ export function previousDayBalances(
   // no earlier day and no setup: the opening typed for this day, else this
   // day's own saved opening, so a reload never loses a typed opening
   const first = buckets[0];
-  if (first && first.key === currentKey) return { openingPaise: first.openingPaise, carried: new Map() };
+  if (first && first.key === dayKey(currentDate)) return { openingPaise: first.openingPaise, carried: new Map() };
   if (override && override.date === currentDate) return { openingPaise: toPaise(override.value), carried: new Map() };
   return { openingPaise: 0 as Paise, carried: new Map() };
 }
@@ -575,72 +664,17 @@ export function computeClerkBalances(
 // ---------------------------------------------------------------- bank balances
 
 /**
- * Each listed account's balance at the end of the current day: its setup
- * amount, every deposit into it and every cheque or contra out of it up to
- * and including the day. Later days count nowhere.
+ * Each listed account's balance at the end of the merged current day: its
+ * setup amount, every deposit into it and every cheque or contra out of it up
+ * to and including the day. Later days count nowhere.
  */
-export function computeBankBalances(
-  merged: MergedDayData,
-  currentDate: DayDate,
-  banks: readonly BankAccountEntry[],
-  setup: FundOpeningBalances | null,
-): BankBalanceMap {
-  const balances = new Map<string, number>();
-  for (const b of banks) balances.set(b.id, toPaise(setup?.banks?.[b.id]));
-  const currentKey = dayKey(currentDate);
-
-  const countsReceipt = (r: Receipt) => {
-    const deposit = toPaise(r.bankDeposit);
-    if (deposit === 0 || typeof r.bank !== 'string' || !balances.has(r.bank)) return;
-    balances.set(r.bank, (balances.get(r.bank) ?? 0) + deposit);
-  };
-  const countsExpense = (e: Expense) => {
-    if (!(isCheque(e) || isContra(e))) return;
-    const amount = toPaise(e.amount);
-    if (typeof e.bank === 'string' && balances.has(e.bank)) balances.set(e.bank, (balances.get(e.bank) ?? 0) - amount);
-    if (isContra(e) && typeof e.toBank === 'string' && balances.has(e.toBank)) balances.set(e.toBank, (balances.get(e.toBank) ?? 0) + amount);
-  };
-
-  if (currentKey !== null && balances.size > 0) {
-    const todayIds = new Set<string>();
-    const { rawReceipts, rawReceiptDays, rawExpenses, rawExpenseDays } = merged;
-    for (let i = 0; i < rawReceipts.length; i++) {
-      const r = rawReceipts[i] as Receipt;
-      const key = rawReceiptDays[i] ?? -1;
-      if (key < 0 || key > currentKey) continue;
-      if (key === currentKey) {
-        const id = idOf(r);
-        if (id !== null) todayIds.add(id);
-      }
-      countsReceipt(r);
-    }
-    for (const r of merged.receipts) {
-      const id = idOf(r);
-      if (id !== null && todayIds.has(id)) continue;
-      if (dayKey(r.date) !== currentKey) continue;
-      countsReceipt(r);
-    }
-    const todayExpenseIds = new Set<string>();
-    for (let i = 0; i < rawExpenses.length; i++) {
-      const e = rawExpenses[i] as Expense;
-      const key = rawExpenseDays[i] ?? -1;
-      if (key < 0 || key > currentKey) continue;
-      if (key === currentKey) {
-        const id = idOf(e);
-        if (id !== null) todayExpenseIds.add(id);
-      }
-      countsExpense(e);
-    }
-    for (const e of merged.expenses) {
-      const id = idOf(e);
-      if (id !== null && todayExpenseIds.has(id)) continue;
-      if (dayKey(e.date) !== currentKey) continue;
-      countsExpense(e);
-    }
-  }
-
+export function computeBankBalances(merged: MergedDayData): BankBalanceMap {
+  const { banks, setup } = merged.input;
   const out: BankBalanceMap = {};
-  for (const b of banks) out[b.id] = paiseToRupees(balances.get(b.id) ?? 0);
+  banks.forEach((b, i) => {
+    if (Object.hasOwn(out, b.id)) return;
+    out[b.id] = paiseToRupees(paise(toPaise(setup?.banks?.[b.id]) + (merged.bankMovesPaise[i] ?? 0)));
+  });
   return out;
 }
 
@@ -694,9 +728,9 @@ export interface DayDataResult {
 /** Every figure of the current day in one call (the hook runs the same steps memoised one by one). */
 export function computeDayData(input: DayDataInput): DayDataResult {
   const merged = mergeDayData(input);
-  const previous = previousDayBalances(merged, input.currentDate, input.clerks, input.banks, input.setup, input.override);
+  const previous = previousDayBalances(merged);
   const clerkBalances = computeClerkBalances(previous, input.clerks, merged.receipts, merged.expenses);
-  const bankBalances = computeBankBalances(merged, input.currentDate, input.banks, input.setup);
+  const bankBalances = computeBankBalances(merged);
   const summary = computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses);
   return { merged, previous, clerkBalances, bankBalances, summary };
 }

@@ -232,15 +232,12 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     () => mergeDayData({ fund, currentDate, day: dayData, addedReceipts, addedExpenses, clerks, banks, setup, override }),
     [fund, currentDate, dayData, addedReceipts, addedExpenses, clerks, banks, setup, override],
   );
-  const previous = useMemo(
-    () => previousDayBalances(merged, currentDate, clerks, banks, setup, override),
-    [merged, currentDate, clerks, banks, setup, override],
-  );
+  const previous = useMemo(() => previousDayBalances(merged), [merged]);
   const clerkBalances = useMemo(
     () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
     [previous, clerks, merged.receipts, merged.expenses],
   );
-  const bankBalances = useMemo(() => computeBankBalances(merged, currentDate, banks, setup), [merged, currentDate, banks, setup]);
+  const bankBalances = useMemo(() => computeBankBalances(merged), [merged]);
   const summary = useMemo(
     () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses),
     [previous, clerkBalances, merged.receipts, merged.expenses],
