@@ -10,6 +10,15 @@ vi.mock('../ui/notices', () => ({
   notify: () => undefined,
 }));
 
+// a picture that cannot be decoded fails its conversion, as a broken file does in a browser
+vi.mock('./records', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./records')>();
+  return {
+    ...actual,
+    attachmentToDataUrl: (file: File) => (file.name.startsWith('broken') ? Promise.reject(new Error('Image load failed')) : actual.attachmentToDataUrl(file)),
+  };
+});
+
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';
 
@@ -131,6 +140,24 @@ describe('ReceiptEntrySection', () => {
     expect(notices.error).toEqual(['"big.png" - फाइल 5MB पेक्षा लहान असावी\n"notes.txt" - फक्त PDF आणि इमेज फाइल्स स्वीकारल्या जातात']);
     expect(screen.getByText('slip.pdf')).toBeInTheDocument();
     expect(screen.queryByText('notes.txt')).toBeNull();
+  });
+
+  it('a proof that cannot be converted is named, nothing is sent and everything typed stays', async () => {
+    const onAdd = vi.fn(() => Promise.resolve());
+    render(<ReceiptEntrySection {...props({ onAdd })} />);
+    fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
+    fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '100' } });
+    fireEvent.change(screen.getByLabelText(/भरणा पावती \/ पुरावा/), { target: { files: [new File(['not a picture'], 'broken.png', { type: 'image/png' })] } });
+    // submitted directly: this DOM's step check refuses decimal steps that a browser accepts
+    const form = screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }).closest('form');
+    await act(async () => {
+      if (form) fireEvent.submit(form);
+    });
+    expect(notices.error).toEqual(['broken.png - फाइल वाचता आली नाही']);
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(notices.success).toEqual([]);
+    expect(screen.getByLabelText('बँकेत एकूण भरणा (₹)')).toHaveValue(100);
+    expect(screen.getByText('broken.png')).toBeInTheDocument();
   });
 
   it('a deposit above the cash in hand turns red with the limit as a plain number; the online bank waits for an amount', () => {

@@ -197,6 +197,7 @@ describe('checks of a submission', () => {
     ['number above 100', { rows: [row({ receiptNumber: '101', chalu: '10' })] }, 'पावती नं 101 अवैध आहे (1-100 असावा)'],
     ['empty number, continuous', { continuous: true, rows: [row({ receiptNumber: '', chalu: '10' })] }, 'पावती नं रिकामी अवैध आहे (1–99999 असावा)'],
     ['range without To', { rangeMode: true, rows: [row({ receiptNumberTo: '', chalu: '10' })] }, 'पावती नं. पर्यंत रिकामी अवैध आहे (1-100 असावा)'],
+    ['range To past the highest number, continuous', { rangeMode: true, continuous: true, rows: [row({ receiptNumberTo: '100000', chalu: '10' })] }, 'पावती नं. पर्यंत 100000 अवैध आहे (1–99999 असावा)'],
     ['range To below From', { rangeMode: true, rows: [row({ receiptNumber: '20', receiptNumberTo: '11', chalu: '10' })] }, 'पावती नं. पर्यंत (11) पावती नं. पासून (20) पेक्षा कमी असू शकत नाही'],
     [
       'range meeting an earlier lump sum of the clerk',
