@@ -1,7 +1,7 @@
 // Logins, tokens, disabled accounts and the account calls, through real password hashing.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { allKeys, call, newApp, world, VILLAGE_FUND, WATER_FUND } from './test/harness';
+import { addAccount, allKeys, call, newApp, sqlite, world, VILLAGE_FUND, WATER_FUND } from './test/harness';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -217,5 +217,21 @@ describe('accounts', () => {
     expect([...together].sort()).toEqual([false, false, true]);
     expect((await call(w.app, 'GET', `/users/${w.cl.id}`, undefined, w.ga.token)).json().isActive).toBe(false);
     expect(await toggle()).toBe(true);
+  });
+
+  it('answers 404, not a fault, when the account is deleted while its edit is under way', async () => {
+    const w = await world();
+    apps.push(w.app);
+    const lone = addAccount(w.app, 'GPAdmin');
+    const store = sqlite(w.app);
+    const update = store.updateUser.bind(store);
+    // the delete lands between the edit's checks and its write
+    vi.spyOn(store, 'updateUser').mockImplementation((id, changes) => {
+      store.deleteUser(id);
+      update(id, changes);
+    });
+    const edit = { username: 'lone', password: '', panchayatName: 'P', state: 'S', district: 'D', taluka: 'T', isActive: true };
+    const res = await call(w.app, 'PUT', `/users/${lone.id}`, edit, w.sa.token);
+    expect({ status: res.status, body: res.json() }).toEqual({ status: 404, body: { message: 'No such account' } });
   });
 });

@@ -36,7 +36,8 @@ async function insertUser(ctx: Context, user: Parameters<Context['store']['inser
 
 async function created(ctx: Context, id: string): Promise<Record<string, unknown>> {
   const user = await ctx.store.getUser(id);
-  if (!user) throw new Error('a new account could not be read back');
+  // gone only when another call deleted it meanwhile
+  if (!user) throw notFound('No such account');
   return userAccount(user);
 }
 
