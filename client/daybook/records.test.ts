@@ -94,14 +94,15 @@ describe('attachmentToDataUrl', () => {
 });
 
 describe('readers of stored records', () => {
-  it('reads older forms: no book type is Form 10, no fund is the village fund, no itarAmount is the itar total', () => {
+  it('reads older forms: no book type is Form 10, no fund is the village fund, no itarAmount (or 0) is the itar total', () => {
     expect(receiptBookType({})).toBe('namuna10');
     expect(receiptBookType({ bookType: 'namuna7' })).toBe('namuna7');
     expect(recordFundOf({})).toBe('ग्राम निधी');
     expect(recordFundOf({ fund: '' })).toBe('ग्राम निधी');
     expect(recordFundOf({ fund: 'इतर' })).toBe('इतर');
     expect(receiptItarAmount({ itar: { magilBaki: 1, chaluKar: 2, ekunRakkam: 3 } })).toBe(3);
-    expect(receiptItarAmount({ itarAmount: 0, itar: { magilBaki: 1, chaluKar: 2, ekunRakkam: 3 } })).toBe(0);
+    expect(receiptItarAmount({ itarAmount: 0, itar: { magilBaki: 1, chaluKar: 2, ekunRakkam: 3 } })).toBe(3);
+    expect(receiptItarAmount({ itarAmount: 2.5, itar: { magilBaki: 1, chaluKar: 2, ekunRakkam: 3 } })).toBe(2.5);
     expect(receiptItarAmount({})).toBe(0);
   });
 

@@ -250,9 +250,13 @@ export function readTaxHead(value: unknown): TaxHeadAmount {
   return { magilBaki: finiteOr0(head.magilBaki), chaluKar: finiteOr0(head.chaluKar), ekunRakkam: finiteOr0(head.ekunRakkam) };
 }
 
-/** The other-head amount: `itarAmount` when the register recorded it, else `itar.ekunRakkam`. */
+/**
+ * The other-head amount: `itarAmount` when the register recorded one, else
+ * `itar.ekunRakkam`. A recorded 0 is read as none, the same rule the receipt
+ * breakdown and the yearly books use, so every reader gives one figure.
+ */
 export function receiptItarAmount(receipt: Pick<Receipt, 'itarAmount' | 'itar'>): number {
-  if (typeof receipt.itarAmount === 'number' && Number.isFinite(receipt.itarAmount)) return receipt.itarAmount;
+  if (typeof receipt.itarAmount === 'number' && Number.isFinite(receipt.itarAmount) && receipt.itarAmount !== 0) return receipt.itarAmount;
   return readTaxHead(receipt.itar).ekunRakkam;
 }
 

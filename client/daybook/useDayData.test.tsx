@@ -371,6 +371,14 @@ describe('useDayData against the local backend', () => {
     expect(localStorage.getItem('korvani-data')).not.toBeNull();
     expect(result.current.hasLocalData).toBe(true);
 
+    // the next council logging in on this browser uploads the same records as its own
+    await newCouncil(false);
+    const other = renderDayData();
+    await loaded(other.result);
+    await act(() => other.result.current.migrateLocalData());
+    expect(titles().at(-1)).toBe('Migration Successful: Local data synced to cloud.');
+    await waitFor(() => expect(other.result.current.allData.map((d) => d.receipts.length)).toEqual([1]));
+
     localStorage.setItem('korvani-data', '[{"date":"16-11-2026"}]');
     await act(() => result.current.migrateLocalData());
     expect(titles().at(-1)).toBe('Migration failed: ');

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient, type BatchDaySummary } from '../api/apiClient';
 import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
-import { hasStoredToken } from '../app/session';
+import { gramPanchayatId, hasStoredToken } from '../app/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../common/dates';
 import { VILLAGE_FUND } from '../common/funds';
 import { notify } from '../ui/notices';
@@ -121,10 +121,11 @@ interface OldDay {
 
 /**
  * The earlier browser-only day records as three upload lists. A record without
- * an id gets one made from its day and place, so a second upload finds it
- * already held and doubles nothing.
+ * an id gets one made from the council, its day and its place, so a second
+ * upload finds it already held and doubles nothing, while another council's
+ * upload of the same browser's data never meets an id that is not its own.
  */
-export function oldDataUploadLists(text: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
+export function oldDataUploadLists(text: string, council: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
   const parsed = JSON.parse(text) as unknown;
   if (!Array.isArray(parsed)) throw new Error('Stored day records are not a list');
   if (parsed.length === 0) return null;
@@ -135,7 +136,7 @@ export function oldDataUploadLists(text: string): { receipts: object[]; expenses
     const d = (raw ?? {}) as OldDay;
     if (!Array.isArray(d.receipts) || !Array.isArray(d.expenses)) throw new Error('A stored day has no receipts or expenses list');
     const date = typeof d.date === 'string' ? d.date : '';
-    const stable = (kind: string, i: number) => `korvani-${date}-${kind}${i}`;
+    const stable = (kind: string, i: number) => `korvani-${council}-${date}-${kind}${i}`;
     (d.receipts as unknown[]).forEach((r, i) => {
       const record = { ...(r as object), date } as { id?: unknown };
       receipts.push(record.id === undefined || record.id === null || record.id === '' ? { ...record, id: stable('r', i) } : record);
@@ -434,7 +435,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     const text = readLocal(LOCAL_DATA_KEY);
     if (text === null) return;
     try {
-      const lists = oldDataUploadLists(text);
+      const lists = oldDataUploadLists(text, gramPanchayatId());
       if (!lists) return;
       // one call after another: a failure stops the upload where it stands
       if (lists.receipts.length > 0) await apiClient.batchReceipts(lists.receipts as Receipt[]);
