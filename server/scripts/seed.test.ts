@@ -1,5 +1,6 @@
 // The seed script writes a whole fixture, or nothing, into a data file.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -59,5 +60,17 @@ describe('seed', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('runs from the command line into a data folder that does not exist yet, and refuses a second run', () => {
+    const db = join(dir, 'fresh', 'data', 'k.sqlite');
+    const run = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'seed.ts'), '--db', db, join(import.meta.dirname, 'sample-council.json')], { encoding: 'utf8' });
+    const first = run();
+    expect({ status: first.status, err: first.stderr }).toEqual({ status: 0, err: '' });
+    expect(existsSync(db)).toBe(true);
+    const second = run();
+    expect(second.status).toBe(1);
+    expect(second.stderr).toContain('already holds accounts');
   });
 });

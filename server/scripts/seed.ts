@@ -2,8 +2,8 @@
 //   npm run seed -- --db <file> <fixture.json> [--append]
 // Nothing of this is reachable over the network; a running backend sees the rows at once.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { hashPassword } from '../auth';
 import { dayKey } from '../lib/days';
@@ -154,6 +154,8 @@ async function cli(args: string[]): Promise<void> {
     process.exit(2);
   }
   const fixture = JSON.parse(readFileSync(resolve(file), 'utf8')) as SeedFixture;
+  // a fresh checkout has no data folder yet: the backend would create it, and so does this
+  mkdirSync(dirname(resolve(db)), { recursive: true });
   await seed(resolve(db), fixture, { append: args.includes('--append') });
   console.log(`Seeded ${resolve(db)} from ${file}`);
 }
