@@ -159,6 +159,13 @@ describe('useDayData against the local backend', () => {
     // the engine's fund went with every record
     expect(result.current.receipts.every((r) => r.fund === VF)).toBe(true);
     expect(result.current.receipts).toHaveLength(4);
+
+    // once saved, the added lists are empty: the figures stand on the day read again from the backend
+    await act(async () => {
+      await result.current.saveDay();
+    });
+    await waitFor(() => expect(result.current.summary).toMatchObject({ totalReceipts: 500, totalExpenses: 500, closingBalance: 6000 }));
+    expect(result.current.bankBalances).toEqual({ b1: 5300 });
   });
 
   it('shows its notice and fails towards the caller when an add is refused', async () => {
