@@ -12,6 +12,10 @@ if (await clientBuildIsStale(root)) {
   const { code } = await runStep(npx, ['vite', 'build', '--logLevel', 'warn'], { cwd: root });
   if (code !== 0) process.exit(code);
 }
-const server = spawn(npx, ['tsx', join(root, 'server', 'main.ts'), ...process.argv.slice(2)], { stdio: 'inherit', cwd: process.cwd() });
+// node itself runs the server (with tsx loaded), so a signal sent here reaches it directly
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  cwd: process.cwd(),
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('close', (code) => process.exit(code ?? 0));
