@@ -274,8 +274,9 @@ describe('day figures that a naive engine gets wrong', () => {
     const res = run({ added: [mine, otherDay, otherFund] });
     expect(res.merged.receipts.map((r) => r.id)).toEqual([mine.id]);
     expect(res.summary.totalReceipts).toBe(10);
-    // the same record already in the fetched lists is not counted twice
+    // the same record already in the fetched lists, or saved twice, is not counted twice
     expect(run({ history: { receipts: [mine] }, added: [mine] }).summary.totalReceipts).toBe(10);
+    expect(run({ added: [mine, { ...mine }] }).summary.totalReceipts).toBe(10);
   });
 
   it('for "all" every fund counts and there is no setup start', () => {

@@ -198,7 +198,7 @@ function idOf(record: { id?: unknown }): string | null {
   return typeof record.id === 'string' ? record.id : typeof record.id === 'number' ? String(record.id) : null;
 }
 
-/** The list followed by each extra record whose id it does not hold. */
+/** The list followed by each extra record whose id it does not hold; an id saved twice counts once. */
 function withExtras<T extends { id?: unknown }>(list: readonly T[], extras: readonly T[]): T[] {
   if (extras.length === 0) return list.slice();
   const ids = new Set<string>();
@@ -209,7 +209,11 @@ function withExtras<T extends { id?: unknown }>(list: readonly T[], extras: read
   const out = list.slice();
   for (const r of extras) {
     const id = idOf(r);
-    if (id === null || !ids.has(id)) out.push(r);
+    if (id === null) out.push(r);
+    else if (!ids.has(id)) {
+      ids.add(id);
+      out.push(r);
+    }
   }
   return out;
 }
