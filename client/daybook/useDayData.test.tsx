@@ -265,8 +265,9 @@ describe('useDayData against the local backend', () => {
     await loaded(first.result);
     await act(() => first.result.current.addReceipt(receipt({ amount: 10 })));
     await act(async () => {
-      await first.result.current.setOpeningBalance(1234.5);
+      await first.result.current.setOpeningBalance(1234.504);
     });
+    expect(summaryPosts.at(-1)?.openingBalance).toBe(1234.5);
     expect(first.result.current.summary).toMatchObject({ openingBalance: 1234.5, closingBalance: 1244.5 });
     first.unmount();
 

@@ -9,6 +9,7 @@ import { queryKeys, currentUserId } from '../api/queryKeys';
 import { gramPanchayatId, hasStoredToken } from '../app/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../common/dates';
 import { VILLAGE_FUND } from '../common/funds';
+import { roundRupees } from '../common/money';
 import { notify } from '../ui/notices';
 import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../admin/settingsRecord';
 import {
@@ -360,7 +361,8 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       const typed = openingBalance !== undefined && Number.isFinite(openingBalance);
       const body: SavedDaySummary = {
         date: currentDate,
-        openingBalance: typed ? openingBalance : summary.openingBalance,
+        // a typed opening is kept to the paise like every other amount
+        openingBalance: typed ? roundRupees(openingBalance) : summary.openingBalance,
         balancesJson: balancesJsonOf(clerkBalances),
         fund,
       };
