@@ -247,7 +247,7 @@ export function DayBookPage() {
                 banks={engine.banks}
                 activeFund={activeFund}
                 receiptMode={engine.receiptMode}
-                historyLoaded={!engine.loading}
+                historyLoaded={engine.historyLoaded}
               />
             </Tabs.Content>
             <Tabs.Content value="expenses">

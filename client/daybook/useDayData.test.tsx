@@ -115,6 +115,7 @@ function renderDayData(fund: EngineFund = VF) {
 const loaded = async (result: { current: ReturnType<typeof useDayData> }) =>
   waitFor(() => {
     expect(result.current.loading).toBe(false);
+    expect(result.current.historyLoaded).toBe(true);
     expect(result.current.clerks.length).toBeGreaterThan(0);
   });
 
@@ -299,6 +300,9 @@ describe('useDayData against the local backend', () => {
     const { result } = renderDayData();
     await waitFor(() => expect(titles()).toEqual(['Error: Failed to load day data']));
     expect(result.current.allData).toEqual([]);
+    // not loading any more, yet the history was never read: nothing may be numbered from it
+    expect(result.current.loading).toBe(false);
+    expect(result.current.historyLoaded).toBe(false);
 
     let saved = true;
     await act(async () => {

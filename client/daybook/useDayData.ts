@@ -61,6 +61,8 @@ export interface DayDataApi {
   nextDay: () => void;
   changeDate: (date: DayDate) => void;
   loading: boolean;
+  /** The fund's history has been read; false while loading and after a failed read. */
+  historyLoaded: boolean;
   migrateLocalData: () => Promise<void>;
   hasLocalData: boolean;
   clerks: ClerkEntry[];
@@ -471,6 +473,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     nextDay,
     changeDate,
     loading,
+    historyLoaded: dayLoaded,
     migrateLocalData,
     hasLocalData,
     clerks,
