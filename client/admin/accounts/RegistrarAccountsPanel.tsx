@@ -1,4 +1,210 @@
-// Receipt-register logins: create, list, enable or disable, delete.
+// Receipt-register logins: create one with its department, list them with
+// their state, enable or disable, delete. A council administrator sees every
+// registrar of the council, a clerk the ones it created; the backend decides
+// which logins the list holds.
+import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Trash2 } from 'lucide-react';
+import { apiClient } from '../../api/apiClient';
+import { sessionUser, type UserAccount } from '../../app/session';
+import { VILLAGE_FUND, fundNames } from '../../common/funds';
+import { notifyError, notifySuccess } from '../../ui/notices';
+import { REGISTRAR_ROLE, isRegistrar, registrarListing } from './accountLists';
+import { RegistrarAccessNote, fieldClass, labelClass } from './fields';
+import { accountQueryKeys, registrarUsersQuery } from './queries';
+import { registrarBody } from './registrarBody';
+
+const MANAGING_ROLES = ['GPAdmin', 'Clerk'];
+
 export function RegistrarAccountsPanel() {
-  return null;
+  // the list is read whenever the panel is mounted, drawn or not
+  const users = useQuery(registrarUsersQuery());
+  useEffect(() => {
+    if (users.isError) notifyError('Failed to load registrar accounts.');
+  }, [users.isError, users.errorUpdatedAt]);
+
+  const role = sessionUser()?.role ?? '';
+  if (!MANAGING_ROLES.includes(role)) return null;
+  return <RegistrarAccounts loading={users.isLoading} accounts={(users.data ?? []).filter(isRegistrar)} />;
+}
+
+function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: UserAccount[] }) {
+  const ids = useId();
+  const queryClient = useQueryClient();
+  const [name, setName] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [department, setDepartment] = useState<string>(VILLAGE_FUND);
+
+  const refreshList = () => queryClient.invalidateQueries({ queryKey: accountQueryKeys.registrarUsers });
+
+  const create = useMutation({
+    mutationFn: () => apiClient.createRegistrar(registrarBody(name, username, password, department)),
+    onSuccess: async () => {
+      notifySuccess('Registrar account created!');
+      setName('');
+      setUsername('');
+      setPassword('');
+      setDepartment(VILLAGE_FUND);
+      await refreshList();
+    },
+    onError: () => notifyError('Error creating registrar account.'),
+  });
+
+  const toggle = useMutation({
+    mutationFn: (id: string) => apiClient.toggleUserStatus(id),
+    onSuccess: async () => {
+      notifySuccess('Status updated');
+      await refreshList();
+    },
+    onError: () => notifyError('Error updating status.'),
+  });
+
+  const remove = useMutation({
+    mutationFn: (id: string) => apiClient.deleteUser(id),
+    onSuccess: async () => {
+      notifySuccess('Account deleted');
+      await refreshList();
+    },
+    onError: () => notifyError('Error deleting account.'),
+  });
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (create.isPending) return;
+    if (username === '' || password === '' || name === '') {
+      notifyError('Please fill all fields.');
+      return;
+    }
+    create.mutate();
+  };
+
+  const askDelete = (account: UserAccount) => {
+    if (!window.confirm('Are you sure you want to delete this registrar account?')) return;
+    remove.mutate(account.id);
+  };
+
+  return (
+    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby={`${ids}-title`}>
+      <h2 id={`${ids}-title`} className="text-lg font-semibold text-slate-800">
+        नमुना ५ नोंदणीकार खाती (Namuna 5K Registrar Accounts)
+      </h2>
+      <p className="mb-4 text-sm text-slate-500">नमुना ५ नोंदणीकार फक्त Register 5K पृष्ठावर प्रवेश करू शकतात आणि नोंदी भरू शकतात.</p>
+      <div className="grid gap-6 md:grid-cols-2">
+        <form onSubmit={submit} className="space-y-3 rounded-lg border border-slate-200 bg-slate-50 p-4" aria-labelledby={`${ids}-create`}>
+          <h3 id={`${ids}-create`} className="font-semibold text-slate-700">
+            नवीन नोंदणीकार तयार करा (Create New Registrar)
+          </h3>
+          <div>
+            <label className={labelClass} htmlFor={`${ids}-name`}>
+              नोंदणीकाराचे नाव (Registrar Name - Folder Name)
+            </label>
+            <input
+              id={`${ids}-name`}
+              className={fieldClass}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              placeholder="Full Name"
+              autoComplete="off"
+            />
+          </div>
+          <div>
+            <label className={labelClass} htmlFor={`${ids}-username`}>
+              वापरकर्तानाव (Username - For Login)
+            </label>
+            <input
+              id={`${ids}-username`}
+              className={fieldClass}
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              placeholder="registrar_name"
+              autoComplete="off"
+            />
+          </div>
+          <div>
+            <label className={labelClass} htmlFor={`${ids}-password`}>
+              पासवर्ड (Password)
+            </label>
+            <input
+              id={`${ids}-password`}
+              type="password"
+              className={fieldClass}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              placeholder="Wombat852"
+              autoComplete="new-password"
+            />
+          </div>
+          <div>
+            <label className={labelClass} htmlFor={`${ids}-department`}>
+              विभाग (Department)
+            </label>
+            <select id={`${ids}-department`} className={fieldClass} value={department} onChange={(e) => setDepartment(e.target.value)}>
+              {fundNames.map((fund) => (
+                <option key={fund} value={fund}>
+                  {fund}
+                </option>
+              ))}
+            </select>
+          </div>
+          <RegistrarAccessNote />
+          <button
+            type="submit"
+            disabled={create.isPending}
+            className="w-full rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
+          >
+            नोंदणीकार तयार करा
+          </button>
+        </form>
+
+        <div>
+          <h3 className="mb-2 font-semibold text-slate-700">सध्याची खाती (Existing Registrar Accounts)</h3>
+          {loading ? (
+            <p className="text-sm text-slate-500">Loading...</p>
+          ) : accounts.length === 0 ? (
+            <p className="text-sm text-slate-500">कोणतेही नोंदणीकार खाते नाही.</p>
+          ) : (
+            <ul className="space-y-2">
+              {accounts.map((account) => {
+                const { department: accountDepartment, folderName } = registrarListing(account);
+                const active = account.isActive !== false;
+                const turning = toggle.isPending && toggle.variables === account.id;
+                return (
+                  <li key={account.id} className="flex items-start justify-between gap-3 rounded-lg border border-slate-200 p-3">
+                    <div className="min-w-0 text-sm">
+                      <p className="font-medium text-slate-800">
+                        {folderName} ({account.username})
+                      </p>
+                      <p className="text-slate-500">Role: {REGISTRAR_ROLE}</p>
+                      <p className="text-slate-600">विभाग: {accountDepartment}</p>
+                      <p className={active ? 'text-emerald-700' : 'text-red-600'}>Status: {active ? 'Active' : 'Disabled'}</p>
+                    </div>
+                    <div className="flex shrink-0 items-center gap-1">
+                      <button
+                        type="button"
+                        disabled={turning}
+                        className={`rounded px-3 py-1 text-xs font-semibold text-white disabled:opacity-60 ${active ? 'bg-amber-600 hover:bg-amber-700' : 'bg-emerald-600 hover:bg-emerald-700'}`}
+                        onClick={() => toggle.mutate(account.id)}
+                      >
+                        {active ? 'Disable' : 'Enable'}
+                      </button>
+                      <button
+                        type="button"
+                        aria-label={`Delete ${account.username}`}
+                        title="Delete"
+                        className="rounded p-2 text-red-600 hover:bg-red-50"
+                        onClick={() => askDelete(account)}
+                      >
+                        <Trash2 aria-hidden className="h-4 w-4" />
+                      </button>
+                    </div>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      </div>
+    </section>
+  );
 }

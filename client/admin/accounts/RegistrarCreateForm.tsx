@@ -1,4 +1,14 @@
-// A clerk's form for a new receipt-register login bound to one fund.
+// A clerk's form for a new receipt-register login bound to one fund. The
+// caller adds the registrar's folder to its clerk list from the name reported.
+import { useId, useState, type FormEvent } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { apiClient } from '../../api/apiClient';
+import { notifyError, notifySuccess } from '../../ui/notices';
+import { PASSWORD_MIN } from './accountLists';
+import { LimitedPasswordField, RegistrarAccessNote, fieldClass, labelClass } from './fields';
+import { accountQueryKeys } from './queries';
+import { failureText, registrarBody } from './registrarBody';
+
 export interface RegistrarCreateFormProps {
   /** The registrar's department. */
   fund: string;
@@ -8,6 +18,99 @@ export interface RegistrarCreateFormProps {
   onRegistrarCreated: (name: string, username: string) => void | Promise<void>;
 }
 
-export function RegistrarCreateForm(_props: RegistrarCreateFormProps) {
-  return null;
+const APP_NOTE = '📱 हेच वापरकर्तानाव(Username) व पासवर्ड(Password) Android अ\u200Dॅपमध्ये लॉगिन करण्यासाठी वापरता येतील.';
+
+function followUpFailed(err: unknown): void {
+  console.error('❌ registrar follow-up failed', err);
+}
+
+export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: RegistrarCreateFormProps) {
+  const ids = useId();
+  const queryClient = useQueryClient();
+  const [name, setName] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  const create = useMutation({
+    mutationFn: (body: ReturnType<typeof registrarBody>) => apiClient.createRegistrar(body),
+    onSuccess: (_answer, sent) => {
+      notifySuccess('नोंदणीकार खाते तयार केले!');
+      void queryClient.invalidateQueries({ queryKey: accountQueryKeys.registrarUsers });
+      // the caller saves the new folder on its own time; the form does not wait for it
+      try {
+        Promise.resolve(onRegistrarCreated(sent.name, sent.username)).catch(followUpFailed);
+      } catch (err) {
+        followUpFailed(err);
+      }
+      setName('');
+      setUsername('');
+      setPassword('');
+      onSuccess();
+    },
+    onError: (err) => notifyError(failureText(err, 'नोंदणीकार खाते तयार करण्यात त्रुटी.')),
+  });
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (create.isPending) return;
+    if (name === '' || username === '' || password === '') {
+      notifyError('कृपया सर्व फील्ड भरा.');
+      return;
+    }
+    if (password.length < PASSWORD_MIN) {
+      notifyError('पासवर्ड किमान ४ अक्षरांचा असावा.');
+      return;
+    }
+    create.mutate(registrarBody(name, username, password, fund));
+  };
+
+  return (
+    <form onSubmit={submit} className="space-y-3">
+      <div>
+        <label className={labelClass} htmlFor={`${ids}-name`}>
+          नाव (Name) *
+        </label>
+        <input
+          id={`${ids}-name`}
+          className={fieldClass}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          placeholder="उदा. रमेश शंकर पाटील"
+          autoComplete="off"
+          aria-describedby={`${ids}-name-hint`}
+        />
+        <p id={`${ids}-name-hint`} className="mt-1 text-xs text-slate-500">
+          हे नाव सर्व ड्रॉपडाउन आणि रिपोर्टमध्ये दिसेल
+        </p>
+      </div>
+      <div>
+        <label className={labelClass} htmlFor={`${ids}-username`}>
+          वापरकर्तानाव (Username) *
+        </label>
+        <input
+          id={`${ids}-username`}
+          className={fieldClass}
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          placeholder="registrar_name"
+          autoComplete="off"
+          aria-describedby={`${ids}-username-hint`}
+        />
+        <p id={`${ids}-username-hint`} className="mt-1 text-xs text-slate-500">
+          लॉगिन साठी वापरले जाईल
+        </p>
+      </div>
+      <LimitedPasswordField id={`${ids}-password`} label="पासवर्ड (Password) *" value={password} onChange={setPassword} />
+      <RegistrarAccessNote>
+        <p className="mt-2">{APP_NOTE}</p>
+      </RegistrarAccessNote>
+      <button
+        type="submit"
+        disabled={create.isPending}
+        className="w-full rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
+      >
+        {create.isPending ? 'तयार करत आहे...' : 'नोंदणीकार तयार करा'}
+      </button>
+    </form>
+  );
 }

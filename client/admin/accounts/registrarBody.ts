@@ -1,0 +1,23 @@
+// What a new registrar login is sent with.
+import type { CreateRegistrarBody } from '../../api/apiClient';
+import { isApiFailure } from '../../api/httpClient';
+
+/** The registrar's name is also its folder's name, so it goes in both places. */
+export function registrarBody(name: string, username: string, password: string, department: string): CreateRegistrarBody {
+  return { name, username, password, modulePermissions: JSON.stringify({ department, name }) };
+}
+
+/** The backend's own `message` when its answer has one, else the failure's text, else `fallback`. */
+export function failureText(err: unknown, fallback: string): string {
+  if (isApiFailure(err)) {
+    const data = err.response?.data;
+    if (data !== null && typeof data === 'object') {
+      const message = (data as { message?: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+    if (err.message !== '') return err.message;
+  } else if (err instanceof Error && err.message !== '') {
+    return err.message;
+  }
+  return fallback;
+}
