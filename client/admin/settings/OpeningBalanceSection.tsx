@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import * as Popover from '@radix-ui/react-popover';
+import { DayPicker } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { format } from 'date-fns';
+import { Calendar } from 'lucide-react';
+import { formatDayDate, isDayDate, parseDayDate } from '../../common/dates';
+import { groupIndian, paiseToRupees } from '../../common/money';
+import type { FundOpeningBalances } from '../settingsRecord';
+import { openingTotals, typedAmount } from './settingsState';
+import { UNNAMED, type SectionProps } from './sectionProps';
+
+const isMarch31 = (day: Date) => day.getMonth() === 2 && day.getDate() === 31;
+
+/** A rupee field that keeps what is typed ("10." included) and holds its number; empty for 0. */
+function AmountField({
+  label,
+  amount,
+  disabled,
+  onAmount,
+}: {
+  label: string;
+  amount: number | undefined;
+  disabled: boolean;
+  onAmount: (rupees: number) => void;
+}) {
+  const held = amount !== undefined && amount !== 0 ? String(amount) : '';
+  const [text, setText] = useState(held);
+  // follow the held amount when it changes from elsewhere (another fund's rows, a reload)
+  const shown = typedAmount(text) === (amount ?? 0) ? text : held;
+  return (
+    <input
+      type="number"
+      min={0}
+      step="any"
+      placeholder="0"
+      aria-label={label}
+      disabled={disabled}
+      value={shown}
+      onChange={(e) => {
+        setText(e.target.value);
+        onAmount(typedAmount(e.target.value));
+      }}
+      className="w-40 rounded border border-slate-300 px-2 py-1.5 text-right"
+    />
+  );
+}
+
+function withAmount(entry: FundOpeningBalances, member: 'clerks' | 'banks', id: string, rupees: number): FundOpeningBalances {
+  return { ...entry, [member]: { ...(entry[member] ?? {}), [id]: rupees } };
+}
+
+/** The balances from before the first recorded day, as of a 31 March. */
+export function OpeningBalanceSection({ state, fund, readOnly, update }: SectionProps) {
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const entry: FundOpeningBalances = state.opening[fund] ?? { date: '', clerks: {}, banks: {} };
+  const clerks = state.clerks[fund] ?? [];
+  const banks = state.banks[fund] ?? [];
+  const totals = openingTotals(entry, clerks, banks);
+  const date = entry.date ?? '';
+  const valid = isDayDate(date);
+  const selected = valid ? parseDayDate(date) : undefined;
+
+  const setEntry = (change: (e: FundOpeningBalances) => FundOpeningBalances) => {
+    update((s) => ({ ...s, opening: { ...s.opening, [fund]: change(s.opening[fund] ?? { date: '', clerks: {}, banks: {} }) } }));
+  };
+
+  return (
+    <div className="flex flex-col gap-5">
+      <div>
+        <h3 className="font-semibold text-slate-800">अखेर तारीख (As of Date)</h3>
+        <p className="mb-2 text-sm text-slate-500">कोणत्या तारखेपर्यंतची शिल्लक भरत आहात?</p>
+        <Popover.Root open={calendarOpen} onOpenChange={setCalendarOpen}>
+          <Popover.Trigger
+            type="button"
+            disabled={readOnly}
+            aria-label="अखेर तारीख"
+            className="flex items-center gap-2 rounded border border-slate-300 px-3 py-1.5 disabled:opacity-60"
+          >
+            <Calendar className="h-4 w-4" aria-hidden="true" />
+            {date === '' ? 'तारीख निवडा' : selected ? format(selected, 'dd MMM yyyy') : date}
+          </Popover.Trigger>
+          <Popover.Portal>
+            <Popover.Content align="start" sideOffset={4} className="z-50 rounded-md border border-slate-200 bg-white p-2 shadow-lg">
+              <p className="px-2 pb-1 text-sm font-medium text-amber-700">फक्त ३१ मार्च निवडा</p>
+              <DayPicker
+                mode="single"
+                selected={selected}
+                {...(selected ? { defaultMonth: selected } : {})}
+                disabled={(day: Date) => !isMarch31(day)}
+                onSelect={(day: Date | undefined) => {
+                  if (!day) return;
+                  const chosen = formatDayDate(day);
+                  setEntry((e) => ({ ...e, date: chosen }));
+                  setCalendarOpen(false);
+                }}
+              />
+            </Popover.Content>
+          </Popover.Portal>
+        </Popover.Root>
+      </div>
+
+      <div>
+        {clerks.length === 0 ? (
+          <p className="text-sm text-slate-500">
+            आधी <b>क्लार्क खाते</b> विभागात क्लार्क जोडा, नंतर येथे रोख शिल्लक भरता येईल.
+          </p>
+        ) : (
+          <>
+            <h3 className="mb-2 font-semibold text-slate-800">रोख हात शिल्लक — नोंदणीकारनिहाय (Cash in Hand per Registrar)</h3>
+            <ul className="flex flex-col gap-2">
+              {clerks.map((clerk, index) => {
+                const name = clerk.name === '' ? UNNAMED : clerk.name;
+                return (
+                  <li key={clerk.id} className="flex items-center gap-3 rounded border border-slate-200 p-2">
+                    <span className="w-6 text-sm text-slate-500">{index + 1}</span>
+                    <span className="flex-1">
+                      <span className="block font-medium">{name}</span>
+                      <span className="block text-xs text-slate-500">रोख हात शिल्लक</span>
+                    </span>
+                    <span>₹</span>
+                    <AmountField
+                      key={`${fund}-${clerk.id}`}
+                      label={`${name} रोख`}
+                      amount={entry.clerks?.[clerk.id]}
+                      disabled={readOnly}
+                      onAmount={(rupees) => {
+                        setEntry((e) => withAmount(e, 'clerks', clerk.id, rupees));
+                      }}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </>
+        )}
+      </div>
+
+      <div>
+        {banks.length === 0 ? (
+          <p className="text-sm text-slate-500">
+            आधी <b>बँक खाते</b> विभागात बँका जोडा, नंतर येथे शिल्लक भरता येईल.
+          </p>
+        ) : (
+          <>
+            <h3 className="mb-2 font-semibold text-slate-800">बँक खाते शिल्लक (Bank Balances)</h3>
+            <ul className="flex flex-col gap-2">
+              {banks.map((bank, index) => {
+                const name = bank.name === '' ? 'अनामित बँक' : bank.name;
+                return (
+                  <li key={bank.id} className="flex items-center gap-3 rounded border border-slate-200 p-2">
+                    <span className="w-6 text-sm text-slate-500">{index + 1}</span>
+                    <span className="flex-1">
+                      <span className="block font-medium">{name}</span>
+                      {bank.accountNumber !== '' && <span className="block text-xs text-slate-500">{bank.accountNumber}</span>}
+                    </span>
+                    <span>₹</span>
+                    <AmountField
+                      key={`${fund}-${bank.id}`}
+                      label={`${name} ${String(index + 1)} शिल्लक`}
+                      amount={entry.banks?.[bank.id]}
+                      disabled={readOnly}
+                      onAmount={(rupees) => {
+                        setEntry((e) => withAmount(e, 'banks', bank.id, rupees));
+                      }}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </>
+        )}
+      </div>
+
+      <div className="rounded-md bg-slate-800 p-4 text-white" aria-label="एकूण अखेर शिल्लक">
+        <p className="text-sm">एकूण अखेर शिल्लक</p>
+        <p className="text-xs text-slate-300">
+          रोख ({groupIndian(paiseToRupees(totals.cash))}) + बँक ({groupIndian(paiseToRupees(totals.bank))})
+        </p>
+        <p className="text-2xl font-bold">₹ {groupIndian(paiseToRupees(totals.total))}</p>
+      </div>
+    </div>
+  );
+}

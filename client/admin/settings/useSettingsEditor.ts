@@ -1,0 +1,226 @@
+// The settings page's queries, its working copy of the record, and the three
+// posts it makes (save, receipt-mode switch, registrar folder). The posts go
+// out one at a time, each built on the record last sent, because the backend
+// replaces the record whole and keeps no version.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { apiClient } from '../../api/apiClient';
+import { currentUserId, queryKeys } from '../../api/queryKeys';
+import { readSessionRecord } from '../../app/session';
+import { fundNames } from '../../common/funds';
+import { notifyError, notifySuccess } from '../../ui/notices';
+import type { PanchayatSettings } from '../settingsRecord';
+import { localBookCopies, readStoredMode, writeBookCopy, writeStoredMode } from './localCopies';
+import {
+  emptySettingsState,
+  initialFund,
+  loadSettingsState,
+  modePayload,
+  offeredFunds,
+  readViewer,
+  registrarPayload,
+  savePayload,
+  withClerkAdded,
+  type SettingsPayload,
+  type SettingsState,
+} from './settingsState';
+
+export const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
+const TWO_MINUTES = 2 * 60 * 1000;
+
+export const settingsTexts = {
+  loadFailed: 'सेटिंग्ज लोड करण्यात त्रुटी',
+  saved: 'सेटिंग्ज यशस्वीरित्या जतन केली!',
+  saveFailed: 'सेटिंग्ज जतन करण्यात त्रुटी',
+  modeFailed: 'पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही',
+  registrarSaved: 'नोंदणीकार जतन केला!',
+  registrarFailed: 'नोंदणीकार जतन करण्यात त्रुटी',
+};
+
+function post(payload: SettingsPayload): Promise<void> {
+  return apiClient.saveSettings(payload.clerks, payload.banks, payload.bookNumbers, payload.openingSetup, payload.receiptMode);
+}
+
+/** An answer that is no object (an odd backend) holds no members. */
+function recordOf(data: PanchayatSettings | undefined): PanchayatSettings {
+  const value: unknown = data;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (data ?? {}) : {};
+}
+
+export function useSettingsEditor() {
+  const queryClient = useQueryClient();
+  const viewer = readViewer(readSessionRecord());
+  const isAdmin = viewer.role === 'GPAdmin';
+  const userId = currentUserId();
+  const funds = useMemo(() => offeredFunds(viewer), [viewer.role, viewer.permitted.join('\n')]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const settingsQuery = useQuery({
+    queryKey: [...SETTINGS_PAGE_KEY, userId],
+    queryFn: () => apiClient.getSettings(),
+    staleTime: TWO_MINUTES,
+    // the sections are filled only from an answer read on this visit
+    refetchOnMount: 'always',
+    meta: { persist: false },
+  });
+  const usersQuery = useQuery({
+    queryKey: ['clerk-users', userId],
+    queryFn: () => apiClient.getUsers(),
+    staleTime: 60_000,
+    enabled: isAdmin,
+  });
+  const banksQuery = useQuery({
+    queryKey: ['global-banks'],
+    queryFn: () => apiClient.getGlobalBanks(),
+    staleTime: 0,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: 'always',
+    refetchInterval: 30_000,
+  });
+
+  const [state, setState] = useState<SettingsState>(() => emptySettingsState(readStoredMode() ?? false));
+  const stateRef = useRef(state);
+  const [loaded, setLoaded] = useState(false);
+  const [fund, setFund] = useState(() => initialFund(viewer));
+  const [registrarFormOpen, setRegistrarFormOpen] = useState(false);
+  /** the record as the backend holds it after our last post (or as read at load) */
+  const lastSent = useRef<PanchayatSettings>({});
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const modePresses = useRef(0);
+
+  const update = useCallback((change: (s: SettingsState) => SettingsState) => {
+    stateRef.current = change(stateRef.current);
+    setState(stateRef.current);
+  }, []);
+
+  const enqueue = useCallback((job: () => Promise<void>) => {
+    const run = queue.current.then(job);
+    queue.current = run.catch(() => undefined);
+    return run;
+  }, []);
+
+  const fresh = settingsQuery.isSuccess && settingsQuery.isFetchedAfterMount && settingsQuery.fetchStatus === 'idle';
+  useEffect(() => {
+    if (loaded || !fresh) return;
+    const record = recordOf(settingsQuery.data);
+    lastSent.current = record;
+    stateRef.current = loadSettingsState(record, localBookCopies);
+    setState(stateRef.current);
+    setLoaded(true);
+  }, [loaded, fresh, settingsQuery.data]);
+
+  const readFailed = !loaded && settingsQuery.isError;
+  const failureSeen = useRef(0);
+  useEffect(() => {
+    if (settingsQuery.isError && settingsQuery.errorUpdatedAt !== failureSeen.current) {
+      failureSeen.current = settingsQuery.errorUpdatedAt;
+      notifyError(settingsTexts.loadFailed);
+    }
+  }, [settingsQuery.isError, settingsQuery.errorUpdatedAt]);
+
+  const refreshAfterPost = useCallback(async () => {
+    await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
+    await queryClient.invalidateQueries({ queryKey: queryKeys.settings() });
+    await queryClient.refetchQueries({ queryKey: queryKeys.settings() });
+  }, [queryClient]);
+
+  const saveAllSettings = useCallback(() => {
+    if (!loaded) return Promise.resolve();
+    const snapshot = stateRef.current;
+    return enqueue(async () => {
+      const payload = savePayload(snapshot, lastSent.current);
+      try {
+        await post(payload);
+      } catch {
+        notifyError(settingsTexts.saveFailed);
+        return;
+      }
+      lastSent.current = payload;
+      try {
+        for (const f of fundNames) {
+          writeBookCopy(f, 'namuna10', snapshot.namuna10[f] ?? {});
+          writeBookCopy(f, 'namuna7', snapshot.namuna7[f] ?? {});
+        }
+        await refreshAfterPost();
+        notifySuccess(settingsTexts.saved);
+      } catch {
+        notifyError(settingsTexts.saveFailed);
+      }
+    });
+  }, [loaded, enqueue, refreshAfterPost]);
+
+  const toggleReceiptMode = useCallback(() => {
+    if (!isAdmin || !loaded) return Promise.resolve();
+    const before = stateRef.current.continuous;
+    const next = !before;
+    update((s) => ({ ...s, continuous: next }));
+    writeStoredMode(next);
+    modePresses.current += 1;
+    const press = modePresses.current;
+    return enqueue(async () => {
+      const payload = modePayload(next, lastSent.current);
+      try {
+        await post(payload);
+      } catch {
+        notifyError(settingsTexts.modeFailed);
+        // a later press decides the mode itself; only the latest one is put back
+        if (modePresses.current === press) {
+          update((s) => ({ ...s, continuous: before }));
+          writeStoredMode(before);
+        }
+        return;
+      }
+      lastSent.current = payload;
+      if (modePresses.current === press) writeStoredMode(next);
+      await queryClient.invalidateQueries({ queryKey: queryKeys.settings() });
+      await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
+    });
+  }, [isAdmin, loaded, update, enqueue, queryClient]);
+
+  const onRegistrarCreated = useCallback(
+    (name: string) => {
+      const entry = { id: String(Date.now()), name, addedBy: viewer.username };
+      update((s) => withClerkAdded(s, fund, entry));
+      const snapshot = stateRef.current;
+      return enqueue(async () => {
+        const payload = registrarPayload(snapshot, lastSent.current);
+        try {
+          await post(payload);
+        } catch {
+          notifyError(settingsTexts.registrarFailed);
+          return;
+        }
+        lastSent.current = payload;
+        try {
+          await refreshAfterPost();
+          notifySuccess(settingsTexts.registrarSaved);
+        } catch {
+          notifyError(settingsTexts.registrarFailed);
+        }
+      });
+    },
+    [viewer.username, fund, update, enqueue, refreshAfterPost],
+  );
+
+  const loading = (!loaded && !readFailed) || (isAdmin && usersQuery.isPending);
+
+  return {
+    viewer,
+    isAdmin,
+    funds,
+    fund,
+    setFund,
+    state,
+    update,
+    loaded,
+    loading,
+    readFailed,
+    retry: () => void settingsQuery.refetch(),
+    users: usersQuery.data ?? [],
+    globalBanks: banksQuery.data ?? [],
+    registrarFormOpen,
+    setRegistrarFormOpen,
+    saveAllSettings,
+    toggleReceiptMode,
+    onRegistrarCreated,
+  };
+}
