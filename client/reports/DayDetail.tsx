@@ -1,0 +1,400 @@
+// The general cash book sheet (Form 5) of one day of one fund, in the form's
+// two-sided layout, with the day's documents and each clerk's breakdown.
+// It writes nothing: the figures come from the records the caller passes and
+// the fund's opening setup, which the sheet reads from the council settings.
+import { useMemo, useState, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { useQuery } from '@tanstack/react-query';
+import { FileText, ListTree, X } from 'lucide-react';
+import { apiClient } from '../api/apiClient';
+import { queryKeys } from '../api/queryKeys';
+import { hasStoredToken } from '../app/session';
+import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
+import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
+import { formatAmount } from '../common/money';
+import { VILLAGE_FUND, WATER_FUND, type FundName } from '../common/funds';
+import type { DayRecord } from '../daybook/engine';
+import { splitAttachments, type Receipt } from '../daybook/records';
+import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
+import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow } from './form5/daySheet';
+
+type SheetDayRecord = Pick<DayRecord, 'date' | 'receipts' | 'expenses'>;
+
+export interface DayDetailProps {
+  day: SheetDayRecord;
+  allData: readonly SheetDayRecord[];
+  clerks?: readonly ClerkEntry[];
+  banks?: readonly BankAccountEntry[];
+  activeFund?: FundName;
+}
+
+const FIVE_MINUTES = 5 * 60 * 1000;
+
+/** The council settings, shared with the day book's cached entry; undefined until read (or when the read failed). */
+function useCouncilSettings(): PanchayatSettings | undefined {
+  const query = useQuery({
+    queryKey: queryKeys.settings(),
+    // a failed read throws, so no empty stand-in is ever cached as the answer
+    queryFn: async (): Promise<PanchayatSettings> => {
+      const answer = await apiClient.getSettings();
+      return answer && typeof answer === 'object' ? answer : {};
+    },
+    enabled: hasStoredToken(),
+    staleTime: FIVE_MINUTES,
+  });
+  return query.data;
+}
+
+function listOrEmpty<T>(value: unknown): readonly T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput, activeFund = VILLAGE_FUND }: DayDetailProps) {
+  const clerks = listOrEmpty<ClerkEntry>(clerksInput);
+  const banks = listOrEmpty<BankAccountEntry>(banksInput);
+  const settings = useCouncilSettings();
+  const [documentsOpen, setDocumentsOpen] = useState(false);
+  const [breakdownClerk, setBreakdownClerk] = useState<string | null>(null);
+
+  const setup = useMemo(() => fundOpeningSetup(settings?.openingSetup, activeFund), [settings?.openingSetup, activeFund]);
+  const sheet = computeDaySheet({ day, allData: listOrEmpty(allData), clerks, banks, setup });
+  const receipts = listOrEmpty<Receipt>(day.receipts);
+
+  return (
+    <div className="rounded border-2 border-slate-800 bg-white text-sm text-slate-900" data-day-sheet>
+      <TitleBar pageNumber={sheet.pageNumber} />
+      <div className="grid grid-cols-1 md:grid-cols-2 print:grid-cols-2">
+        <div className="border-slate-800 md:border-r print:border-r">
+          <OpeningBlock sheet={sheet} />
+          <ReceiptsBlock sheet={sheet} onDocuments={() => setDocumentsOpen(true)} onClerk={setBreakdownClerk} />
+        </div>
+        <div>
+          <ExpensesBlock sheet={sheet} />
+          <ClosingBlock sheet={sheet} />
+        </div>
+      </div>
+      <div className="grid grid-cols-2 border-t-2 border-slate-800 bg-slate-100 font-bold">
+        <div className="flex justify-between border-r border-slate-800 px-3 py-2" data-grand="receipts">
+          <span>एकूण एकंदर जमा</span>
+          <span>{formatAmount(sheet.grandReceipts)}</span>
+        </div>
+        <div className="flex justify-between px-3 py-2" data-grand="expenses">
+          <span>एकूण एकंदर खर्च</span>
+          <span>{formatAmount(sheet.grandExpenses)}</span>
+        </div>
+      </div>
+
+      {documentsOpen && <DocumentsDialog date={sheet.date} receipts={receipts} clerks={clerks} onClose={() => setDocumentsOpen(false)} />}
+      {breakdownClerk !== null && (
+        <BreakdownDialog
+          title={rowClerkLabel(breakdownClerk, clerks)}
+          date={sheet.date}
+          onClose={() => setBreakdownClerk(null)}
+        >
+          <ClerkReceiptBreakdown receipts={receipts} clerkId={breakdownClerk} isWaterFund={activeFund === WATER_FUND} />
+        </BreakdownDialog>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- sheet parts
+
+const cell = 'border border-slate-400 px-2 py-1';
+const head = `${cell} bg-slate-100 text-center font-semibold`;
+const money = `${cell} text-right tabular-nums`;
+
+function TitleBar({ pageNumber }: { pageNumber: number }) {
+  return (
+    <div className="grid grid-cols-[1fr_auto_1fr] items-center border-b-2 border-slate-800 px-3 py-2">
+      <div />
+      <h2 className="text-center text-lg font-bold">नमुना ५ - सामान्य रोकड वही</h2>
+      <div className="text-right">
+        {pageNumber > 0 && <span className="rounded border border-slate-500 px-2 py-0.5 text-xs" data-page-number>{`पृष्ठ क्र. : ${String(pageNumber)}`}</span>}
+      </div>
+    </div>
+  );
+}
+
+function DateLine({ date, caption }: { date: string; caption: string }) {
+  return (
+    <div className="flex justify-between px-3 py-2 font-semibold">
+      <span>{`दिनांक : ${date}`}</span>
+      <span>{caption}</span>
+    </div>
+  );
+}
+
+function BalanceTable({ lines, hand, total, label }: { lines: readonly BankBalanceLine[]; hand: number; total: number; label: string }) {
+  return (
+    <table className="w-full border-collapse" aria-label={label}>
+      <thead>
+        <tr>
+          <th className={head}>बँक</th>
+          <th className={head}>रक्कम</th>
+        </tr>
+      </thead>
+      <tbody>
+        {lines.map((line, i) => (
+          <tr key={`${line.id}-${String(i)}`}>
+            <td className={cell}>{line.label}</td>
+            <td className={money}>{formatAmount(line.amount)}</td>
+          </tr>
+        ))}
+        <tr>
+          <td className={cell}>हात शिल्लक</td>
+          <td className={money}>{formatAmount(hand)}</td>
+        </tr>
+        <tr className="bg-slate-50 font-bold">
+          <td className={cell}>एकूण</td>
+          <td className={money}>{formatAmount(total)}</td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+function OpeningBlock({ sheet }: { sheet: DaySheet }) {
+  return (
+    <section>
+      <DateLine date={sheet.date} caption="आरंभी शिल्लक" />
+      <div className="px-3 pb-3">
+        <BalanceTable lines={sheet.openingBanks} hand={sheet.openingHand} total={sheet.openingTotal} label="आरंभी शिल्लक" />
+      </div>
+    </section>
+  );
+}
+
+function BookTypeBadge({ bookType }: { bookType: string }) {
+  const tone = bookType === 'नमुना ७' ? 'bg-green-100 text-green-800' : bookType === 'नमुना १०' ? 'bg-blue-100 text-blue-800' : 'text-slate-600';
+  return <span className={`mr-1 rounded px-1.5 py-0.5 text-xs ${tone}`}>{bookType}</span>;
+}
+
+function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: string) => void }) {
+  return (
+    <tr className="cursor-pointer hover:bg-blue-50" onClick={() => onClerk(row.cid)} data-clerk-row={row.cid}>
+      {row.isFirstRow && (
+        <td className={`${cell} font-bold`} rowSpan={row.rowSpan}>
+          {row.clerk}
+        </td>
+      )}
+      <td className={cell}>
+        <BookTypeBadge bookType={row.bookType} />
+        {row.bookNumber}
+      </td>
+      <td className={cell}>{row.receipts}</td>
+      {row.isFirstRow && (
+        <>
+          <td className={money} rowSpan={row.rowSpan}>
+            {formatAmount(row.amount)}
+          </td>
+          <td className={money} rowSpan={row.rowSpan}>
+            {formatAmount(row.bankDep)}
+          </td>
+          <td className={`${money} font-bold`} rowSpan={row.rowSpan}>
+            {formatAmount(row.hBal)}
+          </td>
+          <td className={`${money} text-red-700`} rowSpan={row.rowSpan}>
+            {formatAmount(row.cashExp)}
+          </td>
+        </>
+      )}
+    </tr>
+  );
+}
+
+function ReceiptsBlock({ sheet, onDocuments, onClerk }: { sheet: DaySheet; onDocuments: () => void; onClerk: (cid: string) => void }) {
+  return (
+    <section className="border-t border-slate-400">
+      <div className="flex items-center justify-between px-3 py-2">
+        <h3 className="font-semibold">आजची जमा</h3>
+        <button
+          type="button"
+          onClick={onDocuments}
+          className="inline-flex items-center gap-1 rounded border border-slate-400 px-2 py-1 text-xs hover:bg-slate-100 print:hidden"
+        >
+          <FileText className="h-4 w-4" aria-hidden />
+          कागदपत्रे
+        </button>
+      </div>
+      <div className="overflow-x-auto px-3 pb-3">
+        <table className="w-full border-collapse" aria-label="आजची जमा">
+          <thead>
+            <tr>
+              {['क्लार्क', 'बुक न.', 'पावती न.', 'रक्कम', 'बँक भरणा', 'हात शिल्लक', 'रोख खर्च'].map((h) => (
+                <th key={h} className={head}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {sheet.rows.map((row, i) => (
+              <ClerkRowLine key={`${row.cid}-${String(i)}`} row={row} onClerk={onClerk} />
+            ))}
+            <tr className="bg-slate-50 font-bold" data-total-row>
+              <td className={cell} colSpan={3}>
+                एकूण
+              </td>
+              <td className={money}>{formatAmount(sheet.receiptsTotal)}</td>
+              <td className={money}>{formatAmount(sheet.depositsTotal)}</td>
+              <td className={money}>{formatAmount(sheet.closingHand)}</td>
+              <td className={`${money} text-red-700`}>{formatAmount(sheet.cashTotal)}</td>
+            </tr>
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}
+
+function ExpensesBlock({ sheet }: { sheet: DaySheet }) {
+  return (
+    <section>
+      <DateLine date={sheet.date} caption="आजचा खर्च" />
+      <div className="overflow-x-auto px-3 pb-3">
+        <table className="w-full border-collapse" aria-label="आजचा खर्च">
+          <thead>
+            <tr>
+              {['बँक', 'चेक न.', 'व्हाऊ.न.', 'WHOM / कोणास दिली', 'खर्च बाब', 'रक्कम'].map((h) => (
+                <th key={h} className={head}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {sheet.expenseLines.map((line) => (
+              <tr key={line.index}>
+                <td className={cell}>{line.bankText}</td>
+                <td className={cell}>{line.checkNumber}</td>
+                <td className={cell}>{line.voucherNumber}</td>
+                <td className={cell}>{line.receiver}</td>
+                <td className={cell}>
+                  <div className="font-bold">{line.description}</div>
+                  {line.expenseDetails !== '' && <div className="text-xs text-slate-600">{line.expenseDetails}</div>}
+                </td>
+                <td className={money}>{formatAmount(line.amount)}</td>
+              </tr>
+            ))}
+            <tr className="bg-slate-50 font-bold" data-total-row>
+              <td className={cell} colSpan={5}>
+                एकूण
+              </td>
+              <td className={money}>{formatAmount(sheet.expensesTotal)}</td>
+            </tr>
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}
+
+function ClosingBlock({ sheet }: { sheet: DaySheet }) {
+  return (
+    <section className="border-t border-slate-400">
+      <h3 className="px-3 py-2 text-right font-semibold">अखेर शिल्लक</h3>
+      <div className="px-3 pb-3">
+        <BalanceTable lines={sheet.closingBanks} hand={sheet.closingHand} total={sheet.closingTotal} label="अखेर शिल्लक" />
+      </div>
+    </section>
+  );
+}
+
+// ---------------------------------------------------------------- dialogs
+
+function SheetDialog({ title, onClose, children, wide }: { title: ReactNode; onClose: () => void; children: ReactNode; wide?: boolean }) {
+  return (
+    <Dialog.Root open onOpenChange={(open) => { if (!open) onClose(); }}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
+        <Dialog.Content
+          aria-describedby={undefined}
+          className={`fixed left-1/2 top-1/2 z-50 max-h-[90vh] w-[95vw] ${wide ? 'max-w-5xl' : 'max-w-3xl'} -translate-x-1/2 -translate-y-1/2 overflow-y-auto rounded-lg bg-white p-5 shadow-xl`}
+        >
+          <div className="mb-4 flex items-start justify-between gap-3">
+            <Dialog.Title className="flex items-center gap-2 text-lg font-semibold text-slate-900">{title}</Dialog.Title>
+            <Dialog.Close className="rounded p-1 hover:bg-slate-100" aria-label="Close">
+              <X className="h-5 w-5" aria-hidden />
+            </Dialog.Close>
+          </div>
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function BreakdownDialog({ title, date, onClose, children }: { title: string; date: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <SheetDialog
+      wide
+      onClose={onClose}
+      title={
+        <>
+          <ListTree className="h-5 w-5 text-blue-700" aria-hidden />
+          <span>{`विगतवारी — ${title}`}</span>
+          <span className="text-sm font-normal text-slate-500">{`(${date})`}</span>
+        </>
+      }
+    >
+      {children}
+    </SheetDialog>
+  );
+}
+
+interface OpenDocument {
+  part: string;
+  title: string;
+}
+
+function DocumentsDialog({ date, receipts, clerks, onClose }: { date: string; receipts: readonly Receipt[]; clerks: readonly ClerkEntry[]; onClose: () => void }) {
+  const [viewing, setViewing] = useState<OpenDocument | null>(null);
+  const withDocuments = receipts
+    .map((receipt) => ({ receipt, parts: splitAttachments(receipt.billAttachment) }))
+    .filter((entry) => entry.parts.length > 0);
+
+  return (
+    <>
+      <SheetDialog title={`कागदपत्रे - ${date}`} onClose={onClose}>
+        {withDocuments.length === 0 ? (
+          <p className="py-6 text-center text-slate-500">या दिवशी कोणतीही कागदपत्रे नाहीत</p>
+        ) : (
+          <div className="space-y-4">
+            {withDocuments.map(({ receipt, parts }, i) => {
+              const name = clerks.find((c) => c.id === receipt.clerk)?.name;
+              return (
+                <div key={`${String(receipt.id)}-${String(i)}`} className="rounded-lg border border-slate-200 p-3" data-document-card>
+                  <div className="mb-2 font-semibold">{`क्लार्क: ${name !== undefined && name !== '' ? name : String(receipt.clerk)}`}</div>
+                  <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
+                    {parts.map((part, k) => {
+                      const alt = `Receipt ${String(receipt.receiptNumberFrom)}-${String(k + 1)}`;
+                      const open = () => setViewing({ part, title: alt });
+                      return attachmentKind(part) === 'pdf' ? (
+                        <button
+                          key={k}
+                          type="button"
+                          onClick={open}
+                          aria-label={alt}
+                          className="flex h-40 flex-col items-center justify-center gap-2 rounded border border-slate-300 bg-slate-50 text-slate-700 hover:bg-slate-100"
+                        >
+                          <FileText className="h-10 w-10" aria-hidden />
+                          <span className="text-sm">PDF</span>
+                        </button>
+                      ) : (
+                        <button key={k} type="button" onClick={open} className="overflow-hidden rounded border border-slate-300 hover:opacity-90">
+                          <img src={part} alt={alt} className="h-40 w-full object-contain" />
+                        </button>
+                      );
+                    })}
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </SheetDialog>
+      <FileViewerModal isOpen={viewing !== null} onClose={() => setViewing(null)} attachments={viewing?.part} title={viewing?.title} />
+    </>
+  );
+}
