@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from './contract';
+import { startHost } from './host';
+import {
+  FakeApp,
+  FakeIpcMain,
+  FakeSafeStorage,
+  FakeUpdater,
+  fakeEvent,
+  fakeShell,
+  fakeWindowClass,
+  Journal,
+  silentLog,
+} from './test-fakes';
+import { mainWindowOptions, splashWindowOptions } from './windows';
+
+interface BootOptions {
+  packaged?: boolean;
+  env?: Record<string, string | undefined>;
+  platform?: NodeJS.Platform;
+  iconExists?: boolean;
+}
+
+function boot({ packaged = true, env = {}, platform = 'win32', iconExists = true }: BootOptions = {}) {
+  const journal = new Journal();
+  const app = new FakeApp(journal, packaged, '/home/clerk/.config/Korvani');
+  const BrowserWindow = fakeWindowClass(journal);
+  const updater = new FakeUpdater();
+  const shell = fakeShell();
+  const ipcMain = new FakeIpcMain();
+  const log = silentLog();
+  const envCopy = { ...env };
+  const host = startHost({
+    app,
+    BrowserWindow,
+    shell,
+    ipcMain,
+    updater,
+    safeStorage: new FakeSafeStorage(),
+    fs: { readFile: vi.fn(), writeFile: vi.fn(), rename: vi.fn(), rm: vi.fn() },
+    existsSync: () => iconExists,
+    env: envCopy,
+    platform,
+    scriptDir: '/opt/Korvani/resources/app/dist-shell',
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    log,
+  });
+  async function ready() {
+    app.becomeReady();
+    await host.ready;
+  }
+  const windows = () => BrowserWindow.instances;
+  const main = () => {
+    const found = windows().filter((w) => !w.options.transparent).at(-1);
+    if (!found) throw new Error('no main window');
+    return found;
+  };
+  const splash = () => windows().find((w) => w.options.transparent);
+  return { journal, app, BrowserWindow, updater, shell, ipcMain, log, env: envCopy, host, ready, windows, main, splash };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('sets the switches before ready, then identity, splash and main window in that order', async () => {
+    const h = boot();
+    expect(h.journal.entries).toEqual([
+      'switch enable-gpu-rasterization',
+      'switch enable-zero-copy',
+      'switch disable-software-rasterizer',
+      'switch enable-features=VaapiVideoDecoder',
+      'switch js-flags=--max-old-space-size=4096',
+    ]);
+    await h.ready();
+    expect(h.journal.entries.slice(5)).toEqual(['ready', 'identity com.korvani', 'new splash', 'new main']);
+    expect(h.env.APP_ROOT).toBe('/opt/Korvani/resources/app');
+    expect(h.splash()?.loaded.file).toBe('/opt/Korvani/resources/app/shell-assets/splash.html');
+    expect(h.main().loaded.file).toBe('/opt/Korvani/resources/app/dist/index.html');
+  });
+
+  it('registers the five bridge requests', () => {
+    const h = boot();
+    expect([...h.ipcMain.handlers.keys()].sort()).toEqual(
+      [CHANNELS.checkForUpdates, CHANNELS.installUpdate, CHANNELS.saveToken, CHANNELS.loadToken, CHANNELS.clearToken].sort(),
+    );
+  });
+
+  it('logs the icon path and whether the file is there', async () => {
+    const h = boot({ iconExists: false });
+    await h.ready();
+    expect(h.log.lines).toContainEqual(['Window icon:', '/opt/Korvani/resources/app/shell-assets/icon.ico', '(missing)']);
+  });
+});
+
+describe('window options', () => {
+  it('main window: hidden at first, locked-down page, devtools only in development', async () => {
+    const h = boot();
+    await h.ready();
+    const options = h.main().options;
+    expect(options).toMatchObject({
+      width: 1200,
+      height: 800,
+      title: 'Korvani',
+      show: false,
+      backgroundColor: '#ffffff',
+      icon: '/opt/Korvani/resources/app/shell-assets/icon.ico',
+      webPreferences: {
+        preload: '/opt/Korvani/resources/app/dist-shell/preload.cjs',
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        spellcheck: false,
+        backgroundThrottling: false,
+        devTools: false,
+      },
+    });
+    expect(mainWindowOptions({ ...h.host.places, isDev: true }, 'p').webPreferences?.devTools).toBe(true);
+  });
+
+  it('splash window: small, frameless, on top, fixed and centred', () => {
+    expect(splashWindowOptions()).toMatchObject({
+      width: 600,
+      height: 500,
+      transparent: true,
+      frame: false,
+      alwaysOnTop: true,
+      resizable: false,
+      center: true,
+      webPreferences: { devTools: false },
+    });
+  });
+
+  it.each([
+    ['win32', true],
+    ['darwin', false],
+  ] as const)('on %s the menu bar is hidden; menu removed: %s', async (platform, removed) => {
+    const h = boot({ platform });
+    await h.ready();
+    expect(h.main().menuBarVisible).toBe(false);
+    expect(h.main().menuRemoved).toBe(removed);
+  });
+});
+
+describe('splash', () => {
+  it('closes right before the main window shows, not earlier', async () => {
+    const h = boot();
+    await h.ready();
+    expect(h.splash()?.destroyed).toBe(false);
+    h.main().emit('ready-to-show');
+    const at = h.journal.indexOf('splash.close');
+    expect(at).toBeGreaterThan(0);
+    expect(h.journal.entries[at + 1]).toBe('main.show');
+    expect(h.host.state.splash).toBeNull();
+  });
+
+  it.each([
+    ['a failed page load', (w: ReturnType<ReturnType<typeof boot>['main']>) => w.webContents.emit('did-fail-load', {}, -6, 'ERR_FILE_NOT_FOUND', 'file:///x', true)],
+    ['a dead page process', (w: ReturnType<ReturnType<typeof boot>['main']>) => w.webContents.emit('render-process-gone', {}, { reason: 'crashed' })],
+    ['the 30 s limit', () => vi.advanceTimersByTime(30_000)],
+  ])('goes on %s, and the main window shows', async (_label, trigger) => {
+    const h = boot();
+    await h.ready();
+    trigger(h.main());
+    expect(h.splash()?.destroyed).toBe(true);
+    expect(h.main().visible).toBe(true);
+    expect(h.log.lines.length).toBeGreaterThan(1);
+  });
+
+  it('stays for an aborted load or a failed subframe, until the limit', async () => {
+    const h = boot();
+    await h.ready();
+    h.main().webContents.emit('did-fail-load', {}, -3, 'ERR_ABORTED', 'file:///x', true);
+    h.main().webContents.emit('did-fail-load', {}, -6, 'ERR_FILE_NOT_FOUND', 'file:///frame', false);
+    vi.advanceTimersByTime(29_999);
+    expect(h.splash()?.destroyed).toBe(false);
+    expect(h.main().visible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(h.main().visible).toBe(true);
+  });
+
+  it('a page that became ready leaves nothing for the limit to do', async () => {
+    const h = boot();
+    await h.ready();
+    h.main().emit('ready-to-show');
+    const before = h.journal.entries.length;
+    vi.advanceTimersByTime(60_000);
+    expect(h.journal.entries.slice(before)).toEqual([]);
+    expect(h.journal.entries.filter((e) => e === 'main.show')).toHaveLength(1);
+  });
+});
+
+describe('keys, menu, links and navigation', () => {
+  const keys = [
+    { key: 'F12', code: 'F12', control: false, shift: false },
+    { key: 'I', code: 'KeyI', control: true, shift: true },
+  ];
+
+  it('in production the developer keys and the context menu are cancelled', async () => {
+    const h = boot();
+    await h.ready();
+    const contents = h.main().webContents;
+    for (const input of keys) {
+      const event = fakeEvent();
+      contents.emit('before-input-event', event, input);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    const menu = fakeEvent();
+    contents.emit('context-menu', menu);
+    expect(menu.defaultPrevented).toBe(true);
+    expect(contents.devToolsOpened).toBe(false);
+  });
+
+  it('in development the developer tools open and the keys pass', async () => {
+    const h = boot({ packaged: false, env: { DEV_SERVER_URL: 'http://127.0.0.1:5173/' } });
+    await h.ready();
+    const contents = h.main().webContents;
+    expect(contents.devToolsOpened).toBe(true);
+    expect(contents.count('before-input-event')).toBe(0);
+    expect(contents.count('context-menu')).toBe(0);
+    expect(h.main().loaded.url).toBe('http://127.0.0.1:5173/');
+  });
+
+  it('an installed app ignores DEV_SERVER_URL', async () => {
+    const h = boot({ packaged: true, env: { DEV_SERVER_URL: 'http://evil.test/' } });
+    await h.ready();
+    expect(h.host.places.isDev).toBe(false);
+    expect(h.main().loaded).toEqual({ file: '/opt/Korvani/resources/app/dist/index.html' });
+    expect(h.main().webContents.devToolsOpened).toBe(false);
+  });
+
+  it.each([
+    ['https://example.org/help', true],
+    ['http://example.org/help', false],
+    ['file:///C:/Windows/notepad.exe', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+  ])('a new window for %s is refused; system browser: %s', async (url, external) => {
+    const h = boot();
+    await h.ready();
+    const answer = h.main().webContents.windowOpenHandler?.({ url });
+    expect(answer).toEqual({ action: 'deny' });
+    expect(h.shell.openExternal).toHaveBeenCalledTimes(external ? 1 : 0);
+  });
+
+  it.each(['will-navigate', 'will-redirect'])('%s keeps the window on its own page', async (name) => {
+    const h = boot();
+    await h.ready();
+    const contents = h.main().webContents;
+    const own = fakeEvent({ url: `${h.host.places.pageUrl}#/cashbook?fund=x` });
+    contents.emit(name, own);
+    expect(own.defaultPrevented).toBe(false);
+    const away = fakeEvent({ url: 'https://example.org/' });
+    contents.emit(name, away);
+    expect(away.defaultPrevented).toBe(true);
+    expect(h.shell.openExternal).toHaveBeenCalledWith('https://example.org/');
+    const plain = fakeEvent({ url: 'http://example.org/' });
+    contents.emit(name, plain);
+    expect(plain.defaultPrevented).toBe(true);
+    expect(h.shell.openExternal).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses webviews and every permission', async () => {
+    const h = boot();
+    await h.ready();
+    const contents = h.main().webContents;
+    const webview = fakeEvent();
+    contents.emit('will-attach-webview', webview);
+    expect(webview.defaultPrevented).toBe(true);
+    const granted = vi.fn();
+    contents.permissionRequestHandler?.(contents, 'media', granted);
+    expect(granted).toHaveBeenCalledWith(false);
+    expect(contents.permissionCheckHandler?.()).toBe(false);
+  });
+});
+
+describe('lifecycle', () => {
+  it.each([
+    ['win32', 1],
+    ['linux', 1],
+    ['darwin', 0],
+  ] as const)('closing every window on %s quits %i time(s)', async (platform, quits) => {
+    const h = boot({ platform });
+    await h.ready();
+    h.app.emit('window-all-closed');
+    expect(h.app.quitCalls).toBe(quits);
+  });
+
+  it('activation with no window makes a main window without a splash', async () => {
+    const h = boot({ platform: 'darwin' });
+    await h.ready();
+    h.main().emit('ready-to-show');
+    h.main().close();
+    expect(h.host.state.main).toBeNull();
+    h.app.emit('activate');
+    expect(h.windows().map((w) => w.name)).toEqual(['splash', 'main', 'main2']);
+    expect(h.host.state.main).toBe(h.main());
+    h.app.emit('activate');
+    expect(h.windows()).toHaveLength(3);
+  });
+
+  it('activation before ready makes no window', () => {
+    const h = boot({ platform: 'darwin' });
+    h.app.emit('activate');
+    expect(h.windows()).toHaveLength(0);
+  });
+});
+
+describe('automatic update check', () => {
+  it('runs once, 5000 ms after the windows exist, with download and install on quit', async () => {
+    const h = boot();
+    await h.ready();
+    expect(h.updater.autoDownload).toBe(true);
+    expect(h.updater.autoInstallOnAppQuit).toBe(true);
+    vi.advanceTimersByTime(4999);
+    expect(h.updater.checkForUpdates).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(h.updater.checkForUpdates).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(600_000);
+    expect(h.updater.checkForUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed automatic check is only logged', async () => {
+    const h = boot();
+    h.updater.checkForUpdates.mockRejectedValueOnce(new Error('net::ERR_INTERNET_DISCONNECTED'));
+    await h.ready();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.log.lines).toContainEqual(['Update check failed:', new Error('net::ERR_INTERNET_DISCONNECTED')]);
+    expect(h.host.updates.current()).toEqual({ status: 'up-to-date' });
+  });
+
+  it('development mode never checks', async () => {
+    const h = boot({ packaged: false, env: { DEV_SERVER_URL: 'http://localhost:5173' } });
+    await h.ready();
+    vi.advanceTimersByTime(600_000);
+    expect(h.updater.checkForUpdates).not.toHaveBeenCalled();
+  });
+});
