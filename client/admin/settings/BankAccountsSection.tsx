@@ -151,9 +151,10 @@ export function BankAccountsSection({ state, fund, readOnly, update, globalBanks
                 }}
               />
             </div>
-            <label className="flex flex-col gap-1 text-sm text-slate-600">
-              खाते क्रमांक
+            <div className="flex flex-col gap-1 text-sm text-slate-600">
+              <label htmlFor={`account-${account.id}`}>खाते क्रमांक</label>
               <input
+                id={`account-${account.id}`}
                 type="text"
                 inputMode="numeric"
                 maxLength={18}
@@ -169,7 +170,7 @@ export function BankAccountsSection({ state, fund, readOnly, update, globalBanks
               <span className={`text-xs ${short ? 'text-red-600' : 'text-slate-500'}`}>
                 {short ? `किमान ८ अंक आवश्यक (${String(digits)}/8)` : 'फक्त अंक • किमान ८, जास्तीत जास्त १८ अंक'}
               </span>
-            </label>
+            </div>
           </li>
         );
       })}

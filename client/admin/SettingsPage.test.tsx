@@ -1,0 +1,358 @@
+// The settings page against the real local backend on a temporary data file,
+// through the real API client.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../../server/app';
+import { apiClient } from '../api/apiClient';
+import { storeSession, type LoginResponse } from '../app/session';
+import { makeStore } from '../app/store';
+import { SettingsPage } from './SettingsPage';
+
+const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));
+vi.mock('../ui/notices', () => ({
+  notify: vi.fn(),
+  notifySuccess: (m: string) => notices.success.push(m),
+  notifyError: (m: string) => notices.error.push(m),
+}));
+// the registrar form creates the login itself; here it only reports one
+vi.mock('./accounts/RegistrarCreateForm', () => ({
+  RegistrarCreateForm: (p: { fund: string; onSuccess: () => void; onRegistrarCreated: (n: string, u: string) => void }) => (
+    <button
+      type="button"
+      onClick={() => {
+        p.onRegistrarCreated('नवा नोंदणीकार', 'reg-new');
+        p.onSuccess();
+      }}
+    >
+      fake registrar for {p.fund}
+    </button>
+  ),
+}));
+
+const VF = 'ग्राम निधी';
+const WATER = 'नळ पाणी पुरवठा';
+const OTHER = 'इतर';
+
+type Session = Extract<LoginResponse, { token: string }>;
+
+let dir = '';
+let app: FastifyInstance;
+let origin = '';
+let siteAdmin: Session;
+let councils = 0;
+const failing = new Set<string>();
+const delays = new Map<string, number>();
+let settingsPosts: Record<string, string>[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'korvani-settings-'));
+  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
+  app.addHook('preHandler', async (req, reply) => {
+    const key = `${req.method} ${req.url.split('?')[0] ?? ''}`;
+    const wait = delays.get(key);
+    if (wait) await new Promise((r) => setTimeout(r, wait));
+    if (failing.has(key)) return reply.code(500).send({ message: 'internal error' });
+    if (key === 'POST /api/users/settings') settingsPosts.push(req.body as Record<string, string>);
+  });
+  origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#/manage-accounts`);
+  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
+  siteAdmin = await logIn('siteadmin', 'site-pass-1');
+  storeSession(siteAdmin);
+  await apiClient.saveGlobalBanks([
+    { id: '1', name: 'स्टेट बँक', englishName: 'State Bank of India', color: '#123456' },
+    { id: '2', name: 'जिल्हा बँक', englishName: '', color: '#1a5276' },
+  ]);
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  failing.clear();
+  delays.clear();
+  settingsPosts = [];
+  notices.success.length = 0;
+  notices.error.length = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function logIn(username: string, password: string): Promise<Session> {
+  const res = await apiClient.login({ username, password });
+  if (!('token' in res)) throw new Error('login gave a choice of councils');
+  return res;
+}
+
+/** A council of its own, with the given record saved, and its administrator logged in. */
+async function newCouncil(record: Record<string, unknown>): Promise<Session> {
+  councils += 1;
+  storeSession(siteAdmin);
+  const username = `gp${String(councils)}`;
+  await apiClient.createGPAdmin({ username, password: 'gp-pass-1', panchayatName: `ग्रामपंचायत ${String(councils)}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
+  const gp = await logIn(username, 'gp-pass-1');
+  storeSession(gp);
+  const text = (k: string, empty: string) => (record[k] === undefined ? empty : typeof record[k] === 'string' ? record[k] : JSON.stringify(record[k]));
+  await apiClient.saveSettings(text('clerks', '{}'), text('banks', '[]'), text('bookNumbers', '{}'), text('openingSetup', '{}'), text('receiptMode', '{}'));
+  settingsPosts = [];
+  return gp;
+}
+
+async function storedRecord(session: Session): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}/api/users/settings`, { headers: { Authorization: `Bearer ${session.token}` } });
+  const body = (await res.json()) as Record<string, string | undefined>;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : v]));
+}
+
+function renderPage() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  render(
+    <Provider store={makeStore()}>
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <SettingsPage />
+        </MemoryRouter>
+      </QueryClientProvider>
+    </Provider>,
+  );
+  return { client, user: userEvent.setup() };
+}
+
+const shown = () => screen.findByRole('heading', { name: 'खाते आणि व्यवस्थापन' });
+const tab = (line: RegExp) => screen.getByRole('tab', { name: line });
+const saveButton = () => screen.getByRole('button', { name: 'जतन करा' });
+const modeSwitch = () => screen.getByRole('switch', { name: 'पावती क्रमांक पद्धत' });
+
+describe('council administrator: load and whole-record save', () => {
+  it('edits every tab and saves the whole record, opening amounts to the paise', async () => {
+    const gp = await newCouncil({
+      clerks: [{ id: 'c1', name: 'सुरेश', addedBy: 'GP Admin' }],
+      banks: '[]',
+      bookNumbers: { namuna10: { [VF]: { c1: '3' } }, namuna7: {} },
+      receiptMode: { continuous: false },
+    });
+    localStorage.setItem(`panchayat_clerk_books_namuna7_${VF}`, JSON.stringify({ c1: '8' }));
+    const { user } = renderPage();
+    await shown();
+
+    const card = screen.getByRole('listitem', { name: '1. सुरेश' });
+    expect(within(card).getByLabelText('नमुना १० बुक नं.')).toHaveValue(3);
+    expect(within(card).getByLabelText('नमुना ७ बुक नं.')).toHaveValue(8);
+    fireEvent.change(within(card).getByLabelText('नमुना १० बुक नं.'), { target: { value: '4' } });
+
+    await user.click(tab(/Manage Clerks/));
+    await user.click(screen.getByRole('button', { name: 'जोडा' }));
+    await user.type(screen.getByLabelText('क्लार्क 2'), 'महेश');
+
+    await user.click(tab(/Bank Accounts/));
+    expect(screen.getByText('या विभागासाठी कोणतीही बँक माहिती नाही.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'बँक जोडा' }));
+    await user.click(screen.getByRole('button', { name: 'बँकेचे नाव (Bank Name)' }));
+    await user.type(screen.getByPlaceholderText('बँक शोधा (Search bank)...'), 'state');
+    expect(screen.queryByRole('option', { name: /जिल्हा बँक/ })).toBeNull();
+    await user.click(screen.getByRole('option', { name: /स्टेट बँक/ }));
+    await user.keyboard('{Escape}');
+    await user.type(screen.getByLabelText('खाते क्रमांक'), '1234-5678 90');
+    expect(screen.getByLabelText('खाते क्रमांक')).toHaveValue('1234567890');
+
+    await user.click(tab(/Opening Balance/));
+    fireEvent.change(screen.getByLabelText('सुरेश रोख'), { target: { value: '107.10' } });
+    fireEvent.change(screen.getByLabelText('महेश रोख'), { target: { value: '150.20' } });
+    fireEvent.change(screen.getByLabelText('स्टेट बँक 1 शिल्लक'), { target: { value: '242.70' } });
+    const totals = screen.getByLabelText('एकूण अखेर शिल्लक');
+    expect(totals).toHaveTextContent('रोख (257.3) + बँक (242.7)');
+    expect(totals).toHaveTextContent('₹ 500');
+
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    const record = await storedRecord(gp);
+    const clerks = (record.clerks as Record<string, { id: string; name: string }[]>)[VF] ?? [];
+    expect(clerks.map((c) => c.name)).toEqual(['सुरेश', 'महेश']);
+    const bank = (record.banks as Record<string, { id: string; name: string; accountNumber: string }[]>)[VF]?.[0];
+    expect(bank).toMatchObject({ name: 'स्टेट बँक', accountNumber: '1234567890' });
+    const opening = (record.openingSetup as Record<string, { date: string; clerks: Record<string, number>; banks: Record<string, number> }>)[VF];
+    expect(opening?.date).toMatch(/^31-03-\d{4}$/);
+    expect(opening?.clerks).toEqual({ c1: 107.1, [clerks[1]?.id ?? '']: 150.2 });
+    expect(opening?.banks).toEqual({ [bank?.id ?? '']: 242.7 });
+    // every offered fund gets a dated opening entry once the tab was visited
+    expect(Object.keys(record.openingSetup as object).sort()).toEqual([VF, WATER, OTHER].sort());
+    expect(record.bookNumbers).toMatchObject({ namuna10: { [VF]: { c1: '4' } }, namuna7: { [VF]: { c1: '8' } } });
+    expect(JSON.parse(localStorage.getItem(`panchayat_clerk_books_namuna10_${VF}`) ?? '')).toEqual({ c1: '4' });
+    expect(localStorage.getItem(`panchayat_clerk_books_namuna7_${OTHER}`)).toBe('{}');
+  });
+
+  it('a switch pressed right after a save is built on what that save sent', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'जुने' }] } });
+    delays.set('POST /api/users/settings', 150);
+    const { user } = renderPage();
+    await shown();
+    await user.click(tab(/Manage Clerks/));
+    await user.clear(screen.getByLabelText('क्लार्क 1'));
+    await user.type(screen.getByLabelText('क्लार्क 1'), 'नवे');
+    await user.click(saveButton());
+    await user.click(tab(/Book Numbers/));
+    await user.click(modeSwitch());
+    await waitFor(() => {
+      expect(settingsPosts).toHaveLength(2);
+    });
+    expect(JSON.parse(settingsPosts[1]?.clerks ?? '')).toEqual({ [VF]: [{ id: 'c1', name: 'नवे' }] });
+    await waitFor(async () => {
+      expect(await storedRecord(gp)).toMatchObject({ clerks: { [VF]: [{ name: 'नवे' }] }, receiptMode: { continuous: true } });
+    });
+  });
+});
+
+describe('receipt-numbering switch', () => {
+  it('posts the record as held, not the unsaved edits, and keeps the local copy', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, receiptMode: '{}' });
+    const { user } = renderPage();
+    await shown();
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'false');
+    await user.click(tab(/Manage Clerks/));
+    await user.type(screen.getByLabelText('क्लार्क 1'), ' पाटील');
+    await user.click(tab(/Book Numbers/));
+    await user.click(modeSwitch());
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('सलग पावती क्रमांक (Continuous Numbering)')).toBeInTheDocument();
+    await waitFor(async () => {
+      expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: true });
+    });
+    expect((await storedRecord(gp)).clerks).toEqual({ [VF]: [{ id: 'c1', name: 'सुरेश' }] });
+    expect(localStorage.getItem('panchayat_receipt_mode')).toBe('{"continuous":true}');
+    await user.click(tab(/Manage Clerks/));
+    expect(screen.getByLabelText('क्लार्क 1')).toHaveValue('सुरेश पाटील');
+  });
+
+  it('a refused post puts the page and the local copy back', async () => {
+    const gp = await newCouncil({ receiptMode: { continuous: true } });
+    const { user } = renderPage();
+    await shown();
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
+    failing.add('POST /api/users/settings');
+    await user.click(modeSwitch());
+    await waitFor(() => {
+      expect(notices.error).toContain('पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही');
+    });
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
+    expect(localStorage.getItem('panchayat_receipt_mode')).toBe('{"continuous":true}');
+    expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: true });
+  });
+
+  it('a clerk sees the mode but cannot switch it', async () => {
+    const gp = await newCouncil({ receiptMode: { continuous: true } });
+    await apiClient.createClerk({ username: `cl${String(councils)}`, password: 'clerk-pass', allowedModules: [VF], isActive: true });
+    storeSession(await logIn(`cl${String(councils)}`, 'clerk-pass'));
+    renderPage();
+    await shown();
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
+    expect(modeSwitch()).toBeDisabled();
+    expect(screen.queryByRole('tab', { name: /System Users/ })).toBeNull();
+    expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: true });
+  });
+});
+
+describe('a clerk', () => {
+  it('is offered its funds only and its save changes only those funds', async () => {
+    const gp = await newCouncil({
+      clerks: { [VF]: [{ id: 'v1', name: 'गाव' }], [WATER]: [{ id: 'w1', name: 'पाणी' }] },
+      banks: { [VF]: [{ id: 'b1', name: 'स्टेट बँक', accountNumber: '11112222' }] },
+      openingSetup: { [VF]: { date: '31-03-2025', clerks: { v1: 10 }, banks: { b1: 20 } } },
+    });
+    await apiClient.createClerk({ username: `cl${String(councils)}`, password: 'clerk-pass', allowedModules: [WATER], isActive: true });
+    storeSession(await logIn(`cl${String(councils)}`, 'clerk-pass'));
+    const { user } = renderPage();
+    await shown();
+    const funds = within(screen.getByRole('group', { name: 'विभाग' }));
+    expect(funds.getAllByRole('button').map((b) => b.textContent)).toEqual([WATER]);
+    expect(funds.getByRole('button', { name: WATER })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(tab(/Manage Clerks/));
+    await user.type(screen.getByLabelText('क्लार्क 1'), ' २');
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    const record = await storedRecord(gp);
+    expect(record.clerks).toEqual({ [VF]: [{ id: 'v1', name: 'गाव' }], [WATER]: [{ id: 'w1', name: 'पाणी २' }] });
+    expect(record.banks).toEqual({ [VF]: [{ id: 'b1', name: 'स्टेट बँक', accountNumber: '11112222' }] });
+    expect(record.openingSetup).toEqual({ [VF]: { date: '31-03-2025', clerks: { v1: 10 }, banks: { b1: 20 } } });
+  });
+
+  it('adds the new registrar to the fund and saves it at once', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'v1', name: 'गाव' }] } });
+    const username = `cl${String(councils)}`;
+    await apiClient.createClerk({ username, password: 'clerk-pass', allowedModules: [VF], isActive: true });
+    storeSession(await logIn(username, 'clerk-pass'));
+    const { user } = renderPage();
+    await shown();
+    await user.click(tab(/Manage Clerks/));
+    await user.click(screen.getByRole('button', { name: 'जोडा' }));
+    await user.click(screen.getByRole('button', { name: `fake registrar for ${VF}` }));
+    expect(screen.getByLabelText('क्लार्क 2')).toHaveValue('नवा नोंदणीकार');
+    expect(screen.getByText(`द्वारे जोडले: ${username}`)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: `fake registrar for ${VF}` })).toBeNull();
+    await waitFor(() => {
+      expect(notices.success).toContain('नोंदणीकार जतन केला!');
+    });
+    const list = (await storedRecord(gp)).clerks as Record<string, { name: string; addedBy?: string }[]>;
+    expect(list[VF]?.map((c) => [c.name, c.addedBy])).toEqual([['गाव', undefined], ['नवा नोंदणीकार', username]]);
+  });
+});
+
+describe('a failed read', () => {
+  it('leaves the sections read-only until a retry reads the record', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, receiptMode: { continuous: true } });
+    failing.add('GET /api/users/settings');
+    const { user } = renderPage();
+    await shown();
+    expect(notices.error).toContain('सेटिंग्ज लोड करण्यात त्रुटी');
+    expect(saveButton()).toBeDisabled();
+    expect(modeSwitch()).toBeDisabled();
+    await user.click(tab(/Manage Clerks/));
+    expect(screen.getByRole('button', { name: 'जोडा' })).toBeDisabled();
+    expect(settingsPosts).toEqual([]);
+
+    failing.clear();
+    await user.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
+    await waitFor(() => {
+      expect(screen.getByLabelText('क्लार्क 1')).toHaveValue('सुरेश');
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(saveButton()).toBeEnabled();
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    expect((await storedRecord(gp)).clerks).toEqual({ [VF]: [{ id: 'c1', name: 'सुरेश' }] });
+  });
+
+  it('a failed save keeps the edits and the local copies', async () => {
+    await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, bookNumbers: { namuna10: { [VF]: { c1: '2' } } } });
+    const { user } = renderPage();
+    await shown();
+    fireEvent.change(screen.getByLabelText('नमुना १० बुक नं.'), { target: { value: '9' } });
+    failing.add('POST /api/users/settings');
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.error).toContain('सेटिंग्ज जतन करण्यात त्रुटी');
+    });
+    expect(screen.getByLabelText('नमुना १० बुक नं.')).toHaveValue(9);
+    expect(JSON.parse(localStorage.getItem(`panchayat_clerk_books_namuna10_${VF}`) ?? '')).toEqual({ c1: '2' });
+  });
+});
