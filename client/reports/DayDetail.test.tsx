@@ -162,6 +162,10 @@ describe('DayDetail', () => {
     expect(viewer).toHaveTextContent('Document 1 of 1');
     expect(within(viewer).getByAltText('Document Preview')).toHaveAttribute('src', PNG_B);
     expect(open).not.toHaveBeenCalled();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Receipt 0-2' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'कागदपत्रे - 01-04-2026' })).toBeInTheDocument();
   });
 
   it('a day without documents says so', async () => {

@@ -45,8 +45,10 @@ function useCouncilSettings(): PanchayatSettings | undefined {
   return query.data;
 }
 
+const NONE: readonly never[] = [];
+
 function listOrEmpty<T>(value: unknown): readonly T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return Array.isArray(value) ? (value as T[]) : NONE;
 }
 
 export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput, activeFund = VILLAGE_FUND }: DayDetailProps) {
@@ -57,7 +59,8 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
   const [breakdownClerk, setBreakdownClerk] = useState<string | null>(null);
 
   const setup = useMemo(() => fundOpeningSetup(settings?.openingSetup, activeFund), [settings?.openingSetup, activeFund]);
-  const sheet = computeDaySheet({ day, allData: listOrEmpty(allData), clerks, banks, setup });
+  // opening a dialog redraws the sheet; the figures only change with their inputs
+  const sheet = useMemo(() => computeDaySheet({ day, allData: listOrEmpty(allData), clerks, banks, setup }), [day, allData, clerks, banks, setup]);
   const receipts = listOrEmpty<Receipt>(day.receipts);
 
   return (
