@@ -210,7 +210,8 @@ export function SiteAdminConsole() {
 
   const siteAdminLogout = (yes: boolean) => {
     if (!yes) {
-      setLogout(null);
+      // the dialog also reports its own closing after a "yes": keep the notice then
+      setLogout((state) => (state === 'asking' ? null : state));
       return;
     }
     clearSession();
