@@ -18,9 +18,9 @@ export interface TokenVaultDeps {
 }
 
 export interface TokenVault {
-  save(token: string): Promise<void>;
-  load(): Promise<string | null>;
-  clear(): Promise<void>;
+  save: (token: string) => Promise<void>;
+  load: () => Promise<string | null>;
+  clear: () => Promise<void>;
 }
 
 export const TOKEN_FILE_NAME = 'auth-token.bin';

@@ -1,0 +1,123 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildShell } from './build';
+
+const shellDir = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(shellDir, '..');
+
+interface PackageJson {
+  version: string;
+  main?: string;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+  build?: {
+    appId?: string;
+    files?: string[];
+    extraMetadata?: Record<string, unknown>;
+    win?: { signtoolOptions?: { publisherName?: string | string[] } };
+    nsis?: { perMachine?: boolean };
+    publish?: { provider: string; url?: string }[];
+    electronFuses?: Record<string, boolean>;
+  };
+}
+const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as PackageJson;
+
+describe('electron stays behind the composition roots', () => {
+  it('no other host file imports a value from electron or electron-updater', async () => {
+    // Tests only mock the two packages; they never load them.
+    const files = (await readdir(shellDir)).filter(
+      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'main.ts' && f !== 'preload.ts',
+    );
+    expect(files).toContain('host.ts');
+    const valueImport =
+      /^\s*(?:import(?!\s+type\b)[^;]*?from\s*['"]electron(?:-updater)?['"]|.*\brequire\(\s*['"]electron(?:-updater)?['"]\s*\)|.*\bimport\(\s*['"]electron(?:-updater)?['"]\s*\))/m;
+    const offenders: string[] = [];
+    for (const file of files) {
+      const text = await readFile(path.join(shellDir, file), 'utf8');
+      if (valueImport.test(text)) offenders.push(file);
+    }
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('bundles', () => {
+  let out: string;
+  beforeAll(async () => {
+    out = await mkdtemp(path.join(tmpdir(), 'korvani-shell-'));
+    await buildShell(out);
+  });
+  afterAll(async () => {
+    await rm(out, { recursive: true, force: true });
+  });
+
+  it('the preload is one CommonJS file that needs nothing but electron', async () => {
+    const code = await readFile(path.join(out, 'dist-shell/preload.cjs'), 'utf8');
+    const requires = [...code.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]);
+    expect(requires).toEqual(['electron']);
+    expect(code).not.toMatch(/^\s*(import|export)\s/m);
+    expect(code).toContain('"DesktopBridge"');
+  });
+
+  it('the host bundle leaves electron and electron-updater outside', async () => {
+    const code = await readFile(path.join(out, 'dist-shell/main.cjs'), 'utf8');
+    expect(code).toContain('require("electron")');
+    expect(code).toContain('require("electron-updater")');
+    expect(code).not.toContain('node_modules/electron');
+    expect(code).not.toMatch(/^\s*(import|export)\s/m);
+  });
+
+  it('the host resources are copied beside the bundles', async () => {
+    expect((await readdir(path.join(out, 'shell-assets'))).sort()).toEqual(['icon.ico', 'logo.png', 'splash.html']);
+  });
+});
+
+describe('package and packaging', () => {
+  it('the package starts the host bundle; the updater ships, electron does not', () => {
+    expect(pkg.main).toBe('dist-shell/main.cjs');
+    expect(pkg.dependencies['electron-updater']).toBeDefined();
+    expect(pkg.devDependencies.electron).toBeDefined();
+    expect(pkg.dependencies.electron).toBeUndefined();
+  });
+
+  it('installs per user, signed, from an https feed only, with the fuses set', () => {
+    const build = pkg.build;
+    expect(build?.appId).toBe('com.korvani');
+    expect(build?.nsis?.perMachine).toBe(false);
+    const publisher = build?.win?.signtoolOptions?.publisherName;
+    expect([publisher].flat().filter((p) => typeof p === 'string' && p.trim() !== '')).not.toEqual([]);
+    const feeds = build?.publish ?? [];
+    expect(feeds.length).toBeGreaterThan(0);
+    for (const feed of feeds) expect(feed.url && new URL(feed.url).protocol).toBe('https:');
+    expect(build?.files).toEqual(expect.arrayContaining(['dist/**/*', 'dist-shell/**/*', 'shell-assets/**/*']));
+    expect(build?.electronFuses).toMatchObject({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      onlyLoadAppFromAsar: true,
+      enableEmbeddedAsarIntegrityValidation: true,
+    });
+  });
+
+  it('the client build resolves its files under file://', async () => {
+    const { loadConfigFromFile } = await import('vite');
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(root, 'vite.config.ts'));
+    expect(loaded?.config.base).toBe('./');
+  });
+});
+
+describe('splash page', () => {
+  it('is a plain page: its title, no script, the version line, the fade and a strict policy', async () => {
+    const html = await readFile(path.join(shellDir, 'assets/splash.html'), 'utf8');
+    expect(html).toContain('<title>Loading...</title>');
+    expect(html).not.toMatch(/<script|\son\w+=/i);
+    expect(html).toContain('Version 1.0.0');
+    expect(html).toMatch(/@keyframes[\s\S]*translateY\(-10px\)/);
+    expect(html).toMatch(/animation:[^;]*0\.6s/);
+    expect(html).toContain(`content="default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; font-src 'self'"`);
+    const logo = /<img[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(logo && (await readdir(path.join(shellDir, 'assets')))).toContain(logo);
+  });
+});
