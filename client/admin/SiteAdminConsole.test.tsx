@@ -36,8 +36,9 @@ function Where() {
 }
 const where = () => screen.getByTestId('where').textContent;
 
-function renderConsole() {
+function renderConsole(cached: [readonly unknown[], unknown][] = []) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnMount: false, refetchOnWindowFocus: false } } });
+  for (const [key, data] of cached) client.setQueryData(key, data);
   render(
     <QueryClientProvider client={client}>
       <MemoryRouter initialEntries={['/siteadmin']}>
@@ -169,6 +170,11 @@ describe('opening and the master login', () => {
     renderConsole();
     await screen.findByText('Site Admin Login');
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it('reads the existence afresh over a cached "false" from before the first account', async () => {
+    renderConsole([[['site-admin-exists'], false]]);
+    expect(await screen.findByText('Site Admin Login')).toBeInTheDocument();
   });
 
   it('removes an unreadable stored record and shows the login card', async () => {

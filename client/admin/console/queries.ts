@@ -9,8 +9,12 @@ export const siteAdminKeys = {
   globalBanks: ['global-banks'] as const,
 };
 
+/**
+ * Read afresh on every opening: a stored "false" from before the first master
+ * account was made elsewhere would otherwise offer the setup card for a day.
+ */
 export function useSiteAdminExists() {
-  return useQuery({ queryKey: siteAdminKeys.exists, queryFn: () => apiClient.checkSiteAdminExists() });
+  return useQuery({ queryKey: siteAdminKeys.exists, queryFn: () => apiClient.checkSiteAdminExists(), refetchOnMount: 'always' });
 }
 
 export function useSiteAdminUsers(enabled: boolean) {
