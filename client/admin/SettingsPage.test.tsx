@@ -262,7 +262,8 @@ describe('receipt-numbering switch', () => {
     await shown();
     expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(modeSwitch()).toBeDisabled();
-    expect(screen.queryByRole('tab', { name: /System Users/ })).toBeNull();
+    // the users tab is there for the registrars the clerk creates
+    expect(screen.getByRole('tab', { name: /System Users/ })).toBeInTheDocument();
     expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: true });
   });
 });

@@ -34,7 +34,8 @@ export function SettingsPage() {
     return <div className="p-8 text-center text-slate-600">लोड करत आहे...</div>;
   }
 
-  const offeredTabs = tabs.filter((t) => t.id !== 'users' || editor.viewer.role !== 'Clerk');
+  // a clerk reaches the registrars it created here too; the clerk-accounts panel draws nothing for it
+  const offeredTabs = tabs;
   const choose = (next: TabId) => {
     if (next === 'opening' && tab !== 'opening' && editor.loaded) {
       const date = defaultOpeningDate(new Date());
