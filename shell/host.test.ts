@@ -341,3 +341,33 @@ describe('automatic update check', () => {
     expect(h.updater.checkForUpdates).not.toHaveBeenCalled();
   });
 });
+
+describe('bridge requests through the running host', () => {
+  it('answer the main window on its own page, and nobody else', async () => {
+    const h = boot();
+    await h.ready();
+    const main = h.main();
+    main.webContents.mainFrame.url = `${h.host.places.pageUrl}#/`;
+    const fromMain = { sender: main.webContents, senderFrame: main.webContents.mainFrame };
+    expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toEqual({ status: 'checking' });
+
+    const splash = h.splash();
+    const fromSplash = { sender: splash?.webContents, senderFrame: splash?.webContents.mainFrame };
+    expect(await h.ipcMain.invoke(CHANNELS.loadToken, fromSplash)).toBeNull();
+    expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromSplash)).toBeUndefined();
+
+    main.webContents.mainFrame.url = 'https://example.org/';
+    expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toBeUndefined();
+    expect(h.updater.checkForUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record pushed after the main window closed is kept, not sent', async () => {
+    const h = boot();
+    await h.ready();
+    const main = h.main();
+    main.close();
+    h.updater.emit('update-downloaded', { version: '1.0.5' });
+    expect(main.webContents.sent).toEqual([]);
+    expect(h.host.updates.current()).toEqual({ status: 'downloaded', version: '1.0.5' });
+  });
+});
