@@ -70,7 +70,7 @@ describe('bundles', () => {
   });
 
   it('the host resources are copied beside the bundles', async () => {
-    expect((await readdir(path.join(out, 'shell-assets'))).sort()).toEqual(['icon.ico', 'logo.png', 'splash.html']);
+    expect((await readdir(path.join(out, 'shell-assets'))).sort()).toEqual(['icon.ico', 'logo.png', 'noto-sans-devanagari-700.woff2', 'splash.html']);
   });
 });
 

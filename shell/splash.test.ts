@@ -28,6 +28,11 @@ describe('splash page in the browser engine', () => {
     const box = await logo.boundingBox();
     expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([280, 280]);
     expect(await page.locator('h1').textContent()).toBe('कोरवानी');
+    const fontReady = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].some((f) => f.family.includes('Korvani Devanagari') && f.status === 'loaded');
+    });
+    expect(fontReady).toBe(true);
     expect(await page.getByText('Version 1.0.0').isVisible()).toBe(true);
     expect(await page.locator('script').count()).toBe(0);
     expect(violations).toEqual([]);
