@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { runInThisContext } from 'node:vm';
 import { buildShell } from './build';
+import { FakeApp, FakeIpcMain, FakeSafeStorage, FakeUpdater, fakeShell, fakeWindowClass, Journal } from './test-fakes';
 
 const shellDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(shellDir, '..');
@@ -67,6 +70,37 @@ describe('bundles', () => {
     expect(code).toContain('require("electron-updater")');
     expect(code).not.toContain('node_modules/electron');
     expect(code).not.toMatch(/^\s*(import|export)\s/m);
+  });
+
+  it('the host bundle starts the host when Electron loads it', async () => {
+    const code = await readFile(path.join(out, 'dist-shell/main.cjs'), 'utf8');
+    const journal = new Journal();
+    const app = new FakeApp(journal, true, out);
+    const ipcMain = new FakeIpcMain();
+    const autoUpdater = new FakeUpdater();
+    const BrowserWindow = fakeWindowClass(journal);
+    const electron = { app, BrowserWindow, ipcMain, safeStorage: new FakeSafeStorage(), shell: fakeShell() };
+    const nodeRequire = createRequire(import.meta.url);
+    const fakeRequire = (id: string): unknown => {
+      if (id === 'electron') return electron;
+      if (id === 'electron-updater') return { autoUpdater };
+      return nodeRequire(id);
+    };
+    const env = { ...process.env };
+    // Loaded the way Node loads a CommonJS file, with Electron's modules swapped in.
+    const run = runInThisContext(`(function (require, module, exports, __dirname, process) {${code}\n})`, {
+      filename: 'main.cjs',
+    }) as (...args: unknown[]) => void;
+    const module = { exports: {} };
+    run(fakeRequire, module, module.exports, path.join(out, 'dist-shell'), { ...process, env });
+    expect(ipcMain.handlers.size).toBe(5);
+    expect(env.APP_ROOT).toBe(out);
+    app.becomeReady();
+    await expect.poll(() => BrowserWindow.instances.length).toBe(2);
+    const main = BrowserWindow.instances[1];
+    expect(main?.loaded.file).toBe(path.join(out, 'dist/index.html'));
+    expect(main?.options.webPreferences?.preload).toBe(path.join(out, 'dist-shell/preload.cjs'));
+    expect(autoUpdater.autoInstallOnAppQuit).toBe(true);
   });
 
   it('the host resources are copied beside the bundles', async () => {
