@@ -167,21 +167,23 @@ export function gramPanchayatId(): string {
   return value !== null && value !== undefined && String(value) !== '' ? String(value) : 'default';
 }
 
-function parsedPermissions(value: unknown): unknown {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return null;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return null;
+/** A clerk's permission list as stored (JSON text or a list), in its stored order; unreadable gives none. */
+export function storedPermissionList(value: unknown): string[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
   }
+  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
 }
 
 /** A clerk's permitted funds, in `fundNames` order. */
 export function permittedFunds(user: UserAccount | null): string[] {
   if (!user) return [];
-  const list = parsedPermissions(user.modulePermissions);
-  if (!Array.isArray(list)) return [];
+  const list = storedPermissionList(user.modulePermissions);
   return fundNames.filter((f) => list.includes(f));
 }
 

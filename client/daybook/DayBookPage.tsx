@@ -9,7 +9,7 @@ import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../common/f
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
 import { useConfirmLogout } from '../app/confirmLogout';
-import { sessionUser, type UserAccount } from '../app/session';
+import { sessionUser, storedPermissionList, type UserAccount } from '../app/session';
 import { confirmDialog } from '../ui/dialogs';
 import { notifySuccess } from '../ui/notices';
 import { useDayData } from './useDayData';
@@ -37,16 +37,7 @@ const fundCards: readonly { fund: FundName; line: string; icon: LucideIcon; acce
 
 /** A clerk's permitted funds as stored: JSON text or a list; unreadable gives none. */
 export function clerkPermissionList(user: UserAccount | null): string[] {
-  const value = user?.modulePermissions;
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  return storedPermissionList(user?.modulePermissions);
 }
 
 /** Where a menu entry leads for this user; null for the home and logout entries. */
