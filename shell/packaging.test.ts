@@ -19,6 +19,7 @@ interface PackageJson {
   build?: {
     appId?: string;
     files?: string[];
+    npmRebuild?: boolean;
     extraMetadata?: Record<string, unknown>;
     win?: { signtoolOptions?: { publisherName?: string | string[] } };
     nsis?: { perMachine?: boolean };
@@ -104,7 +105,13 @@ describe('bundles', () => {
   });
 
   it('the host resources are copied beside the bundles', async () => {
-    expect((await readdir(path.join(out, 'shell-assets'))).sort()).toEqual(['icon.ico', 'logo.png', 'noto-sans-devanagari-700.woff2', 'splash.html']);
+    expect((await readdir(path.join(out, 'shell-assets'))).sort()).toEqual([
+      'icon.ico',
+      'icon.png',
+      'logo.png',
+      'noto-sans-devanagari-700.woff2',
+      'splash.html',
+    ]);
   });
 });
 
@@ -133,6 +140,56 @@ describe('package and packaging', () => {
       onlyLoadAppFromAsar: true,
       enableEmbeddedAsarIntegrityValidation: true,
     });
+  });
+
+  it('ships the host, the page and the modules the updater loads, and nothing else of node_modules', async () => {
+    // The closure is read from the installed tree, so a new dependency of the
+    // updater fails here instead of crashing the installed application.
+    const closure = new Set<string>();
+    const walk = async (name: string, from: string): Promise<void> => {
+      let dir = from;
+      let manifest: string | null = null;
+      for (;;) {
+        const candidate = path.join(dir, 'node_modules', name, 'package.json');
+        if (await readFile(candidate).then(() => true, () => false)) {
+          manifest = candidate;
+          break;
+        }
+        const up = path.dirname(dir);
+        if (up === dir) break;
+        dir = up;
+      }
+      if (!manifest) throw new Error(`${name} is not installed`);
+      const where = path.dirname(manifest);
+      const key = path.relative(root, where).split(path.sep).join('/');
+      if (closure.has(key)) return;
+      closure.add(key);
+      const deps = (JSON.parse(await readFile(manifest, 'utf8')) as { dependencies?: Record<string, string> }).dependencies;
+      for (const dep of Object.keys(deps ?? {})) await walk(dep, where);
+    };
+    await walk('electron-updater', root);
+    const topLevel = [...closure].filter((k) => !k.includes('/node_modules/', 'node_modules/'.length)).map((k) => k.slice('node_modules/'.length));
+
+    const files = pkg.build?.files ?? [];
+    const excludeAll = files.indexOf('!node_modules/**/*');
+    expect(excludeAll).toBeGreaterThan(-1);
+    const included = files.flatMap((f, i) => {
+      const m = /^node_modules\/(.+)\/\*\*\/\*$/.exec(f);
+      return m?.[1] ? [{ name: m[1], after: i > excludeAll }] : [];
+    });
+    expect(included.every((entry) => entry.after)).toBe(true);
+    expect(included.map((entry) => entry.name).sort()).toEqual(topLevel.sort());
+    // The local backend's native module must not be rebuilt for, or shipped with, the window host.
+    expect(pkg.build?.npmRebuild).toBe(false);
+  });
+
+  it('the window icon holds the 256 px image the installer needs', async () => {
+    const ico = await readFile(path.join(shellDir, 'assets/icon.ico'));
+    expect(ico.readUInt16LE(2)).toBe(1);
+    const sizes = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => ico[6 + 16 * i] || 256);
+    expect(sizes).toContain(256);
+    const png = await readFile(path.join(shellDir, 'assets/icon.png'));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
   });
 
   it('the client build resolves its files under file://', async () => {
