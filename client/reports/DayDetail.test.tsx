@@ -5,32 +5,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
 import { clearSession, storeSession } from '../app/session';
 import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
-import type { FundName } from '../common/funds';
-import type { Expense, Receipt } from '../daybook/records';
+import { queryKeys } from '../api/queryKeys';
+import type { EngineFund } from '../daybook/engine';
 import { DayDetail } from './DayDetail';
+import { expense, head, receipt } from './form5/testRecords';
 
 const PNG_A = 'data:image/png;base64,AAAA';
 const PNG_B = 'data:image/png;base64,BBBB';
 const PDF = 'data:application/pdf;base64,JVBERi0=';
-
-function receipt(over: Partial<Receipt>): Receipt {
-  return {
-    id: 'r',
-    date: '01-04-2026',
-    clerk: 'c1',
-    bookNumber: '10',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: '',
-    bankDeposit: 0,
-    batchId: 'x',
-    ...over,
-  };
-}
-const head = (n: number) => ({ magilBaki: 0, chaluKar: n, ekunRakkam: n });
 
 const clerks: ClerkEntry[] = [{ id: 'c1', name: 'सुरेश' }];
 const banks: BankAccountEntry[] = [{ id: 'b1', name: 'SBI', accountNumber: '1' }];
@@ -42,12 +24,7 @@ const day = {
     receipt({ id: 'd1', bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, bank: 'b1', bankDeposit: 60, batchId: 'a', billAttachment: `${PNG_A}|${PNG_B}|${PDF}` }),
     receipt({ id: 'rt', clerk: '-', bookNumber: 'RTGS', receiptNumberFrom: 0, receiptNumberTo: 0, amount: 500, bank: 'b1', bankDeposit: 500, batchId: 'r', billAttachment: PNG_A }),
   ],
-  expenses: [
-    {
-      id: 'e1', date: '01-04-2026', description: 'स्टेशनरी', expenseDetails: 'कागद', voucherNumber: '12', amount: 30, bank: 'b1',
-      paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'दुकान', billAttachment: '',
-    } satisfies Expense,
-  ],
+  expenses: [expense({ description: 'स्टेशनरी', expenseDetails: 'कागद', voucherNumber: '12', amount: 30, receiver: 'दुकान' })],
 };
 const settings: PanchayatSettings = {
   clerks: '[]',
@@ -55,8 +32,7 @@ const settings: PanchayatSettings = {
   openingSetup: JSON.stringify({ 'ग्राम निधी': { clerks: { c1: 1000 }, banks: { b1: 5000 } }, 'नळ पाणी पुरवठा': {} }),
 };
 
-function renderSheet(activeFund?: FundName, dayShown = day) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+function renderSheet(activeFund?: EngineFund, dayShown = day, client = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
   return render(
     <QueryClientProvider client={client}>
       <DayDetail day={dayShown} allData={[day]} clerks={clerks} banks={banks} {...(activeFund ? { activeFund } : {})} />
@@ -105,13 +81,20 @@ describe('DayDetail', () => {
     expect(screen.getByText('एकूण एकंदर खर्च').nextSibling).toHaveTextContent('6,640');
   });
 
-  it('a failed settings read draws the sheet from zero openings', async () => {
-    const read = vi.spyOn(apiClient, 'getSettings').mockRejectedValue(new Error('down'));
-    renderSheet();
-    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+  it.each([
+    ['a failed settings read', () => vi.spyOn(apiClient, 'getSettings').mockRejectedValue(new Error('down')), undefined],
+    ['the every-fund view', () => vi.spyOn(apiClient, 'getSettings').mockResolvedValue(settings), 'all' as const],
+  ])('%s draws the sheet from zero openings', async (_name, mockRead, fund) => {
+    const read = mockRead();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    renderSheet(fund, day, client);
+    await vi.waitFor(() => expect(client.getQueryState(queryKeys.settings())?.status).not.toBe('pending'));
+    expect(read).toHaveBeenCalled();
     const opening = screen.getByRole('table', { name: 'आरंभी शिल्लक' });
     expect(cells(opening).slice(1)).toEqual([['SBI', '०'], ['हात शिल्लक', '०'], ['एकूण', '०']]);
     expect(cells(screen.getByRole('table', { name: 'अखेर शिल्लक' })).at(-1)).toEqual(['एकूण', '610']);
+    // a refused read leaves no stand-in answer in the shared cache
+    if (fund === undefined) expect(client.getQueryData(queryKeys.settings())).toBeUndefined();
   });
 
   it.each([

@@ -12,8 +12,8 @@ import { hasStoredToken } from '../app/session';
 import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
 import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
 import { formatAmount } from '../common/money';
-import { VILLAGE_FUND, WATER_FUND, type FundName } from '../common/funds';
-import type { DayRecord } from '../daybook/engine';
+import { VILLAGE_FUND, WATER_FUND } from '../common/funds';
+import type { DayRecord, EngineFund } from '../daybook/engine';
 import { splitAttachments, type Receipt } from '../daybook/records';
 import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
 import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow } from './form5/daySheet';
@@ -25,7 +25,8 @@ export interface DayDetailProps {
   allData: readonly SheetDayRecord[];
   clerks?: readonly ClerkEntry[];
   banks?: readonly BankAccountEntry[];
-  activeFund?: FundName;
+  /** the page's fund; "all" (from the reports dashboard) matches no opening setup */
+  activeFund?: EngineFund;
 }
 
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -107,6 +108,18 @@ const cell = 'border border-slate-400 px-2 py-1';
 const head = `${cell} bg-slate-100 text-center font-semibold`;
 const money = `${cell} text-right tabular-nums`;
 
+function HeaderRow({ labels }: { labels: readonly string[] }) {
+  return (
+    <tr>
+      {labels.map((h) => (
+        <th key={h} className={head}>
+          {h}
+        </th>
+      ))}
+    </tr>
+  );
+}
+
 function TitleBar({ pageNumber }: { pageNumber: number }) {
   return (
     <div className="grid grid-cols-[1fr_auto_1fr] items-center border-b-2 border-slate-800 px-3 py-2">
@@ -132,10 +145,7 @@ function BalanceTable({ lines, hand, total, label }: { lines: readonly BankBalan
   return (
     <table className="w-full border-collapse" aria-label={label}>
       <thead>
-        <tr>
-          <th className={head}>बँक</th>
-          <th className={head}>रक्कम</th>
-        </tr>
+        <HeaderRow labels={['बँक', 'रक्कम']} />
       </thead>
       <tbody>
         {lines.map((line, i) => (
@@ -223,13 +233,7 @@ function ReceiptsBlock({ sheet, onDocuments, onClerk }: { sheet: DaySheet; onDoc
       <div className="overflow-x-auto px-3 pb-3">
         <table className="w-full border-collapse" aria-label="आजची जमा">
           <thead>
-            <tr>
-              {['क्लार्क', 'बुक न.', 'पावती न.', 'रक्कम', 'बँक भरणा', 'हात शिल्लक', 'रोख खर्च'].map((h) => (
-                <th key={h} className={head}>
-                  {h}
-                </th>
-              ))}
-            </tr>
+            <HeaderRow labels={['क्लार्क', 'बुक न.', 'पावती न.', 'रक्कम', 'बँक भरणा', 'हात शिल्लक', 'रोख खर्च']} />
           </thead>
           <tbody>
             {sheet.rows.map((row, i) => (
@@ -258,13 +262,7 @@ function ExpensesBlock({ sheet }: { sheet: DaySheet }) {
       <div className="overflow-x-auto px-3 pb-3">
         <table className="w-full border-collapse" aria-label="आजचा खर्च">
           <thead>
-            <tr>
-              {['बँक', 'चेक न.', 'व्हाऊ.न.', 'WHOM / कोणास दिली', 'खर्च बाब', 'रक्कम'].map((h) => (
-                <th key={h} className={head}>
-                  {h}
-                </th>
-              ))}
-            </tr>
+            <HeaderRow labels={['बँक', 'चेक न.', 'व्हाऊ.न.', 'WHOM / कोणास दिली', 'खर्च बाब', 'रक्कम']} />
           </thead>
           <tbody>
             {sheet.expenseLines.map((line) => (

@@ -14,6 +14,7 @@ import {
   type BreakdownHead,
   type BreakdownReceipt,
   type HeadColor,
+  type HeadTotals,
 } from './breakdown';
 
 const headerColor: Record<HeadColor | 'red' | 'amber' | 'emerald', string> = {
@@ -42,7 +43,9 @@ const cardColor: Record<HeadColor | 'red' | 'amber', string> = {
 };
 
 const th = 'border border-slate-300 px-2 py-1 text-center text-xs font-semibold';
-const td = 'border border-slate-200 px-2 py-1 text-right';
+const tdBase = 'border border-slate-200 px-2 py-1';
+const td = `${tdBase} text-right`;
+const totalCell = 'border border-slate-700 px-2 py-1 text-right';
 
 function positive(value: number): string {
   return value > 0 ? formatAmount(value) : '-';
@@ -72,6 +75,65 @@ function DiscountPenaltyCards({ discount, penalty }: { discount: number; penalty
   );
 }
 
+// Both tables open on the serial and receipt number and close on the
+// discount, penalty and amount columns.
+function LeadHeaders() {
+  return (
+    <>
+      <th className={`${th} bg-slate-100`}>क्र.</th>
+      <th className={`${th} bg-slate-100`}>पावती न.</th>
+    </>
+  );
+}
+
+function LeadCells({ serial, receipt }: { serial: number; receipt: Receipt }) {
+  return (
+    <>
+      <td className={`${tdBase} text-center`}>{serial}</td>
+      <td className={`${tdBase} text-center`}>{receiptNumberText(receipt)}</td>
+    </>
+  );
+}
+
+function TailHeaders() {
+  return (
+    <>
+      <th className={`${th} ${headerColor.red}`}>सवलत</th>
+      <th className={`${th} ${headerColor.amber}`}>दंड</th>
+      <th className={`${th} ${headerColor.emerald}`}>एकूण रक्कम</th>
+    </>
+  );
+}
+
+function TotalsLeadCell() {
+  return (
+    <td className="border border-slate-700 px-2 py-1 text-center" colSpan={2}>
+      एकूण
+    </td>
+  );
+}
+
+function ReceiptTailCells({ receipt }: { receipt: Receipt }) {
+  return (
+    <>
+      <td className={`${td} text-red-700`}>{discountText(Number(receipt.discount) || 0)}</td>
+      <td className={`${td} text-amber-700`}>{penaltyText(Number(receipt.penalty) || 0)}</td>
+      <td className={`${td} font-semibold text-green-800`}>{formatAmount(Number(receipt.amount) || 0)}</td>
+    </>
+  );
+}
+
+
+function TotalsTailCells({ totals }: { totals: HeadTotals }) {
+  return (
+    <>
+      <td className={totalCell}>{discountText(totals.discount)}</td>
+      <td className={totalCell}>{penaltyText(totals.penalty)}</td>
+      <td className={totalCell}>{formatAmount(totals.amount)}</td>
+    </>
+  );
+}
+
 export interface HeadwiseReceiptTableProps {
   rows: readonly BreakdownReceipt[];
   heads: readonly BreakdownHead[];
@@ -85,47 +147,37 @@ export function HeadwiseReceiptTable({ rows, heads }: HeadwiseReceiptTableProps)
         <table className="w-full border-collapse text-sm">
           <thead>
             <tr>
-              <th className={`${th} bg-slate-100`}>क्र.</th>
-              <th className={`${th} bg-slate-100`}>पावती न.</th>
+              <LeadHeaders />
               {heads.map((h) => (
                 <th key={h.key} className={`${th} ${headerColor[h.color]}`}>
                   {h.label}
                 </th>
               ))}
-              <th className={`${th} ${headerColor.red}`}>सवलत</th>
-              <th className={`${th} ${headerColor.amber}`}>दंड</th>
-              <th className={`${th} ${headerColor.emerald}`}>एकूण रक्कम</th>
+              <TailHeaders />
             </tr>
           </thead>
           <tbody>
             {rows.map(({ receipt }, i) => (
               <tr key={`${String(receipt.id)}-${String(i)}`}>
-                <td className={`${td} text-center`}>{i + 1}</td>
-                <td className={`${td} text-center`}>{receiptNumberText(receipt)}</td>
+                <LeadCells serial={i + 1} receipt={receipt} />
                 {heads.map((h) => (
                   <td key={h.key} className={td}>
                     {positive(readTaxHead(receipt[h.key]).ekunRakkam)}
                   </td>
                 ))}
-                <td className={`${td} text-red-700`}>{discountText(Number(receipt.discount) || 0)}</td>
-                <td className={`${td} text-amber-700`}>{penaltyText(Number(receipt.penalty) || 0)}</td>
-                <td className={`${td} font-semibold text-green-800`}>{formatAmount(Number(receipt.amount) || 0)}</td>
+                <ReceiptTailCells receipt={receipt} />
               </tr>
             ))}
           </tbody>
           <tfoot>
             <tr className="bg-slate-800 font-bold text-white">
-              <td className="border border-slate-700 px-2 py-1 text-center" colSpan={2}>
-                एकूण
-              </td>
+              <TotalsLeadCell />
               {heads.map((h) => (
-                <td key={h.key} className="border border-slate-700 px-2 py-1 text-right">
+                <td key={h.key} className={totalCell}>
                   {positive(totals.heads[h.key] ?? 0)}
                 </td>
               ))}
-              <td className="border border-slate-700 px-2 py-1 text-right">{discountText(totals.discount)}</td>
-              <td className="border border-slate-700 px-2 py-1 text-right">{penaltyText(totals.penalty)}</td>
-              <td className="border border-slate-700 px-2 py-1 text-right">{formatAmount(totals.amount)}</td>
+              <TotalsTailCells totals={totals} />
             </tr>
           </tfoot>
         </table>
@@ -150,38 +202,28 @@ export function OtherReceiptTable({ rows }: { rows: readonly BreakdownReceipt[] 
         <table className="w-full border-collapse text-sm">
           <thead>
             <tr>
-              <th className={`${th} bg-slate-100`}>क्र.</th>
-              <th className={`${th} bg-slate-100`}>पावती न.</th>
+              <LeadHeaders />
               <th className={`${th} ${headerColor.slate}`}>इतर प्रकार</th>
               <th className={`${th} ${headerColor.slate}`}>इतर रक्कम</th>
-              <th className={`${th} ${headerColor.red}`}>सवलत</th>
-              <th className={`${th} ${headerColor.amber}`}>दंड</th>
-              <th className={`${th} ${headerColor.emerald}`}>एकूण रक्कम</th>
+              <TailHeaders />
             </tr>
           </thead>
           <tbody>
             {rows.map(({ receipt }, i) => (
               <tr key={`${String(receipt.id)}-${String(i)}`}>
-                <td className={`${td} text-center`}>{i + 1}</td>
-                <td className={`${td} text-center`}>{receiptNumberText(receipt)}</td>
-                <td className={`${td} text-left`}>{typeof receipt.itarDescription === 'string' && receipt.itarDescription !== '' ? receipt.itarDescription : '-'}</td>
+                <LeadCells serial={i + 1} receipt={receipt} />
+                <td className={`${tdBase} text-left`}>{typeof receipt.itarDescription === 'string' && receipt.itarDescription !== '' ? receipt.itarDescription : '-'}</td>
                 <td className={td}>{positive(receiptItarAmount(receipt))}</td>
-                <td className={`${td} text-red-700`}>{discountText(Number(receipt.discount) || 0)}</td>
-                <td className={`${td} text-amber-700`}>{penaltyText(Number(receipt.penalty) || 0)}</td>
-                <td className={`${td} font-semibold text-green-800`}>{formatAmount(Number(receipt.amount) || 0)}</td>
+                <ReceiptTailCells receipt={receipt} />
               </tr>
             ))}
           </tbody>
           <tfoot>
             <tr className="bg-slate-800 font-bold text-white">
-              <td className="border border-slate-700 px-2 py-1 text-center" colSpan={2}>
-                एकूण
-              </td>
+              <TotalsLeadCell />
               <td className="border border-slate-700 px-2 py-1" />
-              <td className="border border-slate-700 px-2 py-1 text-right">{positive(totals.itarAmount)}</td>
-              <td className="border border-slate-700 px-2 py-1 text-right">{discountText(totals.discount)}</td>
-              <td className="border border-slate-700 px-2 py-1 text-right">{penaltyText(totals.penalty)}</td>
-              <td className="border border-slate-700 px-2 py-1 text-right">{formatAmount(totals.amount)}</td>
+              <td className={totalCell}>{positive(totals.itarAmount)}</td>
+              <TotalsTailCells totals={totals} />
             </tr>
           </tfoot>
         </table>

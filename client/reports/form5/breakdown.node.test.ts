@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Receipt, TaxHeadAmount } from '../../daybook/records';
 import { breakdownTotals, grandTotal, listedReceipts, receiptNumberText, splitByBook, standardBreakdownHeads, waterHeadsFor } from './breakdown';
-
-const head = (ekunRakkam: number): TaxHeadAmount => ({ magilBaki: 0, chaluKar: ekunRakkam, ekunRakkam });
-let ids = 0;
-function receipt(over: Partial<Receipt>): Receipt {
-  ids += 1;
-  return {
-    id: `r${String(ids)}`,
-    date: '01-04-2026',
-    clerk: 'c1',
-    bookNumber: '10',
-    receiptNumberFrom: ids,
-    receiptNumberTo: ids,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: '',
-    bankDeposit: 0,
-    batchId: `b${String(ids)}`,
-    ...over,
-  };
-}
+import { head, receipt } from './testRecords';
 
 describe('listed receipts', () => {
   it('takes the clerk\'s book receipts in the day\'s order, not deposits, online or RTGS credits or other clerks', () => {

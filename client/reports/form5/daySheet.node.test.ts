@@ -1,48 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../admin/settingsRecord';
-import type { Expense, Receipt } from '../../daybook/records';
 import { computeDaySheet, expenseBankText, fundOpeningSetup, type SheetDay } from './daySheet';
+import { expense, receipt } from './testRecords';
 
-let ids = 0;
-function receipt(over: Partial<Receipt>): Receipt {
-  ids += 1;
-  return {
-    id: `r${String(ids)}`,
-    date: '01-04-2026',
-    clerk: 'c1',
-    bookNumber: '10',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: '',
-    bankDeposit: 0,
-    batchId: `b${String(ids)}`,
-    ...over,
-  };
-}
-function expense(over: Partial<Expense>): Expense {
-  ids += 1;
-  return {
-    id: `e${String(ids)}`,
-    date: '01-04-2026',
-    description: 'खर्च',
-    expenseDetails: '',
-    voucherNumber: '1',
-    amount: 0,
-    bank: 'b1',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: 'कोणी',
-    billAttachment: '',
-    ...over,
-  };
-}
-const deposit = (clerk: string, bank: string, bankDeposit: number, batchId = `dep${String(ids)}`) =>
-  receipt({ clerk, bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, bank, bankDeposit, batchId });
+const deposit = (clerk: string, bank: string, bankDeposit: number, batchId?: string) =>
+  receipt({ clerk, bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, bank, bankDeposit, ...(batchId === undefined ? {} : { batchId }) });
 const rtgs = (amount: number, bank: string) =>
   receipt({ clerk: '-', bookNumber: 'RTGS', receiptNumberFrom: 0, receiptNumberTo: 0, amount, bank, bankDeposit: amount });
 
@@ -204,6 +167,12 @@ describe('day sheet balances', () => {
     const odd = { date: 'nonsense', receipts: null, expenses: 'x' } as unknown as SheetDay;
     const s = computeDaySheet({ day: odd, allData: null as unknown as SheetDay[], clerks: 'x' as unknown as ClerkEntry[], banks: {} as unknown as BankAccountEntry[], setup: null });
     expect([s.rows, s.expenseLines, s.openingTotal, s.closingTotal, s.pageNumber]).toEqual([[], [], 0, 0, 0]);
+  });
+
+  it('an account stored without a name is shown by its id', () => {
+    const nameless = [{ id: 'b9', accountNumber: '9' }] as unknown as BankAccountEntry[];
+    const s = computeDaySheet({ day: day1, allData: history, clerks, banks: nameless, setup: null });
+    expect([s.openingBanks[0]?.label, s.closingBanks[0]?.label]).toEqual(['b9 बँक', 'b9 बँक']);
   });
 
   it('a day\'s closing is the next day\'s opening over any history of whole-paise amounts', () => {

@@ -365,7 +365,7 @@ export interface DaySheetInput {
 function bankLines(balances: ReadonlyMap<string, number>, banks: readonly BankAccountEntry[]): BankBalanceLine[] {
   return banks.map((b) => ({
     id: b.id,
-    label: b.name !== '' ? b.name : `${b.id} बँक`,
+    label: text(b.name) !== '' ? text(b.name) : `${text(b.id)} बँक`,
     amount: paiseToRupees(balances.get(b.id) ?? 0),
   }));
 }
