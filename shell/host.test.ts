@@ -184,6 +184,14 @@ describe('splash', () => {
     expect(h.main().visible).toBe(true);
   });
 
+  it('goes with a main window that closes before it ever showed', async () => {
+    const h = boot();
+    await h.ready();
+    h.main().close();
+    expect(h.splash()?.destroyed).toBe(true);
+    expect(h.host.state).toEqual({ main: null, splash: null });
+  });
+
   it('a page that became ready leaves nothing for the limit to do', async () => {
     const h = boot();
     await h.ready();

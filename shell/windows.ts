@@ -167,6 +167,9 @@ export function createMainWindow(deps: WindowDeps): HostWindow {
   win.on('closed', () => {
     clearLimit();
     if (state.main === win) state.main = null;
+    // A main window gone before it ever showed must not leave the splash on
+    // top: it would keep the application from quitting, with nothing to close.
+    if (!shown) closeSplash(state);
   });
   contents.on('did-fail-load', (_event, errorCode, errorDescription, validatedURL, isMainFrame) => {
     if (!isMainFrame || errorCode === ABORTED_LOAD) return;
