@@ -10,13 +10,13 @@ import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
 import { hasStoredToken } from '../app/session';
 import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
-import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
+import type { ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
 import { formatAmount } from '../common/money';
 import { VILLAGE_FUND, WATER_FUND } from '../common/funds';
 import type { DayRecord, EngineFund } from '../daybook/engine';
 import { splitAttachments, type Receipt } from '../daybook/records';
 import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
-import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow } from './form5/daySheet';
+import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow, type SheetBank } from './form5/daySheet';
 
 type SheetDayRecord = Pick<DayRecord, 'date' | 'receipts' | 'expenses'>;
 
@@ -24,7 +24,7 @@ export interface DayDetailProps {
   day: SheetDayRecord;
   allData: readonly SheetDayRecord[];
   clerks?: readonly ClerkEntry[];
-  banks?: readonly BankAccountEntry[];
+  banks?: readonly SheetBank[];
   /** the page's fund; "all" (from the reports dashboard) matches no opening setup */
   activeFund?: EngineFund;
 }
@@ -54,7 +54,7 @@ function listOrEmpty<T>(value: unknown): readonly T[] {
 
 export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput, activeFund = VILLAGE_FUND }: DayDetailProps) {
   const clerks = listOrEmpty<ClerkEntry>(clerksInput);
-  const banks = listOrEmpty<BankAccountEntry>(banksInput);
+  const banks = listOrEmpty<SheetBank>(banksInput);
   const settings = useCouncilSettings();
   const [documentsOpen, setDocumentsOpen] = useState(false);
   const [breakdownClerk, setBreakdownClerk] = useState<string | null>(null);

@@ -82,6 +82,9 @@ export interface DaySheet {
   grandExpenses: number;
 }
 
+/** What the sheet reads of a bank account: the reports dashboard passes its merged lists of id and name. */
+export type SheetBank = Pick<BankAccountEntry, 'id' | 'name'>;
+
 export const FORM10_LABEL = 'नमुना १०';
 export const FORM7_LABEL = 'नमुना ७';
 export const NO_BOOK = '-';
@@ -216,7 +219,7 @@ function openingTotalPaise(earlier: readonly KeyedDay[], setupTotal: Paise): Pai
  * amount, every deposit into it, every cheque or contra out of it and every
  * contra into it.
  */
-function bankBalances(days: readonly KeyedDay[], setup: FundOpeningBalances | null, banks: readonly BankAccountEntry[]): Map<string, number> {
+function bankBalances(days: readonly KeyedDay[], setup: FundOpeningBalances | null, banks: readonly SheetBank[]): Map<string, number> {
   const out = new Map<string, number>();
   for (const b of banks) out.set(b.id, setupAmount(setup?.banks, b.id));
   const move = (id: unknown, amount: number) => {
@@ -336,14 +339,14 @@ export function buildClerkReceiptRows({ clerks, receipts, expenses, opening }: C
 
 // ---------------------------------------------------------------- expenses
 
-function bankName(id: unknown, banks: readonly BankAccountEntry[]): string {
+function bankName(id: unknown, banks: readonly SheetBank[]): string {
   const key = text(id);
   const name = banks.find((b) => b.id === key)?.name;
   return typeof name === 'string' && name !== '' ? name : key;
 }
 
 /** The "बँक" cell of a payment: cash, the two accounts of a contra transfer, or the paying account. */
-export function expenseBankText(e: Pick<Expense, 'paymentType' | 'bank' | 'toBank'>, banks: readonly BankAccountEntry[]): string {
+export function expenseBankText(e: Pick<Expense, 'paymentType' | 'bank' | 'toBank'>, banks: readonly SheetBank[]): string {
   if (e.paymentType === 'रोख') return 'रोख';
   if (e.paymentType === 'काँट्रा') {
     const target = text(e.toBank) === '' ? '?' : bankName(e.toBank, banks);
@@ -358,11 +361,11 @@ export interface DaySheetInput {
   day: SheetDay;
   allData: readonly SheetDay[];
   clerks: readonly ClerkEntry[];
-  banks: readonly BankAccountEntry[];
+  banks: readonly SheetBank[];
   setup: FundOpeningBalances | null;
 }
 
-function bankLines(balances: ReadonlyMap<string, number>, banks: readonly BankAccountEntry[]): BankBalanceLine[] {
+function bankLines(balances: ReadonlyMap<string, number>, banks: readonly SheetBank[]): BankBalanceLine[] {
   return banks.map((b) => ({
     id: b.id,
     label: text(b.name) !== '' ? text(b.name) : `${text(b.id)} बँक`,
@@ -372,7 +375,7 @@ function bankLines(balances: ReadonlyMap<string, number>, banks: readonly BankAc
 
 export function computeDaySheet(input: DaySheetInput): DaySheet {
   const clerks = uniqueById<ClerkEntry>(input.clerks);
-  const banks = uniqueById<BankAccountEntry>(input.banks);
+  const banks = uniqueById<SheetBank>(input.banks);
   const { setup } = input;
   const date = text(input.day.date);
   const receipts = listOf<Receipt>(input.day.receipts);
