@@ -170,15 +170,20 @@ describe('package and packaging', () => {
     await walk('electron-updater', root);
     const topLevel = [...closure].filter((k) => !k.includes('/node_modules/', 'node_modules/'.length)).map((k) => k.slice('node_modules/'.length));
 
+    // electron-builder takes only the exclusions of `files` to its copy of
+    // node_modules, so the packages to leave out are named by one exclusion.
     const files = pkg.build?.files ?? [];
-    const excludeAll = files.indexOf('!node_modules/**/*');
-    expect(excludeAll).toBeGreaterThan(-1);
-    const included = files.flatMap((f, i) => {
-      const m = /^node_modules\/(.+)\/\*\*\/\*$/.exec(f);
-      return m?.[1] ? [{ name: m[1], after: i > excludeAll }] : [];
-    });
-    expect(included.every((entry) => entry.after)).toBe(true);
-    expect(included.map((entry) => entry.name).sort()).toEqual(topLevel.sort());
+    const exclusions = files.filter((f) => f.startsWith('!node_modules/')).map((f) => f.slice(1));
+    const shipped = (file: string) => !exclusions.some((pattern) => path.matchesGlob(file, pattern));
+    const installed = (await readdir(path.join(root, 'node_modules'), { withFileTypes: true }))
+      .filter((d) => d.isDirectory() && !d.name.startsWith('.'))
+      .flatMap((d) => (d.name.startsWith('@') ? [`${d.name}/x`] : [d.name]));
+    const kept = installed.filter((name) => shipped(`node_modules/${name}/package.json`));
+    expect(kept.sort()).toEqual(topLevel.sort());
+    for (const key of closure) expect(shipped(`${key}/package.json`)).toBe(true);
+    for (const dep of Object.keys(pkg.dependencies).filter((d) => !topLevel.includes(d))) {
+      expect(shipped(`node_modules/${dep}/package.json`)).toBe(false);
+    }
     // The local backend's native module must not be rebuilt for, or shipped with, the window host.
     expect(pkg.build?.npmRebuild).toBe(false);
   });
