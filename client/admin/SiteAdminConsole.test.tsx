@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { SiteAdminConsole } from './SiteAdminConsole';
-import { SESSION_KEY, forgetMemoryToken, sessionToken, storeSession, type UserAccount } from '../app/session';
+import { SESSION_ENDED, SiteAdminConsole } from './SiteAdminConsole';
+import { SESSION_KEY, clearSession, forgetMemoryToken, sessionToken, storeSession, type UserAccount } from '../app/session';
 import { QUERY_CACHE_KEY } from '../app/queryCache';
 import { DialogHost } from '../ui/dialogs';
+import { BANK_LIST_FULL, BANK_NAME_TOO_LONG } from './console/useBankEditor';
 
 const api = vi.hoisted(() => ({
   checkSiteAdminExists: vi.fn<() => Promise<boolean>>(),
@@ -60,9 +61,10 @@ const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('butto
 async function openDashboard(users: UserAccount[] = [master, gp]) {
   storeSession({ token: 'tok', user: master });
   api.getUsers.mockResolvedValue(users);
-  renderConsole();
+  const client = renderConsole();
   await screen.findByText('Site Admin Dashboard');
   await screen.findByText(`${users.length} Total Users`);
+  return client;
 }
 
 beforeEach(() => {
@@ -282,6 +284,21 @@ describe('council administrators', () => {
     await waitFor(() => expect(api.getUsers).toHaveBeenCalledTimes(2));
   });
 
+  it('turns to the login card when the backend refuses the session while the dashboard is open', async () => {
+    const client = await openDashboard([gp]);
+    // what the HTTP client does on a refused session: the session and the memory cache go
+    api.toggleUserStatus.mockImplementation(() => {
+      clearSession();
+      client.clear();
+      return Promise.reject(failure(401, 'Login expired or invalid token'));
+    });
+    click('Disable User');
+    expect(await screen.findByText('Site Admin Login')).toBeInTheDocument();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(notices.notifyError).toHaveBeenCalledWith(SESSION_ENDED);
+    expect(where()).toBe('/siteadmin');
+  });
+
   it('reports a failed toggle', async () => {
     await openDashboard([gp]);
     api.toggleUserStatus.mockRejectedValue(failure(403, 'no'));
@@ -421,6 +438,20 @@ describe('the bank list', () => {
     await waitFor(() => expect(api.saveGlobalBanks).toHaveBeenCalledWith([sbi]));
   });
 
+  it.each([
+    ['a name longer than the backend takes', 'ब'.repeat(101), [], BANK_NAME_TOO_LONG],
+    ['a bank past the longest list', 'नवी बँक', Array.from({ length: 500 }, (_, i) => ({ ...sbi, id: String(i) })), BANK_LIST_FULL],
+  ])('refuses to add %s and keeps the typed row', async (_case, name, stored, message) => {
+    api.getGlobalBanksStrict.mockResolvedValue(stored);
+    await openBanks();
+    await screen.findByText(`${stored.length} बँका`);
+    type('बँकेचे नाव (मराठी) *', name);
+    click('जोडा');
+    expect(notices.notifyError).toHaveBeenCalledWith(message);
+    expect(screen.getByText(`${stored.length} बँका`)).toBeInTheDocument();
+    expect(screen.getByLabelText('बँकेचे नाव (मराठी) *')).toHaveValue(name);
+  });
+
   it('keeps unsaved edits while switching sections', async () => {
     await openBanks();
     await screen.findByText('0 बँका');
@@ -462,5 +493,6 @@ describe('logout', () => {
 
     await waitFor(() => expect(where()).toBe('/login'), { timeout: 3000 });
     expect(screen.queryByText('लॉग आउट यशस्वी!')).toBeNull();
+    expect(notices.notifyError).not.toHaveBeenCalled();
   });
 });

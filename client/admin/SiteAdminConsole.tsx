@@ -1,7 +1,7 @@
 // The site administrator's console at /siteadmin: the first master account,
 // its own login (site administrators only), the council administrators and the
 // site-wide bank list.
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { Building2, Landmark, LogOut, ShieldCheck } from 'lucide-react';
@@ -9,16 +9,18 @@ import { apiClient } from '../api/apiClient';
 import { storeSession, clearSession, type UserAccount } from '../app/session';
 import { resetQueryCache } from '../app/queryCache';
 import { notifyError, notifySuccess } from '../ui/notices';
-import { failureText, siteAdminOfAnswer, storedSiteAdmin } from './console/consoleRules';
+import { failureText, siteAdminOfAnswer, siteAdminSessionHolds, storedSiteAdmin } from './console/consoleRules';
 import { siteAdminKeys, useSiteAdminExists } from './console/queries';
 import { useBankEditor } from './console/useBankEditor';
 import { BankListSection } from './console/BankListSection';
 import { CreateGPAdminCard } from './console/CreateGPAdminCard';
 import { SystemUsersList } from './console/SystemUsersList';
 import { LOGOUT_NOTICE_MS, LogoutDoneNotice, LogoutQuestion } from './console/ConsoleLogout';
-import { fieldClass, labelClass } from './console/LocationPickers';
+import { TextField } from './console/TextField';
 
 type Section = 'gp' | 'banks';
+
+export const SESSION_ENDED = 'Login expired. Please login again.';
 
 function CredentialsCard({
   setup,
@@ -37,8 +39,6 @@ function CredentialsCard({
   onSubmit: () => void;
   busy: boolean;
 }) {
-  const userId = useId();
-  const passId = useId();
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -52,35 +52,23 @@ function CredentialsCard({
           {setup ? 'Create the master account for this system.' : 'Enter your master credentials to manage the site.'}
         </p>
         <form className="space-y-4" onSubmit={submit}>
-          <div>
-            <label htmlFor={userId} className={labelClass}>
-              {setup ? 'Master Username' : 'Username'}
-            </label>
-            <input
-              id={userId}
-              className={fieldClass}
-              value={username}
-              required
-              autoComplete="username"
-              {...(setup ? { placeholder: 'admin' } : {})}
-              onChange={(e) => onUsername(e.target.value)}
-            />
-          </div>
-          <div>
-            <label htmlFor={passId} className={labelClass}>
-              {setup ? 'Master Password' : 'Password'}
-            </label>
-            <input
-              id={passId}
-              type="password"
-              className={fieldClass}
-              value={password}
-              required
-              autoComplete={setup ? 'new-password' : 'current-password'}
-              {...(setup ? { placeholder: '••••••••' } : {})}
-              onChange={(e) => onPassword(e.target.value)}
-            />
-          </div>
+          <TextField
+            label={setup ? 'Master Username' : 'Username'}
+            value={username}
+            required
+            autoComplete="username"
+            {...(setup ? { placeholder: 'admin' } : {})}
+            onChange={onUsername}
+          />
+          <TextField
+            label={setup ? 'Master Password' : 'Password'}
+            type="password"
+            value={password}
+            required
+            autoComplete={setup ? 'new-password' : 'current-password'}
+            {...(setup ? { placeholder: '••••••••' } : {})}
+            onChange={onPassword}
+          />
           <button
             type="submit"
             disabled={busy}
@@ -167,14 +155,34 @@ export function SiteAdminConsole() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [logout, setLogout] = useState<'asking' | 'done' | null>(null);
-  // After a logout the memory cache is empty, but a site administrator is
-  // known to exist: the login card shows at once instead of "Loading...".
+  // Once a site administrator is known to exist it always will (none can be
+  // deleted): after a logout or a refused session empties the memory cache the
+  // login card shows at once instead of "Loading...".
   const [knownToExist, setKnownToExist] = useState(false);
+  useEffect(() => {
+    if (exists.data === true) setKnownToExist(true);
+  }, [exists.data]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loggingOut = useRef(false);
 
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
+
+  // A session the backend refuses is removed by the HTTP client together with
+  // the memory cache, but the console stays on its route: turn to the login
+  // card instead of leaving the dashboard with calls that can only fail.
+  const checkSession = useCallback(() => {
+    if (loggingOut.current || siteAdminSessionHolds()) return;
+    setAdmin(null);
+    notifyError(SESSION_ENDED);
+  }, []);
+  useEffect(() => {
+    if (!admin) return;
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'error')) checkSession();
+    });
+  }, [admin, queryClient, checkSession]);
 
   const register = async () => {
     setBusy(true);
@@ -199,6 +207,7 @@ export function SiteAdminConsole() {
         return;
       }
       storeSession(answer);
+      loggingOut.current = false;
       setAdmin(user);
       notifySuccess('Logged in as Site Admin');
     } catch (err) {
@@ -214,9 +223,9 @@ export function SiteAdminConsole() {
       setLogout((state) => (state === 'asking' ? null : state));
       return;
     }
+    loggingOut.current = true;
     clearSession();
     resetQueryCache(queryClient);
-    setKnownToExist(true);
     setAdmin(null);
     setLogout('done');
     timer.current = setTimeout(() => {

@@ -2,12 +2,10 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Plus, Save, Trash2 } from 'lucide-react';
 import { DEFAULT_BANK_COLOR } from '../settingsRecord';
-import { BANK_READ_FAILED, type BankEditor } from './useBankEditor';
-import { fieldClass, labelClass } from './LocationPickers';
+import { BANK_NAME_MAX, BANK_READ_FAILED, type BankEditor } from './useBankEditor';
+import { TextField, labelClass } from './TextField';
 
 export function BankListSection({ editor }: { editor: BankEditor }) {
-  const nameId = useId();
-  const englishId = useId();
   const colorId = useId();
   const { banks, draft, setDraft } = editor;
   const onEnter = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -48,32 +46,21 @@ export function BankListSection({ editor }: { editor: BankEditor }) {
       <div className="rounded-lg border border-slate-200 bg-white p-5 shadow-sm">
         <h3 className="mb-4 font-semibold text-slate-800">नवीन बँक जोडा</h3>
         <fieldset disabled={locked} className="grid gap-4 md:grid-cols-[2fr_2fr_1fr_auto] md:items-end">
-          <div>
-            <label htmlFor={nameId} className={labelClass}>
-              बँकेचे नाव (मराठी) *
-            </label>
-            <input
-              id={nameId}
-              className={fieldClass}
-              placeholder="उदा. स्टेट बँक ऑफ इंडिया"
-              value={draft.name}
-              onChange={(e) => setDraft({ ...draft, name: e.target.value })}
-              onKeyDown={onEnter}
-            />
-          </div>
-          <div>
-            <label htmlFor={englishId} className={labelClass}>
-              English Name (Optional)
-            </label>
-            <input
-              id={englishId}
-              className={fieldClass}
-              placeholder="e.g. State Bank of India"
-              value={draft.englishName}
-              onChange={(e) => setDraft({ ...draft, englishName: e.target.value })}
-              onKeyDown={onEnter}
-            />
-          </div>
+          <TextField
+            label="बँकेचे नाव (मराठी) *"
+            placeholder="उदा. स्टेट बँक ऑफ इंडिया"
+            maxLength={BANK_NAME_MAX}
+            value={draft.name}
+            onChange={(name) => setDraft({ ...draft, name })}
+            onKeyDown={onEnter}
+          />
+          <TextField
+            label="English Name (Optional)"
+            placeholder="e.g. State Bank of India"
+            value={draft.englishName}
+            onChange={(englishName) => setDraft({ ...draft, englishName })}
+            onKeyDown={onEnter}
+          />
           <div>
             <label htmlFor={colorId} className={labelClass}>
               रंग (Color)

@@ -1,10 +1,11 @@
 // The form that creates a council administrator.
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { UserPlus } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
 import { notifyError, notifySuccess } from '../../ui/notices';
-import { LocationPickers, createFormTexts, fieldClass, labelClass } from './LocationPickers';
+import { LocationPickers, createFormTexts } from './LocationPickers';
+import { TextField } from './TextField';
 import { blank, type LocationChoice } from './consoleRules';
 import { siteAdminKeys } from './queries';
 
@@ -12,9 +13,6 @@ const noLocation: LocationChoice = { district: '', taluka: '', panchayatName: ''
 
 export function CreateGPAdminCard() {
   const queryClient = useQueryClient();
-  const stateId = useId();
-  const userId = useId();
-  const passId = useId();
   const [state, setState] = useState('महाराष्ट्र');
   const [location, setLocation] = useState<LocationChoice>(noLocation);
   const [username, setUsername] = useState('');
@@ -48,34 +46,18 @@ export function CreateGPAdminCard() {
       <h2 className="text-lg font-semibold text-slate-900">Create GP Admin</h2>
       <p className="mb-4 text-sm text-slate-600">Register a new Gram Panchayat administrator.</p>
       <form className="space-y-4" onSubmit={(e) => void submit(e)}>
-        <div>
-          <label htmlFor={stateId} className={labelClass}>
-            State (राज्य)
-          </label>
-          <input id={stateId} className={fieldClass} value={state} placeholder="e.g. महाराष्ट्र" required onChange={(e) => setState(e.target.value)} />
-        </div>
+        <TextField label="State (राज्य)" value={state} placeholder="e.g. महाराष्ट्र" required onChange={setState} />
         <LocationPickers choice={location} onChange={setLocation} texts={createFormTexts} />
-        <div>
-          <label htmlFor={userId} className={labelClass}>
-            GP Username
-          </label>
-          <input id={userId} className={fieldClass} value={username} placeholder="gp_admin" required autoComplete="off" onChange={(e) => setUsername(e.target.value)} />
-        </div>
-        <div>
-          <label htmlFor={passId} className={labelClass}>
-            GP Password
-          </label>
-          <input
-            id={passId}
-            type="password"
-            className={fieldClass}
-            value={password}
-            placeholder="••••••••"
-            required
-            autoComplete="new-password"
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </div>
+        <TextField label="GP Username" value={username} placeholder="gp_admin" required autoComplete="off" onChange={setUsername} />
+        <TextField
+          label="GP Password"
+          type="password"
+          value={password}
+          placeholder="••••••••"
+          required
+          autoComplete="new-password"
+          onChange={setPassword}
+        />
         <button
           type="submit"
           disabled={busy}

@@ -1,18 +1,17 @@
 // The dialog that edits a council administrator's name, password and place.
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import type { UserAccount } from '../../app/session';
 import { notifyError, notifySuccess } from '../../ui/notices';
-import { LocationPickers, editDialogTexts, fieldClass, labelClass } from './LocationPickers';
+import { LocationPickers, editDialogTexts } from './LocationPickers';
+import { TextField } from './TextField';
 import { blank, type LocationChoice } from './consoleRules';
 import { siteAdminKeys } from './queries';
 
 function EditForm({ account, onClose }: { account: UserAccount; onClose: () => void }) {
   const queryClient = useQueryClient();
-  const userId = useId();
-  const passId = useId();
   const [location, setLocation] = useState<LocationChoice>({
     district: account.district ?? '',
     taluka: account.taluka ?? '',
@@ -51,26 +50,15 @@ function EditForm({ account, onClose }: { account: UserAccount; onClose: () => v
   return (
     <form className="mt-4 space-y-4" onSubmit={(e) => void submit(e)}>
       <LocationPickers choice={location} onChange={setLocation} texts={editDialogTexts} />
-      <div>
-        <label htmlFor={userId} className={labelClass}>
-          Username
-        </label>
-        <input id={userId} className={fieldClass} value={username} required autoComplete="off" onChange={(e) => setUsername(e.target.value)} />
-      </div>
-      <div>
-        <label htmlFor={passId} className={labelClass}>
-          New Password (Optional)
-        </label>
-        <input
-          id={passId}
-          type="password"
-          className={fieldClass}
-          value={password}
-          placeholder="Leave blank to keep current"
-          autoComplete="new-password"
-          onChange={(e) => setPassword(e.target.value)}
-        />
-      </div>
+      <TextField label="Username" value={username} required autoComplete="off" onChange={setUsername} />
+      <TextField
+        label="New Password (Optional)"
+        type="password"
+        value={password}
+        placeholder="Leave blank to keep current"
+        autoComplete="new-password"
+        onChange={setPassword}
+      />
       <div className="flex justify-end gap-3 pt-2">
         <Dialog.Close asChild>
           <button type="button" className="rounded-md border border-slate-300 bg-white px-4 py-2 text-sm text-slate-700 hover:bg-slate-50">

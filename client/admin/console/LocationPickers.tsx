@@ -3,10 +3,7 @@
 import { useId } from 'react';
 import { districtNames, talukasOf, villagesOf } from '../locations';
 import { chooseLocation, councilIsTyped, type LocationChoice } from './consoleRules';
-
-export const fieldClass =
-  'w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm focus:border-blue-500 focus:outline-none focus:ring-1 focus:ring-blue-500 disabled:cursor-not-allowed disabled:bg-slate-100';
-export const labelClass = 'mb-1 block text-sm font-medium text-slate-700';
+import { fieldClass, labelClass } from './TextField';
 
 interface PickerProps {
   label: string;

@@ -4,6 +4,12 @@
 import { clearSession, hasStoredToken, readSessionRecord, type UserAccount } from '../../app/session';
 import { villagesOf } from '../locations';
 
+/** The nested user of a readable record when it is a site administrator. */
+function siteAdminOfRecord(record: ReturnType<typeof readSessionRecord>): UserAccount | null {
+  const user = record?.user;
+  return user && typeof user === 'object' && user.role === 'SiteAdmin' ? user : null;
+}
+
 /**
  * The administrator of the stored session, or null. An unreadable record is
  * removed; a record of another role stays for its own pages. A site
@@ -15,13 +21,18 @@ export function storedSiteAdmin(): UserAccount | null {
     clearSession();
     return null;
   }
-  const user = record?.user;
-  if (!user || typeof user !== 'object' || user.role !== 'SiteAdmin') return null;
+  const user = siteAdminOfRecord(record);
+  if (!user) return null;
   if (!hasStoredToken()) {
     clearSession();
     return null;
   }
   return user;
+}
+
+/** Whether a site administrator's session is still stored with its token; a refused session removes both. */
+export function siteAdminSessionHolds(): boolean {
+  return siteAdminOfRecord(readSessionRecord()) !== null && hasStoredToken();
 }
 
 /** The site administrator of a login answer, or null for any other answer (a council choice included). */

@@ -8,6 +8,11 @@ import { notifyError, notifySuccess } from '../../ui/notices';
 import { siteAdminKeys, useEditableGlobalBanks } from './queries';
 
 export const BANK_READ_FAILED = 'बँक यादी लोड करता आली नाही.';
+// what the backend takes in one save
+export const BANK_NAME_MAX = 100;
+export const BANK_LIST_MAX = 500;
+export const BANK_NAME_TOO_LONG = `बँकेचे नाव जास्तीत जास्त ${BANK_NAME_MAX} अक्षरांचे असावे.`;
+export const BANK_LIST_FULL = `बँक यादीत जास्तीत जास्त ${BANK_LIST_MAX} बँका ठेवता येतात.`;
 export const BANK_SAVE_REFUSED = 'बँक यादी लोड न झाल्याने जतन करता येणार नाही. आधी यादी पुन्हा लोड करा.';
 
 export interface NewBankRow {
@@ -37,6 +42,12 @@ export function useBankEditor(enabled: boolean, now: () => number = Date.now) {
   const add = () => {
     const name = draft.name.trim();
     if (banks === null || name === '') return;
+    // refused here, with the typed row kept, rather than by the whole save later
+    const refusal = name.length > BANK_NAME_MAX ? BANK_NAME_TOO_LONG : banks.length >= BANK_LIST_MAX ? BANK_LIST_FULL : null;
+    if (refusal) {
+      notifyError(refusal);
+      return;
+    }
     setBanks([...banks, { id: String(now()), name, englishName: draft.englishName.trim(), color: draft.color }]);
     setDraft(emptyNewBank());
   };
