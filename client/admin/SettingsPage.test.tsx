@@ -49,6 +49,8 @@ let origin = '';
 let siteAdmin: Session;
 let councils = 0;
 const failing = new Set<string>();
+/** calls refused this many more times, then let through */
+const failingTimes = new Map<string, number>();
 const delays = new Map<string, number>();
 let settingsPosts: Record<string, string>[] = [];
 
@@ -59,7 +61,9 @@ beforeAll(async () => {
     const key = `${req.method} ${req.url.split('?')[0] ?? ''}`;
     const wait = delays.get(key);
     if (wait) await new Promise((r) => setTimeout(r, wait));
-    if (failing.has(key)) return reply.code(500).send({ message: 'internal error' });
+    const times = failingTimes.get(key) ?? 0;
+    if (times > 0) failingTimes.set(key, times - 1);
+    if (failing.has(key) || times > 0) return reply.code(500).send({ message: 'internal error' });
     if (key === 'POST /api/users/settings') settingsPosts.push(req.body as Record<string, string>);
   });
   origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
@@ -80,6 +84,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   failing.clear();
+  failingTimes.clear();
   delays.clear();
   settingsPosts = [];
   notices.success.length = 0;
@@ -118,8 +123,9 @@ async function storedRecord(session: Session): Promise<Record<string, unknown>> 
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : v]));
 }
 
-function renderPage() {
+function renderPage(seed?: (client: QueryClient) => void) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  seed?.(client);
   render(
     <Provider store={makeStore()}>
       <QueryClientProvider client={client}>
@@ -239,15 +245,18 @@ describe('receipt-numbering switch', () => {
     expect(screen.getByLabelText('क्लार्क 1')).toHaveValue('सुरेश पाटील');
   });
 
-  it('a refused post puts the page and the local copy back', async () => {
+  it('refused posts put the page and the local copy back to the mode the backend holds', async () => {
     const gp = await newCouncil({ receiptMode: { continuous: true } });
     const { user } = renderPage();
     await shown();
     expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
     failing.add('POST /api/users/settings');
+    delays.set('POST /api/users/settings', 100);
+    // two presses, both refused: the second press's own "before" was never saved
+    await user.click(modeSwitch());
     await user.click(modeSwitch());
     await waitFor(() => {
-      expect(notices.error).toContain('पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही');
+      expect(notices.error).toEqual(['पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही (कॅश वापरला)', 'पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही (कॅश वापरला)']);
     });
     expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(localStorage.getItem('panchayat_receipt_mode')).toBe('{"continuous":true}');
@@ -313,6 +322,35 @@ describe('a clerk', () => {
     });
     const list = (await storedRecord(gp)).clerks as Record<string, { name: string; addedBy?: string }[]>;
     expect(list[VF]?.map((c) => [c.name, c.addedBy])).toEqual([['गाव', undefined], ['नवा नोंदणीकार', username]]);
+  });
+});
+
+describe('opening the page', () => {
+  it('fills the sections from a fresh read, never from a copy already cached', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'नवे नाव' }] } });
+    renderPage((client) => {
+      client.setQueryData(['manage-accounts', 'settings', gp.user.id], { clerks: JSON.stringify({ [VF]: [{ id: 'c1', name: 'जुने नाव' }] }) });
+    });
+    await shown();
+    expect(screen.getByRole('listitem', { name: '1. नवे नाव' })).toBeInTheDocument();
+  });
+
+  it('a save waiting behind a switch sends the mode the switch left', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, receiptMode: { continuous: false } });
+    const { user } = renderPage();
+    await shown();
+    failingTimes.set('POST /api/users/settings', 1);
+    delays.set('POST /api/users/settings', 100);
+    await user.click(modeSwitch());
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    expect(notices.error).toEqual(['पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही (कॅश वापरला)']);
+    expect(settingsPosts).toHaveLength(1);
+    expect(JSON.parse(settingsPosts[0]?.receiptMode ?? '')).toEqual({ continuous: false });
+    expect(modeSwitch()).toHaveAttribute('aria-checked', 'false');
+    expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: false });
   });
 });
 

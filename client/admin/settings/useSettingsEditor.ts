@@ -10,6 +10,7 @@ import { readSessionRecord } from '../../app/session';
 import { fundNames } from '../../common/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { PanchayatSettings } from '../settingsRecord';
+import { clerkUsersQuery } from '../accounts/queries';
 import { localBookCopies, readStoredMode, writeBookCopy, writeStoredMode } from './localCopies';
 import {
   emptySettingsState,
@@ -32,7 +33,7 @@ export const settingsTexts = {
   loadFailed: 'सेटिंग्ज लोड करण्यात त्रुटी',
   saved: 'सेटिंग्ज यशस्वीरित्या जतन केली!',
   saveFailed: 'सेटिंग्ज जतन करण्यात त्रुटी',
-  modeFailed: 'पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही',
+  modeFailed: 'पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही (कॅश वापरला)',
   registrarSaved: 'नोंदणीकार जतन केला!',
   registrarFailed: 'नोंदणीकार जतन करण्यात त्रुटी',
 };
@@ -62,12 +63,8 @@ export function useSettingsEditor() {
     refetchOnMount: 'always',
     meta: { persist: false },
   });
-  const usersQuery = useQuery({
-    queryKey: ['clerk-users', userId],
-    queryFn: () => apiClient.getUsers(),
-    staleTime: 60_000,
-    enabled: isAdmin,
-  });
+  // the clerks tab lists the same logins as the clerk-accounts panel
+  const usersQuery = useQuery({ ...clerkUsersQuery(userId), enabled: isAdmin });
   const banksQuery = useQuery({
     queryKey: ['global-banks'],
     queryFn: () => apiClient.getGlobalBanks(),
@@ -86,6 +83,12 @@ export function useSettingsEditor() {
   const lastSent = useRef<PanchayatSettings>({});
   const queue = useRef<Promise<void>>(Promise.resolve());
   const modePresses = useRef(0);
+  /**
+   * The mode the backend holds after the posts done so far. Every post sends
+   * it, so a switch still waiting in the queue, or one that failed, never
+   * rides along with a save.
+   */
+  const confirmedMode = useRef(false);
 
   const update = useCallback((change: (s: SettingsState) => SettingsState) => {
     stateRef.current = change(stateRef.current);
@@ -104,6 +107,7 @@ export function useSettingsEditor() {
     const record = recordOf(settingsQuery.data);
     lastSent.current = record;
     stateRef.current = loadSettingsState(record, localBookCopies);
+    confirmedMode.current = stateRef.current.continuous;
     setState(stateRef.current);
     setLoaded(true);
   }, [loaded, fresh, settingsQuery.data]);
@@ -123,35 +127,51 @@ export function useSettingsEditor() {
     await queryClient.refetchQueries({ queryKey: queryKeys.settings() });
   }, [queryClient]);
 
+  /**
+   * Queues a post of the page's state as it stands now; once the backend took
+   * it, runs `afterPost`, refreshes the readers of the record and tells of it.
+   */
+  const postState = useCallback(
+    (
+      build: (state: SettingsState, base: PanchayatSettings) => SettingsPayload,
+      texts: { saved: string; failed: string },
+      afterPost: (state: SettingsState) => void = () => undefined,
+    ) => {
+      const snapshot = stateRef.current;
+      return enqueue(async () => {
+        const payload = build({ ...snapshot, continuous: confirmedMode.current }, lastSent.current);
+        try {
+          await post(payload);
+        } catch {
+          notifyError(texts.failed);
+          return;
+        }
+        lastSent.current = payload;
+        try {
+          afterPost(snapshot);
+          await refreshAfterPost();
+          notifySuccess(texts.saved);
+        } catch {
+          notifyError(texts.failed);
+        }
+      });
+    },
+    [enqueue, refreshAfterPost],
+  );
+
   const saveAllSettings = useCallback(() => {
     if (!loaded) return Promise.resolve();
-    const snapshot = stateRef.current;
-    return enqueue(async () => {
-      const payload = savePayload(snapshot, lastSent.current);
-      try {
-        await post(payload);
-      } catch {
-        notifyError(settingsTexts.saveFailed);
-        return;
-      }
-      lastSent.current = payload;
-      try {
-        for (const f of fundNames) {
-          writeBookCopy(f, 'namuna10', snapshot.namuna10[f] ?? {});
-          writeBookCopy(f, 'namuna7', snapshot.namuna7[f] ?? {});
-        }
-        await refreshAfterPost();
-        notifySuccess(settingsTexts.saved);
-      } catch {
-        notifyError(settingsTexts.saveFailed);
+    return postState(savePayload, { saved: settingsTexts.saved, failed: settingsTexts.saveFailed }, (saved) => {
+      for (const f of fundNames) {
+        writeBookCopy(f, 'namuna10', saved.namuna10[f] ?? {});
+        writeBookCopy(f, 'namuna7', saved.namuna7[f] ?? {});
       }
     });
-  }, [loaded, enqueue, refreshAfterPost]);
+  }, [loaded, postState]);
 
   const toggleReceiptMode = useCallback(() => {
     if (!isAdmin || !loaded) return Promise.resolve();
-    const before = stateRef.current.continuous;
-    const next = !before;
+    const next = !stateRef.current.continuous;
     update((s) => ({ ...s, continuous: next }));
     writeStoredMode(next);
     modePresses.current += 1;
@@ -162,14 +182,17 @@ export function useSettingsEditor() {
         await post(payload);
       } catch {
         notifyError(settingsTexts.modeFailed);
-        // a later press decides the mode itself; only the latest one is put back
+        // a later press decides the mode itself; only the latest one goes back,
+        // to what the backend holds (an earlier press may have failed as well)
         if (modePresses.current === press) {
-          update((s) => ({ ...s, continuous: before }));
-          writeStoredMode(before);
+          const held = confirmedMode.current;
+          update((s) => ({ ...s, continuous: held }));
+          writeStoredMode(held);
         }
         return;
       }
       lastSent.current = payload;
+      confirmedMode.current = next;
       if (modePresses.current === press) writeStoredMode(next);
       await queryClient.invalidateQueries({ queryKey: queryKeys.settings() });
       await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
@@ -180,25 +203,9 @@ export function useSettingsEditor() {
     (name: string) => {
       const entry = { id: String(Date.now()), name, addedBy: viewer.username };
       update((s) => withClerkAdded(s, fund, entry));
-      const snapshot = stateRef.current;
-      return enqueue(async () => {
-        const payload = registrarPayload(snapshot, lastSent.current);
-        try {
-          await post(payload);
-        } catch {
-          notifyError(settingsTexts.registrarFailed);
-          return;
-        }
-        lastSent.current = payload;
-        try {
-          await refreshAfterPost();
-          notifySuccess(settingsTexts.registrarSaved);
-        } catch {
-          notifyError(settingsTexts.registrarFailed);
-        }
-      });
+      return postState(registrarPayload, { saved: settingsTexts.registrarSaved, failed: settingsTexts.registrarFailed });
     },
-    [viewer.username, fund, update, enqueue, refreshAfterPost],
+    [viewer.username, fund, update, postState],
   );
 
   const loading = (!loaded && !readFailed) || (isAdmin && usersQuery.isPending);
