@@ -1,14 +1,14 @@
 // The council administrator's clerk logins: create one with its funds, list
 // the council's logins other than registrars, delete one.
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Trash2 } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
-import { sessionUser, type UserAccount } from '../../app/session';
+import { sessionUser } from '../../app/session';
 import { fundNames, type FundName } from '../../common/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
+import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { PASSWORD_MIN, clerkFunds, isRegistrar } from './accountLists';
-import { LimitedPasswordField, fieldClass, labelClass } from './fields';
+import { LimitedPasswordField, TextField, labelClass } from './fields';
 import { accountQueryKeys, clerkUsersQuery } from './queries';
 
 export function ClerkAccountsPanel() {
@@ -25,9 +25,8 @@ function ClerkAccounts() {
   const [password, setPassword] = useState('');
   const [modules, setModules] = useState<FundName[]>([]);
 
-  useEffect(() => {
-    if (users.isError) notifyError('Failed to load clerk accounts.');
-  }, [users.isError, users.errorUpdatedAt]);
+  useListFailureNotice(users, 'Failed to load clerk accounts.');
+  const askDelete = useDeleteAccount(accountQueryKeys.clerkUsers, 'Are you sure you want to delete this clerk account?');
 
   const create = useMutation({
     mutationFn: () => apiClient.createClerk({ username, password, allowedModules: modules, isActive: true }),
@@ -39,15 +38,6 @@ function ClerkAccounts() {
       await queryClient.invalidateQueries({ queryKey: accountQueryKeys.clerkUsers });
     },
     onError: () => notifyError('Error creating clerk account.'),
-  });
-
-  const remove = useMutation({
-    mutationFn: (id: string) => apiClient.deleteUser(id),
-    onSuccess: async () => {
-      notifySuccess('Account deleted');
-      await queryClient.invalidateQueries({ queryKey: accountQueryKeys.clerkUsers });
-    },
-    onError: () => notifyError('Error deleting account.'),
   });
 
   const submit = (e: FormEvent) => {
@@ -68,11 +58,6 @@ function ClerkAccounts() {
   const toggleModule = (fund: FundName, on: boolean) =>
     setModules((list) => (on ? (list.includes(fund) ? list : [...list, fund]) : list.filter((f) => f !== fund)));
 
-  const askDelete = (account: UserAccount) => {
-    if (!window.confirm('Are you sure you want to delete this clerk account?')) return;
-    remove.mutate(account.id);
-  };
-
   const listed = (users.data ?? []).filter((u) => !isRegistrar(u));
 
   return (
@@ -85,19 +70,7 @@ function ClerkAccounts() {
           <h3 id={`${ids}-create`} className="font-semibold text-slate-700">
             नवीन खाते तयार करा (Create New Clerk)
           </h3>
-          <div>
-            <label className={labelClass} htmlFor={`${ids}-username`}>
-              वापरकर्तानाव (Username)
-            </label>
-            <input
-              id={`${ids}-username`}
-              className={fieldClass}
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              placeholder="clerk_name"
-              autoComplete="off"
-            />
-          </div>
+          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username)" value={username} onChange={setUsername} placeholder="clerk_name" />
           <LimitedPasswordField id={`${ids}-password`} label="पासवर्ड (Password)" value={password} onChange={setPassword} />
           <fieldset>
             <legend className={labelClass}>परवानगी असलेले विभाग (Allowed Modules)</legend>
@@ -139,15 +112,7 @@ function ClerkAccounts() {
                       ))}
                     </div>
                   </div>
-                  <button
-                    type="button"
-                    aria-label={`Delete ${account.username}`}
-                    title="Delete"
-                    className="rounded p-2 text-red-600 hover:bg-red-50"
-                    onClick={() => askDelete(account)}
-                  >
-                    <Trash2 aria-hidden className="h-4 w-4" />
-                  </button>
+                  <DeleteAccountButton account={account} onDelete={askDelete} />
                 </li>
               ))}
             </ul>

@@ -2,15 +2,15 @@
 // their state, enable or disable, delete. A council administrator sees every
 // registrar of the council, a clerk the ones it created; the backend decides
 // which logins the list holds.
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Trash2 } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
 import { sessionUser, type UserAccount } from '../../app/session';
 import { VILLAGE_FUND, fundNames } from '../../common/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
+import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { REGISTRAR_ROLE, isRegistrar, registrarListing } from './accountLists';
-import { RegistrarAccessNote, fieldClass, labelClass } from './fields';
+import { RegistrarAccessNote, TextField, fieldClass, labelClass } from './fields';
 import { accountQueryKeys, registrarUsersQuery } from './queries';
 import { registrarBody } from './registrarBody';
 
@@ -19,9 +19,7 @@ const MANAGING_ROLES = ['GPAdmin', 'Clerk'];
 export function RegistrarAccountsPanel() {
   // the list is read whenever the panel is mounted, drawn or not
   const users = useQuery(registrarUsersQuery());
-  useEffect(() => {
-    if (users.isError) notifyError('Failed to load registrar accounts.');
-  }, [users.isError, users.errorUpdatedAt]);
+  useListFailureNotice(users, 'Failed to load registrar accounts.');
 
   const role = sessionUser()?.role ?? '';
   if (!MANAGING_ROLES.includes(role)) return null;
@@ -60,14 +58,7 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
     onError: () => notifyError('Error updating status.'),
   });
 
-  const remove = useMutation({
-    mutationFn: (id: string) => apiClient.deleteUser(id),
-    onSuccess: async () => {
-      notifySuccess('Account deleted');
-      await refreshList();
-    },
-    onError: () => notifyError('Error deleting account.'),
-  });
+  const askDelete = useDeleteAccount(accountQueryKeys.registrarUsers, 'Are you sure you want to delete this registrar account?');
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -77,11 +68,6 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
       return;
     }
     create.mutate();
-  };
-
-  const askDelete = (account: UserAccount) => {
-    if (!window.confirm('Are you sure you want to delete this registrar account?')) return;
-    remove.mutate(account.id);
   };
 
   return (
@@ -95,46 +81,9 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
           <h3 id={`${ids}-create`} className="font-semibold text-slate-700">
             नवीन नोंदणीकार तयार करा (Create New Registrar)
           </h3>
-          <div>
-            <label className={labelClass} htmlFor={`${ids}-name`}>
-              नोंदणीकाराचे नाव (Registrar Name - Folder Name)
-            </label>
-            <input
-              id={`${ids}-name`}
-              className={fieldClass}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              placeholder="Full Name"
-              autoComplete="off"
-            />
-          </div>
-          <div>
-            <label className={labelClass} htmlFor={`${ids}-username`}>
-              वापरकर्तानाव (Username - For Login)
-            </label>
-            <input
-              id={`${ids}-username`}
-              className={fieldClass}
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              placeholder="registrar_name"
-              autoComplete="off"
-            />
-          </div>
-          <div>
-            <label className={labelClass} htmlFor={`${ids}-password`}>
-              पासवर्ड (Password)
-            </label>
-            <input
-              id={`${ids}-password`}
-              type="password"
-              className={fieldClass}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              placeholder="Wombat852"
-              autoComplete="new-password"
-            />
-          </div>
+          <TextField id={`${ids}-name`} label="नोंदणीकाराचे नाव (Registrar Name - Folder Name)" value={name} onChange={setName} placeholder="Full Name" />
+          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username - For Login)" value={username} onChange={setUsername} placeholder="registrar_name" />
+          <TextField id={`${ids}-password`} label="पासवर्ड (Password)" value={password} onChange={setPassword} placeholder="Wombat852" password />
           <div>
             <label className={labelClass} htmlFor={`${ids}-department`}>
               विभाग (Department)
@@ -188,15 +137,7 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
                       >
                         {active ? 'Disable' : 'Enable'}
                       </button>
-                      <button
-                        type="button"
-                        aria-label={`Delete ${account.username}`}
-                        title="Delete"
-                        className="rounded p-2 text-red-600 hover:bg-red-50"
-                        onClick={() => askDelete(account)}
-                      >
-                        <Trash2 aria-hidden className="h-4 w-4" />
-                      </button>
+                      <DeleteAccountButton account={account} onDelete={askDelete} />
                     </div>
                   </li>
                 );

@@ -5,7 +5,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { PASSWORD_MIN } from './accountLists';
-import { LimitedPasswordField, RegistrarAccessNote, fieldClass, labelClass } from './fields';
+import { LimitedPasswordField, RegistrarAccessNote, TextField } from './fields';
 import { accountQueryKeys } from './queries';
 import { failureText, registrarBody } from './registrarBody';
 
@@ -66,40 +66,22 @@ export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: Reg
 
   return (
     <form onSubmit={submit} className="space-y-3">
-      <div>
-        <label className={labelClass} htmlFor={`${ids}-name`}>
-          नाव (Name) *
-        </label>
-        <input
-          id={`${ids}-name`}
-          className={fieldClass}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          placeholder="उदा. रमेश शंकर पाटील"
-          autoComplete="off"
-          aria-describedby={`${ids}-name-hint`}
-        />
-        <p id={`${ids}-name-hint`} className="mt-1 text-xs text-slate-500">
-          हे नाव सर्व ड्रॉपडाउन आणि रिपोर्टमध्ये दिसेल
-        </p>
-      </div>
-      <div>
-        <label className={labelClass} htmlFor={`${ids}-username`}>
-          वापरकर्तानाव (Username) *
-        </label>
-        <input
-          id={`${ids}-username`}
-          className={fieldClass}
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          placeholder="registrar_name"
-          autoComplete="off"
-          aria-describedby={`${ids}-username-hint`}
-        />
-        <p id={`${ids}-username-hint`} className="mt-1 text-xs text-slate-500">
-          लॉगिन साठी वापरले जाईल
-        </p>
-      </div>
+      <TextField
+        id={`${ids}-name`}
+        label="नाव (Name) *"
+        value={name}
+        onChange={setName}
+        placeholder="उदा. रमेश शंकर पाटील"
+        hint="हे नाव सर्व ड्रॉपडाउन आणि रिपोर्टमध्ये दिसेल"
+      />
+      <TextField
+        id={`${ids}-username`}
+        label="वापरकर्तानाव (Username) *"
+        value={username}
+        onChange={setUsername}
+        placeholder="registrar_name"
+        hint="लॉगिन साठी वापरले जाईल"
+      />
       <LimitedPasswordField id={`${ids}-password`} label="पासवर्ड (Password) *" value={password} onChange={setPassword} />
       <RegistrarAccessNote>
         <p className="mt-2">{APP_NOTE}</p>
