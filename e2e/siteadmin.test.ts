@@ -129,3 +129,18 @@ test('logout asks first, shows its notice at once over the login card, then move
   await expect.poll(() => route(page)).toBe('/login');
   await expect(page.getByText('लॉग आउट यशस्वी!')).toBeHidden();
 });
+
+test('a session the backend refuses while the dashboard is open returns to the login card', async ({ page, backend }) => {
+  const sa = await backend.api.registerSiteAdmin();
+  const gp = await backend.api.createGPAdmin(sa, { username: 'shivne', panchayatName: 'Shivne' });
+  await consoleLogin(page, sa.username, sa.password);
+  await expect(card(page, gp.username)).toBeVisible();
+  await page.route('**/api/users/*/toggle-status', (r) =>
+    r.fulfill({ status: 401, contentType: 'text/plain', body: 'Login expired or invalid token' }),
+  );
+  await card(page, gp.username).getByRole('button', { name: 'Disable User' }).click();
+  await expect(page.getByRole('heading', { name: 'Site Admin Login' })).toBeVisible();
+  await expect(page.getByText('Login expired. Please login again.')).toBeVisible();
+  expect(route(page)).toBe('/siteadmin');
+  expect((await storedSession(page)).record).toBeNull();
+});

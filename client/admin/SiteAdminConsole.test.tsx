@@ -295,7 +295,7 @@ describe('council administrators', () => {
     click('Disable User');
     expect(await screen.findByText('Site Admin Login')).toBeInTheDocument();
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(notices.notifyError).toHaveBeenCalledWith(SESSION_ENDED);
+    expect(notices.notifyError.mock.calls.filter(([text]) => text === SESSION_ENDED)).toHaveLength(1);
     expect(where()).toBe('/siteadmin');
   });
 

@@ -163,7 +163,7 @@ export function SiteAdminConsole() {
     if (exists.data === true) setKnownToExist(true);
   }, [exists.data]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loggingOut = useRef(false);
+  const sessionOver = useRef(false);
 
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
@@ -173,7 +173,9 @@ export function SiteAdminConsole() {
   // the memory cache, but the console stays on its route: turn to the login
   // card instead of leaving the dashboard with calls that can only fail.
   const checkSession = useCallback(() => {
-    if (loggingOut.current || siteAdminSessionHolds()) return;
+    // one clearing of the cache reports every query it removes: end once
+    if (sessionOver.current || siteAdminSessionHolds()) return;
+    sessionOver.current = true;
     setAdmin(null);
     notifyError(SESSION_ENDED);
   }, []);
@@ -207,7 +209,7 @@ export function SiteAdminConsole() {
         return;
       }
       storeSession(answer);
-      loggingOut.current = false;
+      sessionOver.current = false;
       setAdmin(user);
       notifySuccess('Logged in as Site Admin');
     } catch (err) {
@@ -223,7 +225,7 @@ export function SiteAdminConsole() {
       setLogout((state) => (state === 'asking' ? null : state));
       return;
     }
-    loggingOut.current = true;
+    sessionOver.current = true;
     clearSession();
     resetQueryCache(queryClient);
     setAdmin(null);
