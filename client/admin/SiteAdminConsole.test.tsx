@@ -152,14 +152,23 @@ describe('opening and the master login', () => {
   it.each([
     ['the backend text', failure(401, 'Invalid credentials here'), 'Invalid credentials here'],
     ['the fixed text for an object body', failure(503, { errorCode: 'ERR-DB-503', message: 'x' }), 'Invalid credentials'],
-  ])('a failed login shows %s', async (_name, error, shown) => {
-    api.login.mockRejectedValue(error);
-    renderConsole();
+  ])('a failed login shows %s and keeps the card as typed', async (_name, error, shown) => {
+    const client = renderConsole();
+    // on a 401 the HTTP client empties the memory cache, the existence answer included
+    api.login.mockImplementation(() => {
+      if (error.response.status === 401) client.clear();
+      return Promise.reject(error);
+    });
     await screen.findByText('Site Admin Login');
+    // a fresh existence check would not answer: only the answer already seen can keep the card
+    api.checkSiteAdminExists.mockReturnValue(new Promise(() => undefined));
     type('Username', 'a');
     type('Password', 'b');
     click('Login to Control Panel');
     await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith(shown));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByLabelText('Username')).toHaveValue('a');
   });
 
   it('opens on the dashboard with a stored site administrator session', async () => {
