@@ -381,6 +381,20 @@ describe('a failed read', () => {
     expect((await storedRecord(gp)).clerks).toEqual({ [VF]: [{ id: 'c1', name: 'सुरेश' }] });
   });
 
+  it('a record read again while the opening tab is open gives its funds their as-of date', async () => {
+    await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] } });
+    failing.add('GET /api/users/settings');
+    const { user } = renderPage();
+    await shown();
+    await user.click(tab(/Opening Balance/));
+    expect(screen.getByRole('button', { name: 'अखेर तारीख' })).toHaveTextContent('तारीख निवडा');
+    failing.clear();
+    await user.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: 'अखेर तारीख' })).toHaveTextContent(/^31 Mar \d{4}$/);
+    });
+  });
+
   it('a failed save keeps the edits and the local copies', async () => {
     await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, bookNumbers: { namuna10: { [VF]: { c1: '2' } } } });
     const { user } = renderPage();

@@ -1,6 +1,6 @@
 // The council's settings: receipt books, clerk names, bank accounts, opening
 // balances, the receipt-numbering mode and (for the administrator) the logins.
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Save } from 'lucide-react';
 import { AppSidebar } from '../app/AppSidebar';
 import { ClerkAccountsPanel } from './accounts/ClerkAccountsPanel';
@@ -30,6 +30,17 @@ export function SettingsPage() {
   const { state, fund, funds, update, isAdmin } = editor;
   const readOnly = !editor.loaded;
 
+  const giveOpeningDates = useCallback(() => {
+    const date = defaultOpeningDate(new Date());
+    update((s) => ({ ...s, opening: withDefaultOpeningDates(s.opening, funds, date) }));
+  }, [update, funds]);
+  // the record can arrive (a retry after a failed read) while the opening tab is already open
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  useEffect(() => {
+    if (editor.loaded && tabRef.current === 'opening') giveOpeningDates();
+  }, [editor.loaded, giveOpeningDates]);
+
   if (editor.loading) {
     return <div className="p-8 text-center text-slate-600">लोड करत आहे...</div>;
   }
@@ -37,10 +48,7 @@ export function SettingsPage() {
   // a clerk reaches the registrars it created here too; the clerk-accounts panel draws nothing for it
   const offeredTabs = tabs;
   const choose = (next: TabId) => {
-    if (next === 'opening' && tab !== 'opening' && editor.loaded) {
-      const date = defaultOpeningDate(new Date());
-      update((s) => ({ ...s, opening: withDefaultOpeningDates(s.opening, funds, date) }));
-    }
+    if (next === 'opening' && tab !== 'opening' && editor.loaded) giveOpeningDates();
     setTab(next);
   };
   const fundButtons = { funds, chosen: fund, onChoose: editor.setFund };
