@@ -57,6 +57,16 @@ function renderConsole(cached: [readonly unknown[], unknown][] = []) {
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const setUp = (username: string, password: string) => {
+  type('Master Username', username);
+  type('Master Password', password);
+  click('Initialize System');
+};
+const logIn = (username: string, password: string) => {
+  type('Username', username);
+  type('Password', password);
+  click('Login to Control Panel');
+};
 
 async function openDashboard(users: UserAccount[] = [master, gp]) {
   storeSession({ token: 'tok', user: master });
@@ -89,9 +99,7 @@ describe('opening and the master login', () => {
     api.registerSiteAdmin.mockResolvedValue({});
     renderConsole();
     await screen.findByText('Site Admin Setup');
-    type('Master Username', 'master');
-    type('Master Password', 'secret12');
-    click('Initialize System');
+    setUp('master', 'secret12');
     await screen.findByText('Site Admin Login');
     expect(api.registerSiteAdmin).toHaveBeenCalledWith({ username: 'master', password: 'secret12' });
     expect(notices.notifySuccess).toHaveBeenCalledWith('Site Admin registered successfully!');
@@ -107,9 +115,7 @@ describe('opening and the master login', () => {
     api.registerSiteAdmin.mockRejectedValue(error);
     renderConsole();
     await screen.findByText('Site Admin Setup');
-    type('Master Username', 'm');
-    type('Master Password', 'p');
-    click('Initialize System');
+    setUp('m', 'p');
     await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith(shown));
     expect(screen.getByText('Site Admin Setup')).toBeInTheDocument();
   });
@@ -123,9 +129,7 @@ describe('opening and the master login', () => {
     api.login.mockResolvedValue(answer);
     renderConsole();
     await screen.findByText('Site Admin Login');
-    type('Username', 'shivne');
-    type('Password', 'pw');
-    click('Login to Control Panel');
+    logIn('shivne', 'pw');
     await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith('Access denied. Direct admin access only.'));
     expect(localStorage.getItem(SESSION_KEY)).toBe(before);
     expect(sessionToken()).toBe('earlier');
@@ -138,9 +142,7 @@ describe('opening and the master login', () => {
     api.getUsers.mockResolvedValue([master]);
     renderConsole();
     await screen.findByText('Site Admin Login');
-    type('Username', 'master');
-    type('Password', 'pw');
-    click('Login to Control Panel');
+    logIn('master', 'pw');
     await screen.findByText('Site Admin Dashboard');
     expect(notices.notifySuccess).toHaveBeenCalledWith('Logged in as Site Admin');
     expect(JSON.parse(localStorage.getItem(SESSION_KEY) ?? '{}')).toEqual({ user: master });
@@ -162,9 +164,7 @@ describe('opening and the master login', () => {
     await screen.findByText('Site Admin Login');
     // a fresh existence check would not answer: only the answer already seen can keep the card
     api.checkSiteAdminExists.mockReturnValue(new Promise(() => undefined));
-    type('Username', 'a');
-    type('Password', 'b');
-    click('Login to Control Panel');
+    logIn('a', 'b');
     await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith(shown));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByText('Loading...')).toBeNull();
