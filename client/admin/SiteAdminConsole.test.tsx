@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { SESSION_ENDED, SiteAdminConsole } from './SiteAdminConsole';
@@ -7,6 +7,7 @@ import { SESSION_KEY, clearSession, forgetMemoryToken, sessionToken, storeSessio
 import { QUERY_CACHE_KEY } from '../app/queryCache';
 import { DialogHost } from '../ui/dialogs';
 import { BANK_LIST_FULL, BANK_NAME_TOO_LONG } from './console/useBankEditor';
+import { USERS_READ_FAILED } from './console/SystemUsersList';
 
 const api = vi.hoisted(() => ({
   checkSiteAdminExists: vi.fn<() => Promise<boolean>>(),
@@ -276,9 +277,14 @@ describe('council administrators', () => {
     expect(within(third).getByRole('button', { name: 'Enable User' })).toBeInTheDocument();
   });
 
-  it('shows the empty text without accounts', async () => {
+  it('shows the empty text without accounts, and not for a failed read', async () => {
     await openDashboard([]);
     expect(await screen.findByText('No Gram Panchayat admins registered yet.')).toBeInTheDocument();
+    cleanup();
+    api.getUsers.mockRejectedValue(failure(503, { errorCode: 'ERR-DB-503' }));
+    renderConsole();
+    expect(await screen.findByText(USERS_READ_FAILED)).toBeInTheDocument();
+    expect(screen.queryByText('No Gram Panchayat admins registered yet.')).toBeNull();
   });
 
   it.each([

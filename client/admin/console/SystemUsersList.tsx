@@ -11,6 +11,8 @@ import { accountLine, isSiteAdmin, toggledMessage } from './consoleRules';
 import { siteAdminKeys, useSiteAdminUsers } from './queries';
 import { EditUserDialog } from './EditUserDialog';
 
+export const USERS_READ_FAILED = 'Failed to load users';
+
 const iconButton = 'rounded-md p-2 hover:bg-slate-100 disabled:opacity-50';
 
 export function SystemUsersList() {
@@ -59,7 +61,12 @@ export function SystemUsersList() {
         <h2 className="text-lg font-semibold text-slate-900">System Users</h2>
         <span className="rounded-full bg-slate-100 px-3 py-1 text-sm text-slate-700">{`${list.length} Total Users`}</span>
       </div>
-      {list.length === 0 ? (
+      {users.isError && list.length === 0 ? (
+        // a failed read is not an empty installation
+        <p role="alert" className="py-8 text-center text-sm text-red-700">
+          {USERS_READ_FAILED}
+        </p>
+      ) : list.length === 0 ? (
         <p className="py-8 text-center text-sm text-slate-500">No Gram Panchayat admins registered yet.</p>
       ) : (
         <ul className="space-y-3">
