@@ -24,11 +24,11 @@ vi.mock('../ui/notices', () => ({
 }));
 // the registrar form creates the login itself; here it only reports one
 vi.mock('./accounts/RegistrarCreateForm', () => ({
-  RegistrarCreateForm: (p: { fund: string; onSuccess: () => void; onRegistrarCreated: (n: string, u: string) => void }) => (
+  RegistrarCreateForm: (p: { fund: string; onSuccess: () => void; onRegistrarCreated: (n: string, u: string, d: string) => void }) => (
     <button
       type="button"
       onClick={() => {
-        p.onRegistrarCreated('नवा नोंदणीकार', 'reg-new');
+        p.onRegistrarCreated('नवा नोंदणीकार', 'reg-new', p.fund);
         p.onSuccess();
       }}
     >

@@ -14,8 +14,11 @@ export interface RegistrarCreateFormProps {
   fund: string;
   /** Called after a creation, once the fields are cleared. */
   onSuccess: () => void;
-  /** Called with the name and user name as sent; its work is not awaited. */
-  onRegistrarCreated: (name: string, username: string) => void | Promise<void>;
+  /**
+   * Called with the name, user name and department as sent (the fund may have
+   * been changed since); its work is not awaited.
+   */
+  onRegistrarCreated: (name: string, username: string, department: string) => void | Promise<void>;
 }
 
 const APP_NOTE = '📱 हेच वापरकर्तानाव(Username) व पासवर्ड(Password) Android अ\u200Dॅपमध्ये लॉगिन करण्यासाठी वापरता येतील.';
@@ -32,13 +35,13 @@ export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: Reg
   const [password, setPassword] = useState('');
 
   const create = useMutation({
-    mutationFn: (body: ReturnType<typeof registrarBody>) => apiClient.createRegistrar(body),
-    onSuccess: (_answer, sent) => {
+    mutationFn: (sent: { body: ReturnType<typeof registrarBody>; department: string }) => apiClient.createRegistrar(sent.body),
+    onSuccess: (_answer, { body: sent, department }) => {
       notifySuccess('नोंदणीकार खाते तयार केले!');
       void queryClient.invalidateQueries({ queryKey: accountQueryKeys.registrarUsers });
       // the caller saves the new folder on its own time; the form does not wait for it
       try {
-        Promise.resolve(onRegistrarCreated(sent.name, sent.username)).catch(followUpFailed);
+        Promise.resolve(onRegistrarCreated(sent.name, sent.username, department)).catch(followUpFailed);
       } catch (err) {
         followUpFailed(err);
       }
@@ -61,7 +64,7 @@ export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: Reg
       notifyError('पासवर्ड किमान ४ अक्षरांचा असावा.');
       return;
     }
-    create.mutate(registrarBody(name, username, password, fund));
+    create.mutate({ body: registrarBody(name, username, password, fund), department: fund });
   };
 
   return (

@@ -377,20 +377,23 @@ describe('RegistrarAccountsPanel', () => {
 describe('RegistrarCreateForm', () => {
   function renderForm(fund: string, withList = false) {
     const order: string[] = [];
-    const onRegistrarCreated = vi.fn((name: string, username: string) => {
-      order.push(`created ${name} ${username} while the name field held "${screen.getByLabelText<HTMLInputElement>('नाव (Name) *').value}"`);
+    const onRegistrarCreated = vi.fn((name: string, username: string, department: string) => {
+      order.push(`created ${name} ${username} of ${department} while the name field held "${screen.getByLabelText<HTMLInputElement>('नाव (Name) *').value}"`);
       return new Promise<void>(() => undefined); // the form must not wait for this
     });
     const onSuccess = vi.fn(() => order.push('success'));
-    const utils = renderWithClient(
+    const tree = (chosen: string) => (
       <>
         <div data-testid="form">
-          <RegistrarCreateForm fund={fund} onSuccess={onSuccess} onRegistrarCreated={onRegistrarCreated} />
+          <RegistrarCreateForm fund={chosen} onSuccess={onSuccess} onRegistrarCreated={onRegistrarCreated} />
         </div>
         {withList && <RegistrarAccountsPanel />}
-      </>,
+      </>
     );
-    return { ...utils, order, onRegistrarCreated, onSuccess };
+    const utils = renderWithClient(tree(fund));
+    /** the page's fund buttons change the form's fund while it stays open */
+    const chooseFund = (chosen: string) => utils.rerender(<QueryClientProvider client={utils.client}>{tree(chosen)}</QueryClientProvider>);
+    return { ...utils, order, onRegistrarCreated, onSuccess, chooseFund };
   }
 
   async function fill(user: ReturnType<typeof userEvent.setup>, name: string, username: string, password: string) {
@@ -399,20 +402,21 @@ describe('RegistrarCreateForm', () => {
     if (password) await user.type(screen.getByLabelText('पासवर्ड (Password) *'), password);
   }
 
-  it("creates a registrar of the given fund, reports it before clearing, and refreshes the registrar list", async () => {
+  it('creates a registrar of the given fund, reports it with that fund before clearing, and refreshes the registrar list', async () => {
     const council = await newCouncil();
     storeSession(await council.clerk('former', [VF, WATER]));
     const user = userEvent.setup();
-    const { order } = renderForm(WATER, true);
+    const { order, chooseFund } = renderForm(WATER, true);
     const form = within(screen.getByTestId('form'));
     await screen.findByText('कोणतेही नोंदणीकार खाते नाही.');
     await fill(user, 'सुनीता जाधव', `sunita${councils}`, 'Wombat852');
     delays.set('POST /users/create-registrar', 150);
     await user.click(form.getByRole('button', { name: 'नोंदणीकार तयार करा' }));
     expect(await form.findByRole('button', { name: 'तयार करत आहे...' })).toBeDisabled();
+    chooseFund(VF);
 
     expect(await screen.findByText(`सुनीता जाधव (sunita${councils})`)).toBeInTheDocument();
-    expect(order).toEqual([`created सुनीता जाधव sunita${councils} while the name field held "सुनीता जाधव"`, 'success']);
+    expect(order).toEqual([`created सुनीता जाधव sunita${councils} of ${WATER} while the name field held "सुनीता जाधव"`, 'success']);
     expect(successTexts()).toEqual(['नोंदणीकार खाते तयार केले!']);
     for (const label of ['नाव (Name) *', 'वापरकर्तानाव (Username) *', 'पासवर्ड (Password) *']) expect(screen.getByLabelText(label)).toHaveValue('');
     expect(form.getByRole('button', { name: 'नोंदणीकार तयार करा' })).toBeEnabled();

@@ -37,7 +37,7 @@ export interface ClerkNamesSectionProps extends SectionProps {
   isAdmin: boolean;
   registrarFormOpen: boolean;
   setRegistrarFormOpen: (open: boolean) => void;
-  onRegistrarCreated: (name: string, username: string) => void | Promise<void>;
+  onRegistrarCreated: (name: string, username: string, department: string) => void | Promise<void>;
   now?: () => number;
 }
 

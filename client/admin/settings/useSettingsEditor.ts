@@ -200,9 +200,10 @@ export function useSettingsEditor() {
   }, [isAdmin, loaded, update, enqueue, queryClient]);
 
   const onRegistrarCreated = useCallback(
-    (name: string) => {
+    // the folder goes to the registrar's own fund, even when another fund was chosen meanwhile
+    (name: string, _username: string, department: string = fund) => {
       const entry = { id: String(Date.now()), name, addedBy: viewer.username };
-      update((s) => withClerkAdded(s, fund, entry));
+      update((s) => withClerkAdded(s, department, entry));
       return postState(registrarPayload, { saved: settingsTexts.registrarSaved, failed: settingsTexts.registrarFailed });
     },
     [viewer.username, fund, update, postState],
