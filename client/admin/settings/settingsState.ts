@@ -4,6 +4,7 @@
 // callers pass them in.
 import { fundNames, VILLAGE_FUND } from '../../common/funds';
 import { paise, toPaise, type Paise } from '../../common/money';
+import { storedPermissionList } from '../../app/session';
 import {
   GP_ADMIN_ADDED_BY,
   isPlainObject,
@@ -59,17 +60,6 @@ export interface Viewer {
   permitted: string[];
 }
 
-function permissionList(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [];
-}
 
 /** Role, user name and permitted funds of a stored session record (nested `user`, or flat). */
 export function readViewer(record: unknown): Viewer {
@@ -78,7 +68,7 @@ export function readViewer(record: unknown): Viewer {
   return {
     role: typeof user.role === 'string' ? user.role : '',
     username: typeof user.username === 'string' ? user.username : '',
-    permitted: permissionList(user.modulePermissions),
+    permitted: storedPermissionList(user.modulePermissions),
   };
 }
 
