@@ -1,0 +1,56 @@
+// Who sees which funds on the vault summary and the reports menu, and the
+// vault's three sums. Plain data in, plain figures out.
+import { fundNames, VILLAGE_FUND, type FundName } from '../../common/funds';
+import { addPaise, sumPaise, type Paise } from '../../common/money';
+import { sessionUser, storedPermissionList } from '../../app/session';
+import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
+
+/** The role and the permitted funds (in their stored order) of the logged-in user. */
+export interface FundAccess {
+  role: string;
+  permitted: string[];
+}
+
+/** An unreadable session gives no role and no permitted funds. */
+export function readFundAccess(): FundAccess {
+  const user = sessionUser();
+  if (!user) return { role: '', permitted: [] };
+  const role = typeof user.role === 'string' ? user.role : '';
+  return { role, permitted: storedPermissionList(user.modulePermissions) };
+}
+
+/** The funds a user may open here: a clerk its permitted ones in the usual fund order, anyone else all three. */
+export function offeredFunds({ role, permitted }: FundAccess): FundName[] {
+  if (role !== 'Clerk') return [...fundNames];
+  return fundNames.filter((f) => permitted.includes(f));
+}
+
+/**
+ * The fund the vault opens on: a clerk not permitted the village fund starts
+ * on the first fund of its own list; everyone else on the village fund.
+ */
+export function initialVaultFund({ role, permitted }: FundAccess): FundName {
+  if (role === 'Clerk' && permitted.length > 0 && !permitted.includes(VILLAGE_FUND)) {
+    const first = permitted.find((f): f is FundName => (fundNames as readonly string[]).includes(f));
+    if (first) return first;
+  }
+  return VILLAGE_FUND;
+}
+
+export interface VaultTotals {
+  bankPaise: Paise;
+  cashPaise: Paise;
+  assetsPaise: Paise;
+}
+
+/** Bank total, cash total and total assets, exact in paise; a missing amount counts 0. */
+export function vaultTotals(bankBalances: BankBalanceMap, clerkBalances: readonly Pick<ClerkBalance, 'handBalance'>[]): VaultTotals {
+  const bankPaise = sumPaise(Object.values(bankBalances));
+  const cashPaise = sumPaise(clerkBalances.map((c) => c.handBalance));
+  return { bankPaise, cashPaise, assetsPaise: addPaise(bankPaise, cashPaise) };
+}
+
+/** The dashboard address of a fund's reports. */
+export function fundReportPath(fund: string): string {
+  return `/report?fund=${encodeURIComponent(fund)}`;
+}
