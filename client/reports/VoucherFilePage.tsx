@@ -1,5 +1,185 @@
-import { PagePlaceholder } from '../app/PagePlaceholder';
+// The file of contingency vouchers (Form 12) of one fund: every payment of the
+// current financial year, shown one at a time as the printed form.
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router-dom';
+import { ArrowLeft, Printer } from 'lucide-react';
+import { AppSidebar } from '../app/AppSidebar';
+import { FileViewerModal } from '../app/FileViewerModal';
+import { sessionUser } from '../app/session';
+import { usePanchayatInfo } from '../app/store';
+import { todayDate } from '../common/dates';
+import { Form12Voucher } from '../daybook/expenses/Form12Voucher';
+import { useDayData } from '../daybook/useDayData';
+import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './vouchers/voucherList';
+
+// On paper only the voucher is kept, shrunk to fit one A4 sheet.
+const PAGE_CSS = `
+.kv-voucher-file [data-testid="voucher-rupees"], .kv-voucher-file [data-testid="voucher-paise"] { height: 300px; }
+@media print {
+  @page { size: A4 portrait; margin: 3mm; }
+  html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }
+  body { zoom: 0.72; }
+  .kv-no-print { display: none !important; }
+  .kv-voucher-file tr, .kv-voucher-file td, .kv-voucher-file th,
+  .kv-voucher-file [data-testid="voucher-rupees"], .kv-voucher-file [data-testid="voucher-paise"] { min-height: 0 !important; height: auto !important; }
+  .kv-voucher-resolution { border: 0 !important; outline: none !important; }
+  .kv-voucher-main { display: block !important; padding: 0 !important; margin: 0 !important; overflow: visible !important; }
+  .kv-voucher-card { width: 100% !important; max-width: none !important; padding: 0 !important; margin: 0 !important; box-shadow: none !important; }
+}
+`;
 
 export function VoucherFilePage() {
-  return <PagePlaceholder name="प्रमाणके (Voucher file)" />;
+  const [params] = useSearchParams();
+  const navigate = useNavigate();
+  const fund = voucherFund(params.get('fund'), sessionUser());
+  const { allData } = useDayData(fund);
+  const council = usePanchayatInfo();
+
+  const today = todayDate();
+  const vouchers = useMemo(() => buildVoucherList(allData, today), [allData, today]);
+  const dates = useMemo(() => voucherDates(vouchers), [vouchers]);
+
+  const [position, setPosition] = useState(() => openingPosition(vouchers, today));
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [resolution, setResolution] = useState('');
+
+  // each new list opens on today's first voucher, else on the last one
+  const [listSeen, setListSeen] = useState(vouchers);
+  if (listSeen !== vouchers) {
+    setListSeen(vouchers);
+    setPosition(openingPosition(vouchers, today));
+    setViewerOpen(false);
+  }
+
+  const shown = vouchers[Math.min(position, vouchers.length - 1)];
+  const attachments = shown ? attachmentCount(shown.expense) : 0;
+
+  useEffect(() => {
+    const text = typeof shown?.expense.billAttachment === 'string' ? shown.expense.billAttachment : '';
+    console.log('Current Voucher Debug:', {
+      position,
+      voucherNumber: shown?.expense.voucherNumber,
+      description: shown?.expense.description,
+      hasAttachments: attachments > 0,
+      attachmentPreview: text.slice(0, 100),
+      attachmentLength: text.length,
+    });
+  });
+
+  if (!shown) {
+    return (
+      <div className="flex flex-col items-center gap-4 p-10">
+        <AppSidebar activeFund={fund} />
+        <h1 className="text-xl font-semibold text-slate-700">कोणतेही व्हाउचर सापडले नाही</h1>
+        <button type="button" className="rounded bg-slate-700 px-4 py-2 text-white" onClick={() => void navigate('/report')}>
+          मागे जा
+        </button>
+      </div>
+    );
+  }
+
+  const index = vouchers.indexOf(shown);
+  const chooseDate = (date: string) => {
+    const first = vouchers.findIndex((v) => v.date === date);
+    if (first >= 0) setPosition(first);
+  };
+
+  return (
+    <div className="kv-voucher-file min-h-screen bg-slate-100 print:bg-white">
+      <style>{PAGE_CSS}</style>
+      <AppSidebar activeFund={fund} />
+      <header className="kv-no-print flex flex-wrap items-center gap-3 border-b border-slate-200 bg-white px-4 py-3">
+        <button
+          type="button"
+          className="flex items-center gap-1 rounded border border-slate-300 px-3 py-1.5 text-sm"
+          onClick={() => void navigate('/report')}
+        >
+          <ArrowLeft className="h-4 w-4" aria-hidden />
+          मागे
+        </button>
+        <h1 className="text-lg font-semibold">व्हाउचर फाईल - {fund}</h1>
+        <select
+          aria-label="दिनांक निवडा"
+          className="rounded border border-slate-300 px-2 py-1.5 text-sm"
+          value={shown.date}
+          onChange={(e) => chooseDate(e.target.value)}
+        >
+          <option value="" disabled>
+            दिनांक निवडा
+          </option>
+          {dates.map((date) => (
+            <option key={date} value={date}>
+              {date}
+            </option>
+          ))}
+        </select>
+        <span className="text-sm" data-testid="voucher-counter">
+          व्हाउचर {index + 1} / {vouchers.length}
+        </span>
+        <button
+          type="button"
+          className="rounded border border-slate-300 px-3 py-1.5 text-sm disabled:opacity-40"
+          disabled={index === 0}
+          onClick={() => setPosition(index - 1)}
+        >
+          मागील
+        </button>
+        <button
+          type="button"
+          className="rounded border border-slate-300 px-3 py-1.5 text-sm disabled:opacity-40"
+          disabled={index === vouchers.length - 1}
+          onClick={() => setPosition(index + 1)}
+        >
+          पुढील
+        </button>
+        {attachments > 0 && (
+          <button type="button" className="rounded border border-blue-400 px-3 py-1.5 text-sm text-blue-700" onClick={() => setViewerOpen(true)}>
+            कागदपत्रे ({attachments})
+          </button>
+        )}
+        <button
+          type="button"
+          className="flex items-center gap-1 rounded bg-slate-800 px-3 py-1.5 text-sm text-white"
+          onClick={() => window.print()}
+        >
+          <Printer className="h-4 w-4" aria-hidden />
+          प्रिंट
+        </button>
+      </header>
+      <main className="kv-voucher-main flex justify-center p-4">
+        <div className="kv-voucher-card w-full max-w-[850px] bg-white p-4 shadow">
+          <Form12Voucher
+            council={{ name: council.name, taluka: council.taluka, district: council.district }}
+            supplierName={shown.expense.receiver}
+            voucherNumber={shown.expense.voucherNumber}
+            date={shown.date}
+            description={shown.expense.description}
+            expenseDetails={shown.expense.expenseDetails}
+            paymentType={shown.expense.paymentType}
+            checkNumber={shown.expense.checkNumber}
+            amount={shown.expense.amount}
+            pageNumber={shown.pageNumber}
+            resolution={
+              <input
+                type="text"
+                className="kv-voucher-resolution border-0 border-b border-dotted border-black bg-transparent px-1 outline-none"
+                placeholder="क्रमांक प्रविष्ट करा"
+                aria-label="ठराव क्रमांक"
+                value={resolution}
+                onChange={(e) => setResolution(e.target.value)}
+              />
+            }
+          />
+        </div>
+      </main>
+      {attachments > 0 && (
+        <FileViewerModal
+          isOpen={viewerOpen}
+          onClose={() => setViewerOpen(false)}
+          attachments={shown.expense.billAttachment}
+          title={`${shown.expense.description} - व्हाउचर ${shown.expense.voucherNumber}`}
+        />
+      )}
+    </div>
+  );
 }

@@ -2,6 +2,7 @@
 // form with the council, the supplier, the amount in figures and in words and
 // the page of the day in the cash book.
 import { amountInMarathiWords } from '../../common/amountInWords';
+import type { ReactNode } from 'react';
 import type { DayDate } from '../../common/dates';
 import { groupIndian } from '../../common/money';
 import type { PaymentType } from '../records';
@@ -19,6 +20,8 @@ export interface Form12VoucherProps {
   amount: number;
   /** the day's page in the cash book; 0 when the day has none */
   pageNumber: number;
+  /** what stands after "ठराव क्रमांक :" (the voucher file puts a text field there) */
+  resolution?: ReactNode;
 }
 
 const EMPTY_NAME = '_'.repeat(48);
@@ -37,15 +40,16 @@ export function Form12Voucher({
   checkNumber,
   amount,
   pageNumber,
+  resolution,
 }: Form12VoucherProps) {
   const { rupees, paise, plain } = voucherAmountParts(amount);
   const inWords = amountInMarathiWords(amount);
-  const isCheque = paymentType === 'चेक';
+  const bankReference = paymentType === 'काँट्रा' ? 'काँट्रा रिफ. क्र.' : paymentType === 'चेक' ? 'चेक क्र.' : null;
   return (
     <div className="kv-voucher-form mt-4 border-2 border-black p-3 text-[13px] leading-snug text-black" data-testid="voucher-form">
       <div className="text-center">
-        <p>(नमुना नं.१२)</p>
-        <p>( नियम २४ (ग)(४)(५) व (६) ४४ (१) व (४) (अ) पहा )</p>
+        <p className="font-bold">(नमुना नं.१२)</p>
+        <p className="text-xs">( नियम २४ (ग)(४)(५) व (६) ४४ (१) व (४) (अ) पहा )</p>
         <p className="text-lg font-bold">आकस्मिक खर्चाचे प्रमाणक</p>
       </div>
       <table className="mt-2 w-full border-collapse">
@@ -97,9 +101,9 @@ export function Form12Voucher({
             <td className={cell}>
               <p className="font-bold">{description}</p>
               <p>{expenseDetails}</p>
-              {isCheque && (
+              {bankReference !== null && (
                 <p>
-                  चेक क्र. :- {checkNumber}
+                  {bankReference} :- {checkNumber}
                   <br />
                   ने अदा
                 </p>
@@ -177,7 +181,7 @@ export function Form12Voucher({
       </div>
 
       <div className="mt-2 border border-black p-2">
-        <p>ठराव क्रमांक :</p>
+        <p>ठराव क्रमांक :{resolution !== undefined && <> {resolution}</>}</p>
         <p className="mt-1 flex flex-wrap gap-x-6">
           <span>देयकामध्ये दर्शविलेली रक्कम रू. {plain}</span>
           <span>अक्षरी {inWords}</span>
@@ -198,12 +202,12 @@ export function Form12Voucher({
           <span>मागणी पूर्तीची पूर्ण रू. {plain}</span>
           <span>अक्षरी {inWords}</span>
         </p>
-        <p className="mt-1">रक्कम मिळाली.</p>
+        <p className="mt-1 italic">रक्कम मिळाली.</p>
         <p className="mt-6 text-right">रक्कम स्विकारणा-याची सही</p>
       </div>
 
       <div className="mt-2 border border-black p-2">
-        <p>माझ्या समक्ष रक्कम दिली</p>
+        <p className="italic">माझ्या समक्ष रक्कम दिली</p>
         <p className="mt-4">साक्षीदाराची सही ....................................................</p>
       </div>
 
@@ -221,7 +225,7 @@ export function Form12Voucher({
 
       <div className="mt-2 flex justify-between">
         <span data-testid="voucher-page">
-          रोजवहीतील पृष्ठ क्रमांक {pageNumber > 0 ? pageNumber : NO_PAGE} वर नोंद केली.
+          रोजवहीतील पृष्ठ क्रमांक <span className="underline">{pageNumber > 0 ? pageNumber : NO_PAGE}</span> वर नोंद केली.
         </span>
         <span>ग्रामपंचायत {council.name}</span>
       </div>
