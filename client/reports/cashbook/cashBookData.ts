@@ -7,7 +7,7 @@ import { VILLAGE_FUND, fundNames } from '../../common/funds';
 import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../admin/settingsRecord';
 import { permittedFunds, type UserAccount } from '../../app/session';
 import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord, type SavedDaySummary } from '../../daybook/engine';
-import type { Expense, Receipt } from '../../daybook/records';
+import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Expense, type Receipt } from '../../daybook/records';
 
 export const ALL_MONTHS = 'all';
 
@@ -125,7 +125,7 @@ export function buildCashBookDays(data: AllDataLists | null | undefined, fund: s
       const batches = every ? null : lumpsumBatches(b.receipts);
       const receipts = every
         ? withoutMembersPerFund(b.receipts)
-        : b.receipts.filter((r) => batches === null || batches.size === 0 || !isLumpsumMember(r, batches));
+        : b.receipts.filter((r) => batches === null || batches.size === 0 || isSpecialBook(r) || !isLumpsumMember(r, batches));
       const clerkBalances: Record<string, number> = {};
       for (const balances of b.summaries.values()) addBalances(clerkBalances, balances);
       return { date, receipts, expenses: b.expenses, clerkBalances, openingBalance: 0 };
@@ -141,7 +141,13 @@ function withoutMembersPerFund(receipts: Receipt[]): Receipt[] {
     else byFund.set(f, [r]);
   }
   const batchesOf = new Map([...byFund].map(([f, list]) => [f, lumpsumBatches(list)] as const));
-  return receipts.filter((r) => !isLumpsumMember(r, batchesOf.get(recordFund(r)) ?? new Set()));
+  return receipts.filter((r) => isSpecialBook(r) || !isLumpsumMember(r, batchesOf.get(recordFund(r)) ?? new Set()));
+}
+
+/** Deposit, online and RTGS records share a batch with the receipts but are never part of a lump sum. */
+function isSpecialBook(r: Receipt): boolean {
+  const book = typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '';
+  return book === BANK_DEPOSIT_BOOK || book === RTGS_BOOK;
 }
 
 export interface CashBookLists {
