@@ -1,0 +1,76 @@
+// The vault summary and the reports menu against the real local backend.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { loginThroughForm, route } from './support/session-pages';
+import { BANK_V, BANK_W, CLERK_A, CLERK_B, VILLAGE, WATER, seedDayBookCouncil } from './support/daybook-seed';
+
+function today(): string {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
+}
+
+const lineOf = (page: Page, card: string, label: string) =>
+  page.getByRole('region', { name: card }).getByRole('listitem').filter({ hasText: label });
+
+test('receipts and a deposit recorded through the API show in the clerk cash, the bank balance and the totals', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  const date = today();
+  let n = 0;
+  const receipt = (amount: number, bankDeposit: number) => ({
+    date,
+    clerk: CLERK_A.id,
+    bookNumber: '1',
+    bookType: 'namuna10',
+    khatedarName: 'खातेदार',
+    receiptNumberFrom: ++n,
+    receiptNumberTo: n,
+    discount: 0,
+    penalty: 0,
+    amount,
+    bank: BANK_V.id,
+    bankDeposit,
+    batchId: `vault-${String(n)}`,
+    fund: VILLAGE,
+  });
+  await backend.api.call('POST', '/receipts', receipt(107.1, 0), council.gpAdmin.token);
+  await backend.api.call('POST', '/receipts', receipt(150.2, 0), council.gpAdmin.token);
+  await backend.api.call('POST', '/receipts', receipt(242.7, 300.25), council.gpAdmin.token);
+
+  await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto('/#/dashboard');
+  await expect(page.getByRole('heading', { name: 'तिजोरी सारांश' })).toBeVisible();
+
+  // opening 1,000 + 500 received − 300.25 deposited; the bank's 5,000 + 300.25
+  await expect(lineOf(page, 'हात शिल्लक', CLERK_A.name)).toContainText('₹1,199.75');
+  await expect(lineOf(page, 'हात शिल्लक', CLERK_B.name)).toContainText('₹0');
+  await expect(lineOf(page, 'बँक शिल्लक', BANK_V.name)).toContainText('₹5,300.25');
+  await expect(page.getByTestId('cash-total')).toHaveText('₹1,199.75');
+  await expect(page.getByTestId('bank-total')).toHaveText('₹5,300.25');
+  await expect(page.getByTestId('total-assets')).toHaveText('₹6,500');
+  await expect(page.getByTestId('day-receipts')).toHaveText('₹500');
+
+  // another fund's vault holds none of it
+  await page.getByRole('button', { name: `${WATER} विभाग` }).click();
+  await expect(page.getByText(`${WATER} विभागाचा तिजोरी सारांश दर्शवित आहे`)).toBeVisible();
+  await expect(lineOf(page, 'बँक शिल्लक', BANK_W.name)).toContainText('₹0');
+  await expect(page.getByTestId('total-assets')).toHaveText('₹0');
+});
+
+test('a clerk of one fund is offered that fund alone, and its report card opens the fund’s dashboard', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  await backend.api.createClerk(council.gpAdmin, { username: 'water1', password: 'water1234', allowedModules: [WATER] });
+  await loginThroughForm(page, 'water1', 'water1234');
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+
+  await page.goto('/#/dashboard');
+  await expect(page.getByText(`${WATER} विभागाचा तिजोरी सारांश दर्शवित आहे`)).toBeVisible();
+  await expect(page.getByRole('button', { name: / विभाग$/ })).toHaveText([`${WATER} विभाग`]);
+
+  await page.goto('/#/reports-menu');
+  await expect(page.getByRole('heading', { name: '📑 अहवाल निवडा' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { level: 2 })).toHaveText([WATER]);
+  await page.getByText('अहवाल पहा').click();
+  await expect(page).toHaveURL(new RegExp(`#/report\\?fund=${encodeURIComponent(WATER)}$`));
+  expect(route(page)).toBe(`/report?fund=${WATER}`);
+});
