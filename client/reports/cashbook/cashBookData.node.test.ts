@@ -7,8 +7,8 @@ const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';
 const O = 'इतर';
 
-const receipt = (date: string, extra: Partial<Receipt> = {}): Receipt => ({ date, clerk: 'c1', amount: 100, bank: 'b1', bankDeposit: 0, fund: V, ...extra }) as Receipt;
-const expense = (date: string, extra: Partial<Expense> = {}): Expense => ({ date, amount: 50, paymentType: 'रोख', clerk: 'c1', fund: V, ...extra }) as Expense;
+const receipt = (date: string, extra: Partial<Record<keyof Receipt, unknown>> = {}): Receipt => ({ date, clerk: 'c1', amount: 100, bank: 'b1', bankDeposit: 0, fund: V, ...extra }) as Receipt;
+const expense = (date: string, extra: Partial<Record<keyof Expense, unknown>> = {}): Expense => ({ date, amount: 50, paymentType: 'रोख', clerk: 'c1', fund: V, ...extra }) as Expense;
 
 const history: AllDataLists = {
   receipts: [
