@@ -91,8 +91,8 @@ export function VaultSummaryPage() {
               <p className="py-4 text-center text-sm text-slate-500">या विभागासाठी बँक नाही</p>
             ) : (
               <ul>
-                {banks.map((b) => (
-                  <Line key={b.id} label={b.name !== '' ? b.name : `बँक ${b.id}`} amount={bankBalances[b.id]} />
+                {banks.map((b, i) => (
+                  <Line key={`${b.id}-${String(i)}`} label={b.name !== '' ? b.name : `बँक ${b.id}`} amount={bankBalances[b.id]} />
                 ))}
               </ul>
             )}
@@ -116,8 +116,8 @@ export function VaultSummaryPage() {
               <p className="py-4 text-center text-sm text-slate-500">या विभागासाठी क्लार्क नाही</p>
             ) : (
               <ul>
-                {clerkBalances.map((c) => (
-                  <Line key={c.clerk} label={clerkName(c.clerk)} amount={c.handBalance} />
+                {clerkBalances.map((c, i) => (
+                  <Line key={`${c.clerk}-${String(i)}`} label={clerkName(c.clerk)} amount={c.handBalance} />
                 ))}
               </ul>
             )}
