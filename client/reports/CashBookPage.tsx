@@ -207,7 +207,8 @@ export function CashBookPage() {
         <span className="px-1 text-sm tabular-nums" data-day-counter>
           {narrow ? `${String(index + 1)}/${String(shown.length)}` : `${String(index + 1)} / ${String(shown.length)}`}
         </span>
-        <NavButton label="पुढील दिवस" tooltip={!narrow} disabled={index >= shown.length - 1} onClick={() => setIndex(index + 1)} icon="right" />
+        {/* from an index beyond the shown days this button brings back the last one */}
+        <NavButton label="पुढील दिवस" tooltip={!narrow} disabled={index === shown.length - 1} onClick={() => setIndex(index + 1)} icon="right" />
       </div>
     ) : null;
 
