@@ -94,7 +94,7 @@ describe('VoucherFilePage', () => {
     expect(form().getByText(/चेक क्र\. :- 456123/)).toBeInTheDocument();
     expect(form().getAllByText('अक्षरी एक हजार पाचशे रुपये पन्नास पैसे फक्त')).toHaveLength(2);
     expect(form().getByTestId('voucher-page')).toHaveTextContent('रोजवहीतील पृष्ठ क्रमांक 3 वर नोंद केली.');
-    expect(form().getByText('ग्रामपंचायत - शिवणे')).toBeInTheDocument();
+    expect(screen.getByTestId('voucher-form')).toHaveTextContent("ग्रामपंचायत - शिवणेतालुका - हवेलीजिल्हा - पुणे");
 
     fireEvent.click(screen.getByRole('button', { name: 'कागदपत्रे (2)' }));
     expect(screen.getByRole('dialog')).toHaveTextContent('स्वच्छता - व्हाउचर 7');

@@ -48,7 +48,6 @@ export function VoucherFilePage() {
   if (listSeen !== vouchers) {
     setListSeen(vouchers);
     setPosition(openingPosition(vouchers, today));
-    setViewerOpen(false);
   }
 
   const shown = vouchers[Math.min(position, vouchers.length - 1)];

@@ -55,9 +55,15 @@ export function Form12Voucher({
       <table className="mt-2 w-full border-collapse">
         <tbody>
           <tr>
-            <td className={cell}>ग्रामपंचायत - {council.name}</td>
-            <td className={cell}>तालुका - {council.taluka}</td>
-            <td className={cell}>जिल्हा - {council.district}</td>
+            <td className={cell}>
+              ग्रामपंचायत - <span className="font-bold">{council.name}</span>
+            </td>
+            <td className={cell}>
+              तालुका - <span className="font-bold">{council.taluka}</span>
+            </td>
+            <td className={cell}>
+              जिल्हा - <span className="font-bold">{council.district}</span>
+            </td>
           </tr>
         </tbody>
       </table>
@@ -78,16 +84,16 @@ export function Form12Voucher({
             <th className={`${cell} w-2/5`} rowSpan={2}>
               मागविलेल्या वस्तूचे / मालाचे नाव पंचायतीचा मंजुरी क्र. व दिनांक
             </th>
-            <th className={cell} rowSpan={2}>
+            <th className={`${cell} w-[12%]`} rowSpan={2}>
               नग किंवा वजन
             </th>
-            <th className={cell} rowSpan={2}>
+            <th className={`${cell} w-[8%]`} rowSpan={2}>
               दर
             </th>
-            <th className={cell} rowSpan={2}>
+            <th className={`${cell} w-[10%]`} rowSpan={2}>
               युनिट
             </th>
-            <th className={cell} colSpan={2}>
+            <th className={`${cell} w-[30%]`} colSpan={2}>
               रक्कम
             </th>
           </tr>
@@ -100,7 +106,7 @@ export function Form12Voucher({
           <tr>
             <td className={cell}>
               <p className="font-bold">{description}</p>
-              <p>{expenseDetails}</p>
+              <p className="text-xs">{expenseDetails}</p>
               {bankReference !== null && (
                 <p>
                   {bankReference} :- {checkNumber}
@@ -112,14 +118,14 @@ export function Form12Voucher({
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
-            <td className={`${cell} text-right`} data-testid="voucher-rupees">
+            <td className={`${cell} text-right font-bold`} data-testid="voucher-rupees">
               {groupIndian(rupees)}
             </td>
-            <td className={`${cell} text-right`} data-testid="voucher-paise">
+            <td className={`${cell} text-right font-bold`} data-testid="voucher-paise">
               {paise}
             </td>
           </tr>
-          <tr>
+          <tr className="border-t-4 border-double border-black">
             <td className={cell} colSpan={4} />
             <td className={`${cell} text-right font-semibold`}>{groupIndian(rupees)}</td>
             <td className={`${cell} text-right font-semibold`}>{paise}</td>
