@@ -8,6 +8,7 @@ import { test, expect } from './fixtures';
 import { loginThroughForm } from './support/session-pages';
 
 const VILLAGE = 'ग्राम निधी';
+const PNG_1PX = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 const dayText = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
 
@@ -46,7 +47,7 @@ test('two payments of the year show as two vouchers with their amounts in words,
   await backend.api.call(
     'POST',
     '/expenses',
-    payment({ date: yearStart, amount: 250, paymentType: 'चेक', checkNumber: '778899', voucherNumber: '3', receiver: 'पाटील एजन्सी' }),
+    payment({ date: yearStart, amount: 250, paymentType: 'चेक', checkNumber: '778899', voucherNumber: '3', receiver: 'पाटील एजन्सी', billAttachment: PNG_1PX }),
     gpAdmin.token,
   );
   await backend.api.call(
@@ -71,6 +72,7 @@ test('two payments of the year show as two vouchers with their amounts in words,
     await expect(form.getByTestId('voucher-rupees')).toHaveText('1,500');
     await expect(form.getByTestId('voucher-paise')).toHaveText('50');
     await expect(form.getByTestId('voucher-page')).toContainText('पृष्ठ क्रमांक 2 वर');
+    await expect(page.getByRole('button', { name: /कागदपत्रे/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'मागील' }).click();
     await expect(counter).toHaveText('व्हाउचर 1 / 2');
   }
@@ -78,6 +80,10 @@ test('two payments of the year show as two vouchers with their amounts in words,
   await expect(form).toContainText('चेक क्र. :- 778899');
   await expect(form).toContainText('अक्षरी दोनशे पन्नास रुपये फक्त');
   await expect(form.getByTestId('voucher-page')).toContainText('पृष्ठ क्रमांक 1 वर');
+  await page.getByRole('button', { name: 'कागदपत्रे (1)' }).click();
+  await expect(page.getByRole('dialog')).toContainText('स्टेशनरी - व्हाउचर 3');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.evaluate(() => document.fonts.ready);
   const text = pdfText(await page.pdf({ format: 'A4', printBackground: true })).replace(/\s+/g, ' ');
