@@ -1,7 +1,22 @@
 // The cash book of a month: receipts of two days, each day's sheet with its totals.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test, expect } from './fixtures';
 import { CLERK_A, BANK_V, VILLAGE, seedDayBookCouncil } from './support/daybook-seed';
 import { loginThroughForm } from './support/session-pages';
+
+function pdfTool(tool: 'pdftotext' | 'pdfinfo', pdf: Buffer): string {
+  const dir = mkdtempSync(join(tmpdir(), 'korvani-cashbook-'));
+  try {
+    const file = join(dir, 'cashbook.pdf');
+    writeFileSync(file, pdf);
+    return execFileSync(tool, tool === 'pdftotext' ? ['-layout', file, '-'] : [file], { encoding: 'utf8' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 let n = 0;
 const receipt = (date: string, amount: number) => ({
@@ -51,4 +66,18 @@ test('the month\'s cash book shows both recorded days with their receipts and ru
   const dialog = page.getByRole('dialog', { name: 'Print / PDF - कॅशबुक' });
   await expect(dialog).toContainText('01-12-2026 ते 31-12-2026');
   await expect(dialog).toContainText('2 दिवसांचे कॅशबुक प्रिंट होईल');
+
+  await dialog.getByRole('button', { name: 'रद्द करा' }).click();
+  await expect(dialog).toBeHidden();
+
+  // printed: one day a page under the council's heading, nothing of the screen
+  const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
+  expect(Number(/Pages:\s*(\d+)/.exec(pdfTool('pdfinfo', pdf))?.[1])).toBe(2);
+  const pages = pdfTool('pdftotext', pdf).split('\f');
+  for (const [i, date] of ['10-12-2026', '11-12-2026'].entries()) {
+    expect(pages[i]).toContain('ग्रामपंचायत शिवणे');
+    expect(pages[i]).toContain(date);
+    expect(pages[i]).not.toContain('Print / PDF');
+    expect(pages[i]).not.toContain('कागदपत्रे');
+  }
 });

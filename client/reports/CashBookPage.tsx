@@ -160,10 +160,13 @@ export function CashBookPage() {
 
   if (loading) {
     return (
-      <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 text-slate-600" role="status">
-        <div className="h-10 w-10 animate-spin rounded-full border-4 border-slate-200 border-t-blue-600" aria-hidden />
-        <p>कॅशबुक लोड होत आहे...</p>
-      </div>
+      <>
+        <AppSidebar activeFund={activeFund} />
+        <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 text-slate-600" role="status">
+          <div className="h-10 w-10 animate-spin rounded-full border-4 border-slate-200 border-t-blue-600" aria-hidden />
+          <p>कॅशबुक लोड होत आहे...</p>
+        </div>
+      </>
     );
   }
 
