@@ -23,6 +23,17 @@ function pdfText(pdf: Buffer): string {
   }
 }
 
+function pdfPages(pdf: Buffer): number {
+  const dir = mkdtempSync(join(tmpdir(), 'korvani-vouchers-'));
+  try {
+    const file = join(dir, 'vouchers.pdf');
+    writeFileSync(file, pdf);
+    return Number(/Pages:\s*(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? NaN);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 test('two payments of the year show as two vouchers with their amounts in words, and print without the page around them', async ({ page, backend }) => {
   const now = new Date();
   const today = dayText(now);
@@ -86,7 +97,10 @@ test('two payments of the year show as two vouchers with their amounts in words,
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.evaluate(() => document.fonts.ready);
-  const text = pdfText(await page.pdf({ format: 'A4', printBackground: true })).replace(/\s+/g, ' ');
+  const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+  const text = pdfText(pdf).replace(/\s+/g, ' ');
+  // the shown voucher fits one sheet
+  expect(pdfPages(pdf)).toBe(1);
   expect(text).toContain('आकस्मिक खर्चाचे प्रमाणक');
   expect(text).toContain('कोरवणी');
   expect(text).not.toContain('व्हाउचर फाईल');

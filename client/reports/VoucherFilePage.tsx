@@ -15,6 +15,11 @@ import { attachmentCount, buildVoucherList, openingPosition, voucherDates, vouch
 // On paper only the voucher is kept, shrunk to fit one A4 sheet.
 const PAGE_CSS = `
 .kv-voucher-file [data-testid="voucher-rupees"], .kv-voucher-file [data-testid="voucher-paise"] { height: 300px; }
+.kv-voucher-file .kv-voucher-total td { border-top: 3px double #000; }
+.kv-voucher-file thead tr:first-child th:nth-child(2) { width: 12%; }
+.kv-voucher-file thead tr:first-child th:nth-child(3) { width: 8%; }
+.kv-voucher-file thead tr:first-child th:nth-child(4) { width: 10%; }
+.kv-voucher-file thead tr:first-child th:nth-child(5) { width: 30%; }
 @media print {
   @page { size: A4 portrait; margin: 3mm; }
   html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }

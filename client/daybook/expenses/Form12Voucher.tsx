@@ -84,16 +84,16 @@ export function Form12Voucher({
             <th className={`${cell} w-2/5`} rowSpan={2}>
               मागविलेल्या वस्तूचे / मालाचे नाव पंचायतीचा मंजुरी क्र. व दिनांक
             </th>
-            <th className={`${cell} w-[12%]`} rowSpan={2}>
+            <th className={`${cell}`} rowSpan={2}>
               नग किंवा वजन
             </th>
-            <th className={`${cell} w-[8%]`} rowSpan={2}>
+            <th className={`${cell}`} rowSpan={2}>
               दर
             </th>
-            <th className={`${cell} w-[10%]`} rowSpan={2}>
+            <th className={`${cell}`} rowSpan={2}>
               युनिट
             </th>
-            <th className={`${cell} w-[30%]`} colSpan={2}>
+            <th className={`${cell}`} colSpan={2}>
               रक्कम
             </th>
           </tr>
@@ -125,7 +125,7 @@ export function Form12Voucher({
               {paise}
             </td>
           </tr>
-          <tr className="border-t-4 border-double border-black">
+          <tr className="kv-voucher-total">
             <td className={cell} colSpan={4} />
             <td className={`${cell} text-right font-semibold`}>{groupIndian(rupees)}</td>
             <td className={`${cell} text-right font-semibold`}>{paise}</td>
