@@ -74,3 +74,52 @@ test('a clerk of one fund is offered that fund alone, and its report card opens 
   await expect(page).toHaveURL(new RegExp(`#/report\\?fund=${encodeURIComponent(WATER)}$`));
   expect(route(page)).toBe(`/report?fund=${WATER}`);
 });
+
+test('the day’s receipts leave out a lump sum’s members and its expenses leave out a contra transfer', async ({ page, backend }) => {
+  const council = await seedDayBookCouncil(backend.api);
+  const date = today();
+  const token = council.gpAdmin.token;
+  const receipt = (n: number, amount: number, extra: Record<string, unknown>) => ({
+    date,
+    clerk: CLERK_A.id,
+    bookNumber: '1',
+    bookType: 'namuna10',
+    khatedarName: '',
+    receiptNumberFrom: n,
+    receiptNumberTo: n,
+    discount: 0,
+    penalty: 0,
+    amount,
+    bank: BANK_V.id,
+    bankDeposit: 0,
+    fund: VILLAGE,
+    ...extra,
+  });
+  await backend.api.call('POST', '/receipts', receipt(1, 1000, { isLumpsum: true, batchId: 'lot-1', receiptNumberTo: 10 }), token);
+  await backend.api.call('POST', '/receipts', receipt(2, 400, { batchId: 'lot-1' }), token);
+  await backend.api.call('POST', '/receipts', receipt(11, 50.5, { batchId: 'single-11' }), token);
+  const expense = (amount: number, paymentType: string, extra: Record<string, unknown>) => ({
+    date,
+    description: 'दुरुस्ती',
+    expenseDetails: '',
+    voucherNumber: '',
+    amount,
+    bank: BANK_V.id,
+    paymentType,
+    checkNumber: '',
+    clerk: '',
+    receiver: '',
+    billAttachment: '',
+    fund: VILLAGE,
+    ...extra,
+  });
+  await backend.api.call('POST', '/expenses', expense(200.25, 'रोख', { clerk: CLERK_A.id }), token);
+  await backend.api.call('POST', '/expenses', expense(300, 'काँट्रा', { toBank: BANK_V.id }), token);
+
+  await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto('/#/dashboard');
+  await expect(page.getByRole('heading', { name: 'तिजोरी सारांश' })).toBeVisible();
+  await expect(page.getByTestId('day-receipts')).toHaveText('₹1,050.5');
+  await expect(page.getByTestId('day-expenses')).toHaveText('₹200.25');
+});
