@@ -163,6 +163,7 @@ export function VoucherFilePage() {
             checkNumber={shown.expense.checkNumber}
             amount={shown.expense.amount}
             pageNumber={shown.pageNumber}
+            filed
             resolution={
               <input
                 type="text"

@@ -22,6 +22,12 @@ export interface Form12VoucherProps {
   pageNumber: number;
   /** what stands after "ठराव क्रमांक :" (the voucher file puts a text field there) */
   resolution?: ReactNode;
+  /**
+   * The voucher file's copy: contra transfers name their reference, and the
+   * council, the amounts and the receipt lines carry the file's emphasis. The
+   * day book's voucher leaves it off.
+   */
+  filed?: boolean;
 }
 
 const EMPTY_NAME = '_'.repeat(48);
@@ -41,28 +47,32 @@ export function Form12Voucher({
   amount,
   pageNumber,
   resolution,
+  filed = false,
 }: Form12VoucherProps) {
   const { rupees, paise, plain } = voucherAmountParts(amount);
   const inWords = amountInMarathiWords(amount);
-  const bankReference = paymentType === 'काँट्रा' ? 'काँट्रा रिफ. क्र.' : paymentType === 'चेक' ? 'चेक क्र.' : null;
+  const bankReference = paymentType === 'चेक' ? 'चेक क्र.' : filed && paymentType === 'काँट्रा' ? 'काँट्रा रिफ. क्र.' : null;
+  const strong = filed ? 'font-bold' : '';
+  const small = filed ? 'text-xs' : '';
+  const slanted = filed ? 'italic' : '';
   return (
     <div className="kv-voucher-form mt-4 border-2 border-black p-3 text-[13px] leading-snug text-black" data-testid="voucher-form">
       <div className="text-center">
-        <p className="font-bold">(नमुना नं.१२)</p>
-        <p className="text-xs">( नियम २४ (ग)(४)(५) व (६) ४४ (१) व (४) (अ) पहा )</p>
+        <p className={strong}>(नमुना नं.१२)</p>
+        <p className={small}>( नियम २४ (ग)(४)(५) व (६) ४४ (१) व (४) (अ) पहा )</p>
         <p className="text-lg font-bold">आकस्मिक खर्चाचे प्रमाणक</p>
       </div>
       <table className="mt-2 w-full border-collapse">
         <tbody>
           <tr>
             <td className={cell}>
-              ग्रामपंचायत - <span className="font-bold">{council.name}</span>
+              ग्रामपंचायत - <span className={strong}>{council.name}</span>
             </td>
             <td className={cell}>
-              तालुका - <span className="font-bold">{council.taluka}</span>
+              तालुका - <span className={strong}>{council.taluka}</span>
             </td>
             <td className={cell}>
-              जिल्हा - <span className="font-bold">{council.district}</span>
+              जिल्हा - <span className={strong}>{council.district}</span>
             </td>
           </tr>
         </tbody>
@@ -84,16 +94,16 @@ export function Form12Voucher({
             <th className={`${cell} w-2/5`} rowSpan={2}>
               मागविलेल्या वस्तूचे / मालाचे नाव पंचायतीचा मंजुरी क्र. व दिनांक
             </th>
-            <th className={`${cell}`} rowSpan={2}>
+            <th className={cell} rowSpan={2}>
               नग किंवा वजन
             </th>
-            <th className={`${cell}`} rowSpan={2}>
+            <th className={cell} rowSpan={2}>
               दर
             </th>
-            <th className={`${cell}`} rowSpan={2}>
+            <th className={cell} rowSpan={2}>
               युनिट
             </th>
-            <th className={`${cell}`} colSpan={2}>
+            <th className={cell} colSpan={2}>
               रक्कम
             </th>
           </tr>
@@ -106,7 +116,7 @@ export function Form12Voucher({
           <tr>
             <td className={cell}>
               <p className="font-bold">{description}</p>
-              <p className="text-xs">{expenseDetails}</p>
+              <p className={small}>{expenseDetails}</p>
               {bankReference !== null && (
                 <p>
                   {bankReference} :- {checkNumber}
@@ -118,10 +128,10 @@ export function Form12Voucher({
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
-            <td className={`${cell} text-right font-bold`} data-testid="voucher-rupees">
+            <td className={`${cell} text-right ${strong}`} data-testid="voucher-rupees">
               {groupIndian(rupees)}
             </td>
-            <td className={`${cell} text-right font-bold`} data-testid="voucher-paise">
+            <td className={`${cell} text-right ${strong}`} data-testid="voucher-paise">
               {paise}
             </td>
           </tr>
@@ -208,12 +218,12 @@ export function Form12Voucher({
           <span>मागणी पूर्तीची पूर्ण रू. {plain}</span>
           <span>अक्षरी {inWords}</span>
         </p>
-        <p className="mt-1 italic">रक्कम मिळाली.</p>
+        <p className={`mt-1 ${slanted}`}>रक्कम मिळाली.</p>
         <p className="mt-6 text-right">रक्कम स्विकारणा-याची सही</p>
       </div>
 
       <div className="mt-2 border border-black p-2">
-        <p className="italic">माझ्या समक्ष रक्कम दिली</p>
+        <p className={slanted}>माझ्या समक्ष रक्कम दिली</p>
         <p className="mt-4">साक्षीदाराची सही ....................................................</p>
       </div>
 
@@ -231,7 +241,7 @@ export function Form12Voucher({
 
       <div className="mt-2 flex justify-between">
         <span data-testid="voucher-page">
-          रोजवहीतील पृष्ठ क्रमांक <span className="underline">{pageNumber > 0 ? pageNumber : NO_PAGE}</span> वर नोंद केली.
+          रोजवहीतील पृष्ठ क्रमांक <span className={filed ? 'underline' : ''}>{pageNumber > 0 ? pageNumber : NO_PAGE}</span> वर नोंद केली.
         </span>
         <span>ग्रामपंचायत {council.name}</span>
       </div>
