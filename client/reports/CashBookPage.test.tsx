@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import { MemoryRouter, useLocation } from 'react-router-dom';
+import { Link, MemoryRouter, useLocation } from 'react-router-dom';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { apiClient, type AllDataResponse } from '../api/apiClient';
 import { makeStore } from '../app/store';
@@ -19,15 +19,19 @@ function Address() {
   return <output data-testid="address">{decodeURIComponent(location.search)}</output>;
 }
 
-function renderPage(search: string, user: Partial<UserAccount> = { id: 'u1', username: 'gp', role: 'GPAdmin', isActive: true }) {
+function renderPage(
+  search: string,
+  user: Partial<UserAccount> = { id: 'u1', username: 'gp', role: 'GPAdmin', isActive: true },
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+) {
   storeSession({ token: 't', user });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  return render(
     <Provider store={makeStore()}>
       <QueryClientProvider client={client}>
         <MemoryRouter initialEntries={[`/cashbook${search}`]}>
           <CashBookPage />
           <Address />
+          <Link to={`/cashbook?fund=${encodeURIComponent(W)}`}>water</Link>
         </MemoryRouter>
       </QueryClientProvider>
     </Provider>,
@@ -106,5 +110,44 @@ describe('cash book page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ऑक्टोबर 2026 · 2 दिवस' }));
     await waitFor(() => expect(address()).toContain('index=1'));
     expect(screen.getAllByText('दिनांक : 06-10-2026').length).toBeGreaterThan(0);
+  });
+
+  it('another fund opens on its own month, not on the month chosen for the previous one', async () => {
+    vi.spyOn(apiClient, 'getAllData').mockImplementation(({ fund } = {}) =>
+      Promise.resolve(history({ receipts: [receipt(fund === W ? { date: '20-12-2026', fund: W } : { date: '05-10-2026' })] })),
+    );
+    renderPage(`?fund=${encodeURIComponent(V)}&month=2026-10`);
+    await waitFor(() => expect(dayOptions()).toEqual(['05-10-2026 (1 पावत्या, 0 खर्च)']));
+    await userEvent.click(screen.getByRole('link', { name: 'water' }));
+    await waitFor(() => expect(dayOptions()).toEqual(['20-12-2026 (1 पावत्या, 0 खर्च)']));
+    expect(screen.getByRole('combobox', { name: 'महिना निवडा' })).toHaveValue('2026-12');
+  });
+
+  it('a failure left in the cache from an earlier visit is not reported again when the reload succeeds', async () => {
+    const notify = vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const read = vi.spyOn(apiClient, 'getAllData').mockRejectedValueOnce(new Error('down'));
+    const first = renderPage('', undefined, client);
+    await waitFor(() => expect(notify).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    vi.setSystemTime(new Date(2026, 11, 30, 11));
+    read.mockResolvedValue(history({ receipts: [receipt({ date: '20-12-2026' })] }));
+    renderPage('', undefined, client);
+    await waitFor(() => expect(dayOptions()).toEqual(['20-12-2026 (1 पावत्या, 0 खर्च)']));
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('prints the current month, unfiltered, while every month is shown', async () => {
+    vi.spyOn(apiClient, 'getAllData').mockResolvedValue(
+      history({ receipts: [receipt({ date: '05-10-2026' }), receipt({ date: '02-12-2026', clerk: 'c9' }), receipt({ date: '20-12-2026' })] }),
+    );
+    renderPage(`?fund=${encodeURIComponent(V)}&month=all&clerk=c9`);
+    await waitFor(() => expect(dayOptions()).toEqual(['02-12-2026 (1 पावत्या, 0 खर्च)']));
+    await userEvent.click(screen.getByRole('button', { name: 'Print / PDF' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('01-12-2026 ते 31-12-2026');
+    expect(dialog).toHaveTextContent('2 दिवसांचे कॅशबुक प्रिंट होईल • प्रत्येक दिवस वेगळ्या पानावर');
   });
 });

@@ -82,10 +82,13 @@ export function CashBookPage() {
   const { days, clerks, banks } = query.data ?? EMPTY_DATA;
   const loading = query.isFetching || query.isPending;
 
+  // a failure already in the cache when the page (or its fund) opens belongs to
+  // an earlier visit: only a load that fails from then on is reported
+  const [openedAt, setOpenedAt] = useState(() => Date.now());
   useEffect(() => {
-    if (query.errorUpdatedAt === 0) return;
+    if (query.errorUpdatedAt === 0 || query.errorUpdatedAt < openedAt) return;
     notify({ title: 'Error', description: 'Failed to fetch cashbook data.', variant: 'error' });
-  }, [query.errorUpdatedAt]);
+  }, [query.errorUpdatedAt, openedAt]);
 
   const today = useMemo(() => new Date(), []);
   const months = useMemo(() => buildMonthList(days, today), [days, today]);
@@ -93,6 +96,16 @@ export function CashBookPage() {
   const [chosenMonth, setChosenMonth] = useState<string | null>(monthParam);
   const [printMonth, setPrintMonth] = useState<string>(monthParam && monthParam !== ALL_MONTHS ? monthParam : currentMonthKey(today));
   const [printOpen, setPrintOpen] = useState(false);
+
+  // another fund (e.g. from the sidebar) opens like a fresh page: the month of
+  // the previous fund is not carried over
+  const [monthsOfFund, setMonthsOfFund] = useState(fund);
+  if (monthsOfFund !== fund) {
+    setMonthsOfFund(fund);
+    setOpenedAt(Date.now());
+    setChosenMonth(monthParam);
+    setPrintMonth(monthParam && monthParam !== ALL_MONTHS ? monthParam : currentMonthKey(today));
+  }
 
   const from = params.get('from');
   const to = params.get('to');
