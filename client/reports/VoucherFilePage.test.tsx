@@ -124,6 +124,21 @@ describe('VoucherFilePage', () => {
     expect(form().getAllByText('देयक क्र. 3')).toHaveLength(2);
   });
 
+  it('opens the bill viewer only on the voucher it was asked for', () => {
+    const bill = 'data:image/png;base64,AA';
+    engine.history = [
+      { date: '29-12-2026', expenses: [expense({ id: 'a', voucherNumber: '1', billAttachment: bill })] },
+      { date: '30-12-2026', expenses: [expense({ id: 'b', voucherNumber: '2', billAttachment: bill })] },
+    ];
+    open('/vouchers');
+    fireEvent.click(screen.getByRole('button', { name: 'कागदपत्रे (1)' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('स्वच्छता - व्हाउचर 2');
+    fireEvent.click(screen.getByRole('button', { name: 'मागील' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'पुढील' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('reads a clerk\'s permitted fund in place of "all" when not every fund is permitted', () => {
     engine.history = [];
     open('/vouchers?fund=all', { id: 'c', username: 'c', role: 'Clerk', modulePermissions: JSON.stringify(['नळ पाणी पुरवठा']) });

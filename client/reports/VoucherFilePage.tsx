@@ -45,7 +45,9 @@ export function VoucherFilePage() {
   const dates = useMemo(() => voucherDates(vouchers), [vouchers]);
 
   const [position, setPosition] = useState(() => openingPosition(vouchers, today));
-  const [viewerOpen, setViewerOpen] = useState(false);
+  // the viewer belongs to the voucher it was opened on: a refetch keeps it open,
+  // while another voucher coming into view never opens it unasked
+  const [viewerFor, setViewerFor] = useState<string | null>(null);
   const [resolution, setResolution] = useState('');
 
   // each new list opens on today's first voucher, else on the last one
@@ -57,6 +59,7 @@ export function VoucherFilePage() {
 
   const shown = vouchers[Math.min(position, vouchers.length - 1)];
   const attachments = shown ? attachmentCount(shown.expense) : 0;
+  const viewerOpen = shown !== undefined && viewerFor === shown.expense.id;
 
   useEffect(() => {
     const text = typeof shown?.expense.billAttachment === 'string' ? shown.expense.billAttachment : '';
@@ -83,9 +86,13 @@ export function VoucherFilePage() {
   }
 
   const index = vouchers.indexOf(shown);
+  const moveTo = (next: number) => {
+    setViewerFor(null);
+    setPosition(next);
+  };
   const chooseDate = (date: string) => {
     const first = vouchers.findIndex((v) => v.date === date);
-    if (first >= 0) setPosition(first);
+    if (first >= 0) moveTo(first);
   };
 
   return (
@@ -124,7 +131,7 @@ export function VoucherFilePage() {
           type="button"
           className="rounded border border-slate-300 px-3 py-1.5 text-sm disabled:opacity-40"
           disabled={index === 0}
-          onClick={() => setPosition(index - 1)}
+          onClick={() => moveTo(index - 1)}
         >
           मागील
         </button>
@@ -132,12 +139,12 @@ export function VoucherFilePage() {
           type="button"
           className="rounded border border-slate-300 px-3 py-1.5 text-sm disabled:opacity-40"
           disabled={index === vouchers.length - 1}
-          onClick={() => setPosition(index + 1)}
+          onClick={() => moveTo(index + 1)}
         >
           पुढील
         </button>
         {attachments > 0 && (
-          <button type="button" className="rounded border border-blue-400 px-3 py-1.5 text-sm text-blue-700" onClick={() => setViewerOpen(true)}>
+          <button type="button" className="rounded border border-blue-400 px-3 py-1.5 text-sm text-blue-700" onClick={() => setViewerFor(shown.expense.id)}>
             कागदपत्रे ({attachments})
           </button>
         )}
@@ -180,7 +187,7 @@ export function VoucherFilePage() {
       {attachments > 0 && (
         <FileViewerModal
           isOpen={viewerOpen}
-          onClose={() => setViewerOpen(false)}
+          onClose={() => setViewerFor(null)}
           attachments={shown.expense.billAttachment}
           title={`${shown.expense.description} - व्हाउचर ${shown.expense.voucherNumber}`}
         />
