@@ -1,45 +1,13 @@
 // The cash book of a month: receipts of two days, each day's sheet with its totals.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect } from './fixtures';
-import { CLERK_A, BANK_V, VILLAGE, seedDayBookCouncil } from './support/daybook-seed';
+import { pdfInfo, pdfText } from './support/pdf';
+import { VILLAGE, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 import { loginThroughForm } from './support/session-pages';
-
-function pdfTool(tool: 'pdftotext' | 'pdfinfo', pdf: Buffer): string {
-  const dir = mkdtempSync(join(tmpdir(), 'korvani-cashbook-'));
-  try {
-    const file = join(dir, 'cashbook.pdf');
-    writeFileSync(file, pdf);
-    return execFileSync(tool, tool === 'pdftotext' ? ['-layout', file, '-'] : [file], { encoding: 'utf8' });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-let n = 0;
-const receipt = (date: string, amount: number) => ({
-  date,
-  clerk: CLERK_A.id,
-  bookNumber: '1',
-  bookType: 'namuna10',
-  khatedarName: 'खातेदार',
-  receiptNumberFrom: ++n,
-  receiptNumberTo: n,
-  discount: 0,
-  penalty: 0,
-  amount,
-  bank: BANK_V.id,
-  bankDeposit: 0,
-  batchId: `batch-${String(n)}`,
-  fund: VILLAGE,
-});
 
 test('the month\'s cash book shows both recorded days with their receipts and running totals', async ({ page, backend }) => {
   const { gpAdmin } = await seedDayBookCouncil(backend.api);
-  for (const amount of [107.1, 150.2]) await backend.api.call('POST', '/receipts', receipt('10-12-2026', amount), gpAdmin.token);
-  await backend.api.call('POST', '/receipts', receipt('11-12-2026', 242.7), gpAdmin.token);
+  for (const amount of [107.1, 150.2]) await backend.api.call('POST', '/receipts', bookReceipt({ date: '10-12-2026', amount }), gpAdmin.token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date: '11-12-2026', amount: 242.7 }), gpAdmin.token);
 
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
   await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
@@ -72,8 +40,8 @@ test('the month\'s cash book shows both recorded days with their receipts and ru
 
   // printed: one day a page under the council's heading, nothing of the screen
   const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
-  expect(Number(/Pages:\s*(\d+)/.exec(pdfTool('pdfinfo', pdf))?.[1])).toBe(2);
-  const pages = pdfTool('pdftotext', pdf).split('\f');
+  expect(pdfInfo(pdf).pages).toBe(2);
+  const pages = pdfText(pdf).split('\f');
   for (const [i, date] of ['10-12-2026', '11-12-2026'].entries()) {
     expect(pages[i]).toContain('ग्रामपंचायत शिवणे');
     expect(pages[i]).toContain(date);

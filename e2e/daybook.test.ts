@@ -1,12 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { formatDayDate } from '../client/common/dates';
 import { loginThroughForm, route } from './support/session-pages';
 import { CLERK_A, OTHER, VILLAGE, WATER, clerkRow, openLedger, receiptsTab, seedDayBookCouncil } from './support/daybook-seed';
-
-function dayText(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-}
 
 const cardOf = (page: Page, fund: string) =>
   page.getByRole('button').filter({ has: page.getByRole('heading', { name: fund, exact: true }) });
@@ -15,7 +12,7 @@ test('next day never passes today; a day picked in the header is worked on and t
   const council = await seedDayBookCouncil(backend.api);
   await openLedger(page, council, VILLAGE);
   const now = new Date();
-  const today = dayText(now);
+  const today = formatDayDate(now);
   const dayButton = page.getByRole('button', { name: /^दिनांक:/ });
   await expect(dayButton).toHaveText(`दिनांक: ${today}`);
 
@@ -36,8 +33,8 @@ test('next day never passes today; a day picked in the header is worked on and t
   if (earlier.getMonth() !== now.getMonth()) await page.getByRole('button', { name: /previous/i }).click();
   await grid.getByRole('button', { name: new RegExp(` ${earlier.getDate()}(st|nd|rd|th), `) }).click();
   await expect(grid).toHaveCount(0);
-  await expect(dayButton).toHaveText(`दिनांक: ${dayText(earlier)}`);
-  await expect(receiptsTab(page).getByText(`दिनांक (Date) ${dayText(earlier)}`)).toBeVisible();
+  await expect(dayButton).toHaveText(`दिनांक: ${formatDayDate(earlier)}`);
+  await expect(receiptsTab(page).getByText(`दिनांक (Date) ${formatDayDate(earlier)}`)).toBeVisible();
 
   await page.getByRole('button', { name: 'पुढील दिवस' }).click();
   await expect(dayButton).toHaveText(`दिनांक: ${today}`);

@@ -2,16 +2,13 @@
 // through the voucher, contra transfers, and one save per confirmation.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { todayDate } from '../client/common/dates';
 import type { BackendApi, SeededUser } from './support/backend-api';
+import { bookReceipt } from './support/daybook-seed';
 import { loginThroughForm, seedCouncil } from './support/session-pages';
 
 const VILLAGE = 'ग्राम निधी';
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-function today(): string {
-  const d = new Date();
-  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
-}
 
 /** A council with two clerks and two accounts; clerk 101 holds 107.10 + 150.20 + 242.70 and account 201 got 5,000 by RTGS. */
 async function seedBooks(api: BackendApi): Promise<SeededUser> {
@@ -20,27 +17,9 @@ async function seedBooks(api: BackendApi): Promise<SeededUser> {
     clerks: { [VILLAGE]: [{ id: '101', name: 'सुनीता' }, { id: '102', name: 'महेश' }] },
     banks: { [VILLAGE]: [{ id: '201', name: 'बँक ऑफ महाराष्ट्र', accountNumber: '1111' }, { id: '202', name: 'SBI', accountNumber: '2222' }] },
   });
-  const date = today();
-  let n = 0;
-  const receipt = (clerk: string, amount: number, extra: Record<string, unknown> = {}) => ({
-    date,
-    clerk,
-    bookNumber: '1',
-    bookType: 'namuna10',
-    khatedarName: 'खातेदार',
-    receiptNumberFrom: ++n,
-    receiptNumberTo: n,
-    discount: 0,
-    penalty: 0,
-    amount,
-    bank: '201',
-    bankDeposit: 0,
-    batchId: `batch-${String(n)}`,
-    fund: VILLAGE,
-    ...extra,
-  });
-  for (const amount of [107.1, 150.2, 242.7]) await api.call('POST', '/receipts', receipt('101', amount), gpAdmin.token);
-  await api.call('POST', '/receipts', receipt('-', 5000, { bookNumber: 'RTGS', bookType: undefined, bankDeposit: 5000 }), gpAdmin.token);
+  const date = todayDate();
+  for (const amount of [107.1, 150.2, 242.7]) await api.call('POST', '/receipts', bookReceipt({ date, amount, clerk: '101', bank: '201' }), gpAdmin.token);
+  await api.call('POST', '/receipts', bookReceipt({ date, amount: 5000, clerk: '-', bank: '201', bookNumber: 'RTGS', bookType: undefined, bankDeposit: 5000 }), gpAdmin.token);
   return gpAdmin;
 }
 
@@ -94,7 +73,7 @@ test('a cash payment through the voucher lowers that clerk\'s cash in hand and t
   await expect(line).toContainText('क्लार्क सुनीता | गणेश स्टेशनर्स | स्टेशनरी | ₹500');
   await expect(line.getByTitle('पावत्या पहा')).toContainText('(1)');
 
-  const saved = await backend.api.call<{ receiver: string; billAttachment: string; clerk: string }[]>('GET', `/expenses?date=${today()}`, undefined, gpAdmin.token);
+  const saved = await backend.api.call<{ receiver: string; billAttachment: string; clerk: string }[]>('GET', `/expenses?date=${todayDate()}`, undefined, gpAdmin.token);
   expect(saved).toHaveLength(1);
   expect(saved[0]).toMatchObject({ receiver: 'गणेश स्टेशनर्स', clerk: '101' });
   expect(saved[0]?.billAttachment).toMatch(/^data:image\/webp/);
@@ -162,6 +141,6 @@ test('a double click on "निश्चित करा" saves one expense', as
   await dialog.getByRole('button', { name: 'निश्चित करा' }).dblclick();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('list', { name: 'आजचे खर्च' }).getByRole('listitem')).toHaveCount(1);
-  const saved = await backend.api.call<unknown[]>('GET', `/expenses?date=${today()}`, undefined, gpAdmin.token);
+  const saved = await backend.api.call<unknown[]>('GET', `/expenses?date=${todayDate()}`, undefined, gpAdmin.token);
   expect(saved).toHaveLength(1);
 });

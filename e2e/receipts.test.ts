@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { todayDate } from '../client/common/dates';
 import type { Page } from '@playwright/test';
 import {
   BANK_O,
@@ -14,11 +15,6 @@ import {
   receiptsTab,
   seedDayBookCouncil,
 } from './support/daybook-seed';
-
-function today(): string {
-  const d = new Date();
-  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-}
 
 async function fillRow(page: Page, index: number, name: string, amounts: Record<string, string>) {
   const row = receiptsTab(page).getByTestId('receipt-row').nth(index);
@@ -70,7 +66,7 @@ test('three receipts and a deposit with its proof: one batch line, the clerk’s
   await expect(page.locator('[data-card="totalBankDeposits"]')).toContainText('₹300');
   await expect(page.locator('[data-card="handBalance"]')).toContainText('₹1,125.5');
 
-  const saved = await receiptsOf(backend.api, await backend.api.login('seema', 'clerk1234').then((l) => l.token), today());
+  const saved = await receiptsOf(backend.api, await backend.api.login('seema', 'clerk1234').then((l) => l.token), todayDate());
   expect(saved).toHaveLength(4);
   expect(new Set(saved.map((r) => r.batchId)).size).toBe(1);
   expect(depositsInto(saved, BANK_V.id)).toBe(300);
@@ -97,7 +93,7 @@ test('an RTGS credit on "इतर" names its sender and goes to the target bank
   await expect(tab.getByTestId('today-line')).toContainText(`RTGS | आमदार निधी | ${BANK_O.name} (${BANK_O.accountNumber}): ₹900`);
   // no clerk-wise balances on this fund
   await expect(page.locator('section[aria-labelledby="clerk-balance-heading"]')).toHaveCount(0);
-  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
+  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, todayDate());
   expect(saved).toMatchObject([{ clerk: '-', bookNumber: 'RTGS', amount: 900, bankDeposit: 900, bank: BANK_O.id, khatedarName: 'आमदार निधी' }]);
 });
 
@@ -118,7 +114,7 @@ test('a lump-sum range is one receipt counted by its numbers', async ({ page, ba
   await expect(tab.getByTestId('today-line')).toContainText('| बुक 1 | पावती 1-25 | ₹2,500');
   await expect(tab.getByTestId('receipt-row').first().getByLabel('पावती नं. पासून')).toHaveValue('26');
   await expect(clerkRow(page, CLERK_A.name)).toContainText('₹3,500');
-  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
+  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, todayDate());
   expect(saved).toMatchObject([{ isLumpsum: true, receiptNumberFrom: 1, receiptNumberTo: 25, amount: 2500, khatedarName: '' }]);
 });
 
@@ -140,7 +136,7 @@ test('a deposit-only entry is held to the cash in hand and shows as a deposit li
   await expect(page.getByText('बँक भरणा नोंद जोडली')).toBeVisible();
   await expect(tab.getByTestId('today-line')).toContainText(`कलार्क ${CLERK_A.name} | बँक भरणा | ${BANK_V.name} (${BANK_V.accountNumber}): ₹400.25`);
   await expect(clerkRow(page, CLERK_A.name)).toContainText('₹599.75');
-  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today());
+  const saved = await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, todayDate());
   expect(saved).toMatchObject([{ clerk: CLERK_A.id, bookNumber: 'बँक भरणा', amount: 0, bankDeposit: 400.25, bank: BANK_V.id }]);
 });
 
@@ -172,7 +168,7 @@ test('deleting a batch asks about its receipts and deposit and removes every rec
   await expect(page.getByText('बॅच यशस्वीरित्या हटवण्यात आली')).toBeVisible();
   await expect(tab.getByTestId('today-line')).toHaveCount(0);
   await expect(clerkRow(page, CLERK_A.name)).toContainText('₹1,000');
-  expect(await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, today())).toEqual([]);
+  expect(await receiptsOf(backend.api, (await backend.api.login('seema', 'clerk1234')).token, todayDate())).toEqual([]);
 });
 
 test('unsent rows survive a reload of the page', async ({ page, backend }) => {

@@ -1,40 +1,19 @@
 // The vault summary and the reports menu against the real local backend.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { todayDate } from '../client/common/dates';
 import { loginThroughForm, route } from './support/session-pages';
-import { BANK_V, BANK_W, CLERK_A, CLERK_B, VILLAGE, WATER, seedDayBookCouncil } from './support/daybook-seed';
-
-function today(): string {
-  const d = new Date();
-  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
-}
+import { BANK_V, BANK_W, CLERK_A, CLERK_B, VILLAGE, WATER, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 
 const lineOf = (page: Page, card: string, label: string) =>
   page.getByRole('region', { name: card }).getByRole('listitem').filter({ hasText: label });
 
 test('receipts and a deposit recorded through the API show in the clerk cash, the bank balance and the totals', async ({ page, backend }) => {
   const council = await seedDayBookCouncil(backend.api);
-  const date = today();
-  let n = 0;
-  const receipt = (amount: number, bankDeposit: number) => ({
-    date,
-    clerk: CLERK_A.id,
-    bookNumber: '1',
-    bookType: 'namuna10',
-    khatedarName: 'खातेदार',
-    receiptNumberFrom: ++n,
-    receiptNumberTo: n,
-    discount: 0,
-    penalty: 0,
-    amount,
-    bank: BANK_V.id,
-    bankDeposit,
-    batchId: `vault-${String(n)}`,
-    fund: VILLAGE,
-  });
-  await backend.api.call('POST', '/receipts', receipt(107.1, 0), council.gpAdmin.token);
-  await backend.api.call('POST', '/receipts', receipt(150.2, 0), council.gpAdmin.token);
-  await backend.api.call('POST', '/receipts', receipt(242.7, 300.25), council.gpAdmin.token);
+  const date = todayDate();
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 107.1 }), council.gpAdmin.token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 150.2 }), council.gpAdmin.token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 242.7, bankDeposit: 300.25 }), council.gpAdmin.token);
 
   await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
   await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
@@ -77,27 +56,11 @@ test('a clerk of one fund is offered that fund alone, and its report card opens 
 
 test('the day’s receipts leave out a lump sum’s members and its expenses leave out a contra transfer', async ({ page, backend }) => {
   const council = await seedDayBookCouncil(backend.api);
-  const date = today();
+  const date = todayDate();
   const token = council.gpAdmin.token;
-  const receipt = (n: number, amount: number, extra: Record<string, unknown>) => ({
-    date,
-    clerk: CLERK_A.id,
-    bookNumber: '1',
-    bookType: 'namuna10',
-    khatedarName: '',
-    receiptNumberFrom: n,
-    receiptNumberTo: n,
-    discount: 0,
-    penalty: 0,
-    amount,
-    bank: BANK_V.id,
-    bankDeposit: 0,
-    fund: VILLAGE,
-    ...extra,
-  });
-  await backend.api.call('POST', '/receipts', receipt(1, 1000, { isLumpsum: true, batchId: 'lot-1', receiptNumberTo: 10 }), token);
-  await backend.api.call('POST', '/receipts', receipt(2, 400, { batchId: 'lot-1' }), token);
-  await backend.api.call('POST', '/receipts', receipt(11, 50.5, { batchId: 'single-11' }), token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 1000, khatedarName: '', receiptNumberFrom: 1, receiptNumberTo: 10, isLumpsum: true, batchId: 'lot-1' }), token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 400, khatedarName: '', receiptNumberFrom: 2, receiptNumberTo: 2, batchId: 'lot-1' }), token);
+  await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 50.5, khatedarName: '', receiptNumberFrom: 11, receiptNumberTo: 11, batchId: 'single-11' }), token);
   const expense = (amount: number, paymentType: string, extra: Record<string, unknown>) => ({
     date,
     description: 'दुरुस्ती',

@@ -1,40 +1,10 @@
 // The contingency voucher printed to PDF: only the form, on A4, in Devanagari.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect } from './fixtures';
+import { todayDate } from '../client/common/dates';
+import { pdfInfo, pdfText } from './support/pdf';
 import { loginThroughForm } from './support/session-pages';
 
 const VILLAGE = 'ग्राम निधी';
-
-function today(): string {
-  const d = new Date();
-  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
-}
-
-function pdfText(pdf: Buffer): string {
-  const dir = mkdtempSync(join(tmpdir(), 'korvani-voucher-'));
-  try {
-    const file = join(dir, 'voucher.pdf');
-    writeFileSync(file, pdf);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function pdfInfo(pdf: Buffer): { pageSize: string; pages: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'korvani-voucher-'));
-  try {
-    const file = join(dir, 'voucher.pdf');
-    writeFileSync(file, pdf);
-    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    return { pageSize: /Page size:\s*(.*)/.exec(info)?.[1] ?? '', pages: Number(/Pages:\s*(\d+)/.exec(info)?.[1] ?? NaN) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 test('the voucher printed to PDF shows the council and the amount in words in Devanagari, and nothing of the page', async ({ page, backend }) => {
   const siteAdmin = await backend.api.registerSiteAdmin();
@@ -46,7 +16,7 @@ test('the voucher printed to PDF shows the council and the amount in words in De
   await backend.api.call(
     'POST',
     '/receipts',
-    { date: today(), clerk: '101', bookNumber: '1', khatedarName: 'x', receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 2000, bank: '201', bankDeposit: 0, batchId: 'b1', fund: VILLAGE },
+    { date: todayDate(), clerk: '101', bookNumber: '1', khatedarName: 'x', receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 2000, bank: '201', bankDeposit: 0, batchId: 'b1', fund: VILLAGE },
     gpAdmin.token,
   );
 

@@ -1,42 +1,17 @@
 // The voucher file against the real local backend: payments recorded through
 // the API become Form 12 vouchers, one at a time, with their amounts in words.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect } from './fixtures';
+import { formatDayDate } from '../client/common/dates';
+import { pdfInfo, pdfText } from './support/pdf';
 import { loginThroughForm } from './support/session-pages';
 
 const VILLAGE = 'ग्राम निधी';
 const PNG_1PX = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-const dayText = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getFullYear())}`;
-
-function pdfText(pdf: Buffer): string {
-  const dir = mkdtempSync(join(tmpdir(), 'korvani-vouchers-'));
-  try {
-    const file = join(dir, 'vouchers.pdf');
-    writeFileSync(file, pdf);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function pdfPages(pdf: Buffer): number {
-  const dir = mkdtempSync(join(tmpdir(), 'korvani-vouchers-'));
-  try {
-    const file = join(dir, 'vouchers.pdf');
-    writeFileSync(file, pdf);
-    return Number(/Pages:\s*(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? NaN);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 test('two payments of the year show as two vouchers with their amounts in words, and print without the page around them', async ({ page, backend }) => {
   const now = new Date();
-  const today = dayText(now);
+  const today = formatDayDate(now);
   const yearStart = `01-04-${String(now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1)}`;
   const siteAdmin = await backend.api.registerSiteAdmin();
   const gpAdmin = await backend.api.createGPAdmin(siteAdmin, { panchayatName: 'कोरवणी', taluka: 'चिपळूण', district: 'रत्नागिरी' });
@@ -100,7 +75,7 @@ test('two payments of the year show as two vouchers with their amounts in words,
   const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
   const text = pdfText(pdf).replace(/\s+/g, ' ');
   // the shown voucher fits one sheet
-  expect(pdfPages(pdf)).toBe(1);
+  expect(pdfInfo(pdf).pages).toBe(1);
   expect(text).toContain('आकस्मिक खर्चाचे प्रमाणक');
   expect(text).toContain('कोरवणी');
   expect(text).not.toContain('व्हाउचर फाईल');

@@ -49,6 +49,31 @@ export function clerkRow(page: Page, name: string): Locator {
   return page.locator('section[aria-labelledby="clerk-balance-heading"] tbody tr').filter({ hasText: name });
 }
 
+let receiptSerial = 0;
+
+/**
+ * A single Form 10 receipt of clerk A into the village bank, for posting through the API;
+ * `fields` override any default (clerk, bank, numbers, batch, fund…).
+ */
+export function bookReceipt(fields: { date: string; amount: number } & Record<string, unknown>): Record<string, unknown> {
+  const n = ++receiptSerial;
+  return {
+    clerk: CLERK_A.id,
+    bookNumber: '1',
+    bookType: 'namuna10',
+    khatedarName: 'खातेदार',
+    receiptNumberFrom: n,
+    receiptNumberTo: n,
+    discount: 0,
+    penalty: 0,
+    bank: BANK_V.id,
+    bankDeposit: 0,
+    batchId: `batch-${String(n)}`,
+    fund: VILLAGE,
+    ...fields,
+  };
+}
+
 export interface ReceiptLike {
   id: string;
   clerk: string;
