@@ -1,21 +1,7 @@
-/** What the window host's page bridge offers; the page finds the host by its presence. */
-export type UpdatePhase = 'checking' | 'available' | 'up-to-date' | 'downloading' | 'downloaded' | 'error';
+// The bridge's shape is the host's own contract: one description for both sides.
+import type { DesktopBridge } from '../../shell/contract';
 
-export interface UpdateStatus {
-  status: UpdatePhase;
-  version?: string;
-  progress?: number;
-  error?: string;
-}
-
-export interface DesktopBridge {
-  onUpdateStatus(callback: (status: UpdateStatus) => void): void;
-  checkForUpdates(): Promise<UpdateStatus>;
-  installUpdate(): Promise<void>;
-  saveProtectedToken(token: string): Promise<void>;
-  loadProtectedToken(): Promise<string | null | undefined>;
-  clearProtectedToken(): Promise<void>;
-}
+export type { DesktopBridge, UpdatePhase, UpdateStatus } from '../../shell/contract';
 
 declare global {
   interface Window {
