@@ -4,9 +4,9 @@
 //   npm run bench
 import { performance } from 'node:perf_hooks';
 import { addDays, format } from 'date-fns';
-import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../client/admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../domain/settingsRecord';
 import { computeDayData, type DayQueryData, type SavedDaySummary } from '../client/daybook/engine';
-import type { Expense, Receipt } from '../client/daybook/records';
+import type { Expense, Receipt } from '../domain/records';
 
 const FUND = 'ग्राम निधी';
 const DAYS = 1800;

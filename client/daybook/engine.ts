@@ -6,9 +6,9 @@
 // Cost stays linear in the history: one pass over the records buckets them by
 // day and adds up the day totals, the clerks' cash before the current day and
 // the bank balances as it goes; nothing filters the whole history again.
-import { dayKey as parseDayKey, type DayDate } from '../common/dates';
-import { normalizeFund, recordFund, type FundName } from '../common/funds';
-import { paise, paiseToRupees, toPaise, type Paise } from '../common/money';
+import { dayKey as parseDayKey, type DayDate } from '../../domain/days';
+import { normalizeFund, recordFund, type FundName } from '../../domain/funds';
+import { paise, paiseToRupees, toPaise, type Paise } from '../../domain/money';
 import {
   isPlainObject,
   parseJson,
@@ -22,8 +22,8 @@ import {
   type FundOpeningBalances,
   type PanchayatSettings,
   type ReceiptMode,
-} from '../admin/settingsRecord';
-import type { Expense, Receipt } from './records';
+} from '../../domain/settingsRecord';
+import type { Expense, Receipt } from '../../domain/records';
 
 /** A fund, or "all" for every fund together. */
 export type EngineFund = FundName | 'all';

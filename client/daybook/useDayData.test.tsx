@@ -12,9 +12,9 @@ import { buildApp } from '../../server/app';
 import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
 import { clearSession, storeSession, type LoginResponse } from '../app/session';
-import { shiftDayDate, todayDate } from '../common/dates';
+import { shiftDayDate, todayDate } from '../../domain/days';
 import { notify } from '../ui/notices';
-import type { Expense, Receipt } from './records';
+import type { Expense, Receipt } from '../../domain/records';
 import { useDayData } from './useDayData';
 import type { EngineFund } from './engine';
 

@@ -7,11 +7,11 @@ import { apiClient, type BatchDaySummary } from '../api/apiClient';
 import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { gramPanchayatId, hasStoredToken } from '../app/session';
-import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../common/dates';
-import { VILLAGE_FUND } from '../common/funds';
-import { roundRupees } from '../common/money';
+import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
+import { VILLAGE_FUND } from '../../domain/funds';
+import { roundRupees } from '../../domain/money';
 import { notify } from '../ui/notices';
-import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../../domain/settingsRecord';
 import {
   ALL_FUNDS,
   balancesJsonOf,
@@ -30,7 +30,7 @@ import {
   type OpeningOverride,
   type SavedDaySummary,
 } from './engine';
-import type { Expense, Receipt } from './records';
+import type { Expense, Receipt } from '../../domain/records';
 
 const FIVE_MINUTES = 5 * 60 * 1000;
 const TEN_MINUTES = 10 * 60 * 1000;

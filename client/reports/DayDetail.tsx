@@ -10,11 +10,11 @@ import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
 import { hasStoredToken } from '../app/session';
 import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
-import type { ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
-import { formatAmount } from '../common/money';
-import { VILLAGE_FUND, WATER_FUND } from '../common/funds';
+import type { ClerkEntry, PanchayatSettings } from '../../domain/settingsRecord';
+import { formatAmount } from '../../domain/money';
+import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
 import type { DayRecord, EngineFund } from '../daybook/engine';
-import { splitAttachments, type Receipt } from '../daybook/records';
+import { splitAttachments, type Receipt } from '../../domain/records';
 import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
 import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow, type SheetBank } from './form5/daySheet';
 

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
-import type { Expense } from '../daybook/records';
+import type { Expense } from '../../domain/records';
 import { VoucherFilePage } from './VoucherFilePage';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], history: [] as { date: string; expenses: unknown[] }[] }));

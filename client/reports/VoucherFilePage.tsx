@@ -7,7 +7,7 @@ import { AppSidebar } from '../app/AppSidebar';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { sessionUser } from '../app/session';
 import { usePanchayatInfo } from '../app/store';
-import { todayDate } from '../common/dates';
+import { todayDate } from '../../domain/days';
 import { Form12Voucher } from '../daybook/expenses/Form12Voucher';
 import { useDayData } from '../daybook/useDayData';
 import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './vouchers/voucherList';
