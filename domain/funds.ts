@@ -31,3 +31,7 @@ export function recordFundKey(fund: unknown): FundName | null {
   if (fund === undefined || fund === null || fund === '') return VILLAGE_FUND;
   return isFundName(fund) ? fund : null;
 }
+
+/** A fund, or "all" for every fund together. */
+export type EngineFund = FundName | 'all';
+export const ALL_FUNDS = 'all';

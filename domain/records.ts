@@ -241,3 +241,13 @@ export function leadingNumber(text: unknown): number {
   const n = Number(m[1]);
   return Number.isFinite(n) && n !== 0 ? n : 0;
 }
+
+/** The record that closes a day. */
+export interface SavedDaySummary {
+  date: DayDate;
+  openingBalance: number;
+  /** JSON object text: clerk id → cash in hand */
+  balancesJson: string;
+  /** missing means the village fund */
+  fund?: string;
+}

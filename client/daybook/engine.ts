@@ -7,7 +7,7 @@
 // day and adds up the day totals, the clerks' cash before the current day and
 // the bank balances as it goes; nothing filters the whole history again.
 import { dayKey as parseDayKey, type DayDate } from '../../domain/days';
-import { normalizeFund, recordFund, type FundName } from '../../domain/funds';
+import { ALL_FUNDS, normalizeFund, recordFund, type EngineFund } from '../../domain/funds';
 import { paise, paiseToRupees, toPaise, type Paise } from '../../domain/money';
 import {
   isPlainObject,
@@ -23,11 +23,9 @@ import {
   type PanchayatSettings,
   type ReceiptMode,
 } from '../../domain/settingsRecord';
-import type { Expense, Receipt } from '../../domain/records';
+import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
 
-/** A fund, or "all" for every fund together. */
-export type EngineFund = FundName | 'all';
-export const ALL_FUNDS = 'all';
+export { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 
 /** One day of a fund. */
 export interface DayRecord {
@@ -64,15 +62,7 @@ export interface DaySummary {
 /** bank-account id → balance, one entry for each account of the fund's list. */
 export type BankBalanceMap = Record<string, number>;
 
-/** The record that closes a day. */
-export interface SavedDaySummary {
-  date: DayDate;
-  openingBalance: number;
-  /** JSON object text: clerk id → cash in hand */
-  balancesJson: string;
-  /** missing means the village fund */
-  fund?: string;
-}
+export type { SavedDaySummary } from '../../domain/records';
 
 /** The lists of the all-data answer the engine reads; a missing list counts as empty. */
 export interface AllDataLists {
