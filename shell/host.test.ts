@@ -262,21 +262,24 @@ describe('keys, menu, links and navigation', () => {
   });
 
   it.each([
-    ['https://example.org/help', true],
-    ['http://example.org/help', false],
-    ['file:///C:/Windows/notepad.exe', false],
-    ['javascript:alert(1)', false],
-    ['not a url', false],
-  ])('a new window for %s is refused; system browser: %s', async (url, external) => {
+    ['https://example.org/help', 'https://example.org/help'],
+    ['HTTPS://Example.ORG/रस्ता कर', 'https://example.org/%E0%A4%B0%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A4%BE%20%E0%A4%95%E0%A4%B0'],
+    ['  https://example.org/x\\y', 'https://example.org/x/y'],
+    ['http://example.org/help', null],
+    ['file:///C:/Windows/notepad.exe', null],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+  ])('a new window for %s is refused; the system browser gets: %s', async (url, opened) => {
     const h = boot();
     await h.ready();
     const answer = h.main().webContents.windowOpenHandler?.({ url });
     expect(answer).toEqual({ action: 'deny' });
-    expect(h.shell.openExternal).toHaveBeenCalledTimes(external ? 1 : 0);
+    expect(h.shell.openExternal.mock.calls).toEqual(opened === null ? [] : [[opened]]);
   });
 
+  // The fake install folder is a POSIX path, so these run as on Linux; Windows paths are in guards.test.ts.
   it.each(['will-navigate', 'will-redirect'])('%s keeps the window on its own page', async (name) => {
-    const h = boot();
+    const h = boot({ platform: 'linux' });
     await h.ready();
     const contents = h.main().webContents;
     const own = fakeEvent({ url: `${h.host.places.pageUrl}#/cashbook?fund=x` });
@@ -371,7 +374,7 @@ describe('automatic update check', () => {
 
 describe('bridge requests through the running host', () => {
   it('answer the main window on its own page, and nobody else', async () => {
-    const h = boot();
+    const h = boot({ platform: 'linux' });
     await h.ready();
     const main = h.main();
     main.webContents.mainFrame.url = `${h.host.places.pageUrl}#/`;
@@ -379,9 +382,15 @@ describe('bridge requests through the running host', () => {
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toEqual({ status: 'checking' });
 
     const splash = h.splash();
+    if (splash) splash.webContents.mainFrame.url = 'file:///opt/Korvani/resources/app/shell-assets/splash.html?x=1#y';
     const fromSplash = { sender: splash?.webContents, senderFrame: splash?.webContents.mainFrame };
     expect(await h.ipcMain.invoke(CHANNELS.loadToken, fromSplash)).toBeNull();
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromSplash)).toBeUndefined();
+    const splashPage = 'file:///opt/Korvani/resources/app/shell-assets/splash.html';
+    expect(h.log.lines.filter((l) => l[0] === 'Bridge request refused:')).toEqual([
+      ['Bridge request refused:', CHANNELS.loadToken, 'from', splashPage],
+      ['Bridge request refused:', CHANNELS.checkForUpdates, 'from', splashPage],
+    ]);
 
     main.webContents.mainFrame.url = 'https://example.org/';
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toBeUndefined();

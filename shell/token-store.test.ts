@@ -154,8 +154,9 @@ describe('bridge requests', () => {
     const updates = { onCheckRequest: vi.fn(() => ({ status: 'checking' as const })), onInstallRequest: vi.fn() };
     const { vault: v } = vault();
     const spyVault: TokenVault = { save: vi.fn(v.save), load: vi.fn(v.load), clear: vi.fn(v.clear) };
-    registerBridgeHandlers(ipc, { updates, vault: spyVault, isTrusted: () => trusted, log: silentLog() });
-    return { ipc, updates, vault: spyVault };
+    const log = silentLog();
+    registerBridgeHandlers(ipc, { updates, vault: spyVault, isTrusted: () => trusted, log });
+    return { ipc, updates, vault: spyVault, log };
   }
 
   it('carries the page requests to the host', async () => {
@@ -183,6 +184,12 @@ describe('bridge requests', () => {
     expect(s.vault.clear).not.toHaveBeenCalled();
     expect(s.updates.onCheckRequest).not.toHaveBeenCalled();
     expect(s.updates.onInstallRequest).not.toHaveBeenCalled();
+    // one line for each refusal, with its channel
+    expect(s.log.lines.map((l) => l.slice(0, 2))).toEqual(
+      [CHANNELS.loadToken, CHANNELS.saveToken, CHANNELS.clearToken, CHANNELS.checkForUpdates, CHANNELS.installUpdate].map(
+        (channel) => ['Bridge request refused:', channel],
+      ),
+    );
     expect(await trusted.ipc.invoke(CHANNELS.loadToken, {})).toBe(TOKEN);
   });
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { BrowserWindowConstructorOptions, Shell } from 'electron';
 import type { Logger } from './contract';
-import { decideWindowOpen, isAllowedNavigation, isBlockedDevKey, isHttpsUrl, type FrameLike, type KeyInput } from './guards';
+import { decideWindowOpen, isAllowedNavigation, isBlockedDevKey, parseHttpsUrl, type FrameLike, type KeyInput } from './guards';
 import type { Places } from './places';
 
 interface Preventable {
@@ -195,9 +195,11 @@ export function createMainWindow(deps: WindowDeps): HostWindow {
     contents.on('context-menu', (event) => event.preventDefault());
   }
 
+  // The system browser gets the address as parsed, never the page's raw text.
   const openOutside = (url: string) => {
-    if (!isHttpsUrl(url)) return;
-    deps.shell.openExternal(url).catch((err: unknown) => log.error('Could not open the link in the browser:', err));
+    const target = parseHttpsUrl(url);
+    if (!target) return;
+    deps.shell.openExternal(target.href).catch((err: unknown) => log.error('Could not open the link in the browser:', err));
   };
   const guardNavigation = (details: Preventable & { url: string }) => {
     if (isAllowedNavigation(details.url, places)) return;
