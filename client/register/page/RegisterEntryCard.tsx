@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import type { RegisterEditing } from '../register5k/hookTypes';
 import type { AmountField, HeadPart, RegisterRow } from '../register5k/types';
-import { formatPlainAmount } from './plainAmount';
+import { formatPlainAmount } from '../register5k/amounts';
 import { tableHeads } from './registerPage';
 import { DISABLED_CELL_TITLE } from './RegisterTable';
 

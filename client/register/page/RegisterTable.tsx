@@ -4,7 +4,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { RegisterEditing } from '../register5k/hookTypes';
 import type { AmountField, CellMove, HeadPart, RegisterRow } from '../register5k/types';
-import { formatPlainAmount } from './plainAmount';
+import { formatPlainAmount } from '../register5k/amounts';
 import { tableHeads, type RegisterTotals } from './registerPage';
 
 export const NO_ROWS_TEXT = 'नोंदी उपलब्ध नाहीत';

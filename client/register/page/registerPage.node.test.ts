@@ -6,7 +6,6 @@ import {
   pageNumbers,
   pageSlice,
   pagerRangeText,
-  registerFund,
   registerTotals,
   verificationRows,
   type RegisterDay,
@@ -177,21 +176,5 @@ describe('folder counts', () => {
     expect(counts.all).toBe(3);
     expect(counts.byClerk.get('c1')).toBe(2);
     expect(counts.byClerk.get('c2')).toBe(1);
-  });
-});
-
-describe('register fund', () => {
-  const clerk = (funds: string[]) => ({ role: 'Clerk' as const, modulePermissions: JSON.stringify(funds) });
-  const registrar = { role: 'Namuna5k-Registrar' as const, modulePermissions: JSON.stringify({ department: 'नळ पाणी पुरवठा', name: 'रमेश' }) };
-  it.each([
-    ['a registrar always gets its department', 'ग्राम निधी', registrar, 'नळ पाणी पुरवठा'],
-    ['a clerk gets a named fund it may read', 'इतर', clerk(['ग्राम निधी', 'इतर']), 'इतर'],
-    ['a clerk named another fund gets its first permitted fund, in its stored order', 'ग्राम निधी', clerk(['इतर', 'नळ पाणी पुरवठा']), 'इतर'],
-    ['a clerk sent "all" gets its first permitted fund', 'all', clerk(['नळ पाणी पुरवठा']), 'नळ पाणी पुरवठा'],
-    ['an administrator sent "all" gets the village fund', 'all', { role: 'GPAdmin' as const, modulePermissions: null }, 'ग्राम निधी'],
-    ['an administrator gets a named fund', 'नळ पाणी पुरवठा', { role: 'GPAdmin' as const, modulePermissions: null }, 'नळ पाणी पुरवठा'],
-    ['no fund named gives the village fund', null, { role: 'GPAdmin' as const, modulePermissions: null }, 'ग्राम निधी'],
-  ])('%s', (_, param, user, want) => {
-    expect(registerFund(param, user)).toBe(want);
   });
 });

@@ -1,29 +1,9 @@
-// The register page's own figures: the fund it opens on, the status tabs, the
-// pager, the totals of the shown rows, the folder counts and the lump-sum
-// verification lines. Every sum and comparison is made in paise.
+// The register page's own figures: the status tabs, the pager, the totals of
+// the shown rows, the folder counts and the lump-sum verification lines. Every sum and comparison is made in paise.
 import { dayKey, type DayDate } from '../../../domain/days';
-import { VILLAGE_FUND, isFundName } from '../../../domain/funds';
 import { addPaise, paiseToRupees, toPaise, type Paise } from '../../../domain/money';
-import { BANK_DEPOSIT_BOOK, RTGS_BOOK, leadingWholeNumber, readTaxHead, receiptBookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
-import { registrarFund, storedPermissionList, type UserAccount } from '../../app/session';
-
-export const REGISTRAR_ROLE = 'Namuna5k-Registrar';
-
-/**
- * The fund the register shows: a registrar's department whatever the route
- * names; a clerk's named fund when it may read it, else its first permitted
- * fund; anyone else's named fund when it is one of the three, else the village fund.
- */
-export function registerFund(param: string | null | undefined, user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): string {
-  if (user?.role === REGISTRAR_ROLE) return registrarFund(user.modulePermissions);
-  const named = isFundName(param) ? param : null;
-  if (user?.role === 'Clerk') {
-    const permitted = storedPermissionList(user.modulePermissions).filter(isFundName);
-    if (named !== null && permitted.includes(named)) return named;
-    return permitted[0] ?? named ?? VILLAGE_FUND;
-  }
-  return named ?? VILLAGE_FUND;
-}
+import { wholeNumber } from '../register5k/rows';
+import { BANK_DEPOSIT_BOOK, RTGS_BOOK, readTaxHead, receiptBookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
 
 // ---------------------------------------------------------------- status and pager
 
@@ -138,10 +118,6 @@ export interface FolderRef {
 
 function isSpecialBook(r: Pick<Receipt, 'bookNumber'>): boolean {
   return r.bookNumber === BANK_DEPOSIT_BOOK || r.bookNumber === RTGS_BOOK;
-}
-
-function wholeNumber(value: unknown): number {
-  return leadingWholeNumber(value) ?? 0;
 }
 
 /** A folder's caption: its name, or "कलार्क " and its id. */
