@@ -185,10 +185,13 @@ function memberKey(batchId: string, bookNumber: string, bookType: string, n: num
  * number (the first one for a number counts, as the rows take it).
  */
 export function verificationRows(days: readonly RegisterDay[], filters: VerificationFilters): VerificationRow[] {
+  const lumpBatches = new Set<string>();
+  for (const d of days) for (const r of d.receipts) if (r.isLumpsum === true && typeof r.batchId === 'string') lumpBatches.add(r.batchId);
   const members = new Map<string, Receipt>();
+  if (lumpBatches.size === 0) return [];
   for (const d of days) {
     for (const r of d.receipts) {
-      if (r.isLumpsum === true || typeof r.batchId !== 'string' || r.batchId === '') continue;
+      if (r.isLumpsum === true || typeof r.batchId !== 'string' || !lumpBatches.has(r.batchId)) continue;
       const from = wholeNumber(r.receiptNumberFrom);
       if (from === 0 || from !== wholeNumber(r.receiptNumberTo)) continue;
       const key = memberKey(r.batchId, String(r.bookNumber ?? '').trim(), receiptBookType(r), from);
