@@ -7,7 +7,7 @@ import type { ClerkEntry } from '../../domain/settingsRecord';
 import type { Receipt, TaxHeadAmount } from '../../domain/records';
 import { buildRegisterRows, isEntryComplete } from '../../client/register/register5k/rows';
 import type { RegisterDay, RegisterFilters, RegisterRow } from '../../client/register/register5k/types';
-import { applyStatus, folderCounts, pageSlice, registerTotals, verificationRows } from '../../client/register/page/registerPage';
+import { applyStatus, pageSlice, registerTotals, verificationRows } from '../../client/register/page/registerPage';
 import { buildRegisterWorkbook } from '../../client/register/page/registerExport';
 import { median, rng } from './fiveYears';
 
@@ -48,13 +48,12 @@ export function registerMonth(clerks: readonly ClerkEntry[]): RegisterDay[] {
 const filters: RegisterFilters = { folderFilter: 'all', clerkFilter: 'all', bookTypeFilter: 'all', periodFrom: '01-11-2026', periodTo: '30-11-2026' };
 const complete = (r: RegisterRow) => isEntryComplete(r, false);
 
-/** A filter change on the page: rows, status tab, totals, verification, counts and the current page. */
+/** A filter change on the page: rows, status tab, totals, verification and the current page (the folder counts follow the loaded days only). */
 function filterAndPage(days: readonly RegisterDay[], folderFilter: string): number {
   const rows = buildRegisterRows(days, { ...filters, folderFilter }, new Set());
   const shown = applyStatus(rows, 'incomplete', complete);
   registerTotals(shown.rows, false);
   verificationRows(days, { ...filters, folderFilter });
-  folderCounts(days);
   return pageSlice(shown.rows, 3, 20).length + rows.length;
 }
 
@@ -62,12 +61,12 @@ export function benchRegisterPage(clerks: ClerkEntry[]): string {
   const days = registerMonth(clerks);
   const rowCount = buildRegisterRows(days, filters, new Set()).length;
   const samples: number[] = [];
-  for (let i = 0; i < 25; i++) {
+  for (let i = 0; i < 60; i++) {
     const t0 = performance.now();
     filterAndPage(days, i % 2 === 0 ? 'all' : (clerks[0]?.id ?? 'all'));
     samples.push(performance.now() - t0);
   }
-  return `register-page: filter ${median(samples.slice(5)).toFixed(1)} ms (${String(rowCount)} rows)`;
+  return `register-page: filter ${median(samples.slice(20)).toFixed(1)} ms (${String(rowCount)} rows)`;
 }
 
 export function benchRegisterExport(clerks: ClerkEntry[]): string {
