@@ -241,3 +241,23 @@ describe('register cards', () => {
     expect(editing.updateCardField).toHaveBeenLastCalledWith('r2', 'itarAmount', undefined, '250');
   });
 });
+
+describe('verification panel', () => {
+  it('shows each lump sum of the period with its entered count and its verdict', () => {
+    const lumpA = row(1, { id: 'LA', isLumpsum: true, batchId: 'A', bookNumber: '5', receiptNumberFrom: 101, receiptNumberTo: 102, amount: 0.3 });
+    const lumpB = row(2, { id: 'LB', isLumpsum: true, batchId: 'B', bookNumber: '6', receiptNumberFrom: 1, receiptNumberTo: 3, amount: 30 });
+    const members = [
+      row(3, { batchId: 'A', bookNumber: '5', receiptNumberFrom: 101, receiptNumberTo: 101, amount: 0.1 }),
+      row(4, { batchId: 'A', bookNumber: '5', receiptNumberFrom: 102, receiptNumberTo: 102, amount: 0.2 }),
+      row(5, { batchId: 'B', bookNumber: '6', receiptNumberFrom: 2, receiptNumberTo: 2, amount: 10 }),
+    ];
+    show(makeData(members, { days: [{ date: '05-12-2026', receipts: [lumpA, lumpB, ...members], expenses: [], clerkBalances: {}, openingBalance: 0 }] }));
+    const panel = screen.getByRole('region', { name: 'लंपसम पडताळणी' });
+    expect(within(panel).getByRole('heading')).toHaveTextContent('⚖️ लंपसम पडताळणी (Batch Verification)');
+    const lines = within(panel).getAllByRole('row').slice(1).map((r) => within(r).getAllByRole('cell').map((c) => c.textContent));
+    expect(lines).toEqual([
+      ['05-12-2026', '5 | पावती 101-102', '₹0.3', '₹0.3', '2 / 2 नोंदी पूर्ण', '✅ जुळले (Matched)'],
+      ['05-12-2026', '6 | पावती 1-3', '₹30', '₹10', '1 / 3 नोंदी पूर्ण', 'अपूर्ण नोंदी'],
+    ]);
+  });
+});
