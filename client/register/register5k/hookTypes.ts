@@ -6,6 +6,7 @@
 //     (`pageRows`: the rows of the current page, for the arrow keys).
 import type { KhatedarRecord } from '../../api/apiClient';
 import type { ClerkEntry, BookNumberMaps } from '../../../domain/settingsRecord';
+import type { Receipt } from '../../../domain/records';
 import type {
   AmountCellAddress,
   AmountField,
@@ -45,6 +46,8 @@ export interface RegisterData {
   /** this fund's pending changes (other funds keep theirs) */
   pendingChanges: PendingChanges;
   setPendingChanges: (update: (previous: PendingChanges) => PendingChanges) => void;
+  /** A receipt of the fund's kept history as stored (not normalised), by id. */
+  storedReceipt: (id: string) => Receipt | undefined;
   /** Reads the fund's data again (every book's history, the settings and the struck-out list). */
   reload: () => Promise<void>;
 }
