@@ -61,6 +61,7 @@ function makeData(rows: RegisterRow[], fields: Partial<RegisterData> = {}): Regi
     setFilters: vi.fn(),
     pendingChanges: new Map(),
     setPendingChanges: vi.fn(),
+    storedReceipt: () => undefined,
     reload: vi.fn(() => Promise.resolve()),
     ...fields,
   };
