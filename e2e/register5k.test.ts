@@ -139,10 +139,13 @@ test('the downloaded spreadsheet holds the filtered rows, and the print is the r
   await page.evaluate(() => document.fonts.ready);
   const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true });
   const info = pdfInfo(pdf);
-  expect(info.pageSize).toMatch(/^841\.\d* x 595\.\d*|^842\.\d* x 595\.\d*/);
+  // A4 landscape
+  expect(info.pageSize).toMatch(/^84[12](\.\d+)? x 59[45](\.\d+)? pts/);
   const text = pdfText(pdf);
   expect(text).toContain('खातेदाराचे नाव');
-  expect(text).toContain('एकूण रक्कम (Grand Total):');
+  // pdftotext may part a conjunct ("एकू ण"); the words around it stay whole
+  expect(text).toContain('रक्कम (Grand Total):');
+  expect(text).toContain('घरपट्टी कर');
   expect(text).toContain('1 ते 3 पैकी 3 नोंदी');
   // figures and dates stay on one line each
   expect(text).toContain(today);

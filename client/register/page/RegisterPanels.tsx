@@ -1,7 +1,7 @@
 // The register page's panels: the header with its buttons, the registrar's
 // folder banner, the filters with their calendars, the clerks' folder bar, the
 // lump-sum verification, the status tabs, the pager and the loading view.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Link } from 'react-router-dom';
 import * as Popover from '@radix-ui/react-popover';
 import { DayPicker } from 'react-day-picker';
@@ -159,21 +159,22 @@ export function RegisterFilterBar({ filters, folders, isRegistrar, onChange }: R
 /** A day of the period: a calendar of single days, none after today; the chosen day picked again clears it. */
 function PeriodPicker({ label, value, onChange }: { label: string; value: DayDate | null; onChange: (day: DayDate | null) => void }) {
   const [open, setOpen] = useState(false);
+  const id = useId();
   const parsed = value === null ? undefined : parseDayDate(value);
   const selected = parsed && !Number.isNaN(parsed.getTime()) ? parsed : undefined;
   return (
     <div className="text-xs font-semibold text-slate-600">
-      <span id={`period-${label}`}>{label}</span>
+      <span id={`${id}-label`}>{label}</span>
       <Popover.Root open={open} onOpenChange={setOpen}>
         <Popover.Trigger asChild>
           <button
             type="button"
-            aria-labelledby={`period-${label}`}
-            aria-describedby={`period-value-${label}`}
+            aria-labelledby={`${id}-label`}
+            aria-describedby={`${id}-value`}
             className="flex w-full items-center gap-2 rounded border border-slate-300 bg-white px-2 py-1.5 text-left text-sm font-normal text-slate-900"
           >
             <CalendarDays className="h-4 w-4 text-blue-700" aria-hidden />
-            <span id={`period-value-${label}`} className="whitespace-nowrap">
+            <span id={`${id}-value`} className="whitespace-nowrap">
               {value ?? 'निवडा'}
             </span>
           </button>
