@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { CLERK_A, VILLAGE, openLedger } from './support/daybook-seed';
+import { CLERK_A, VILLAGE, WATER, openLedger } from './support/daybook-seed';
 import { pdfInfo, pdfText } from './support/pdf';
 import { firstOfMonth, pickPeriodDay, seedRegisterCouncil, tableRow, today, verificationLine, type RegisterCouncil } from './support/register-seed';
 import { loginThroughForm, route } from './support/session-pages';
@@ -115,7 +115,32 @@ test('a registrar lands on its folder, cannot see another folder, and logs out w
   await expect.poll(() => route(page)).toBe('/login');
 });
 
-test('the downloaded spreadsheet holds the filtered rows, and the print is the register on A4 in Devanagari', async ({ page, backend }) => {
+test('the print is the register of the page on A4 in Devanagari, every figure on one line', async ({ page, backend }) => {
+  const council = await seedRegisterCouncil(backend.api);
+  await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto(`/#/register5k?fund=${VILLAGE_ENC}`);
+  await expect(page.getByRole('button', { name: 'सर्व नोंदी (5)' })).toBeVisible();
+
+  await page.evaluate(() => document.fonts.ready);
+  const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true });
+  // A4 landscape
+  expect(pdfInfo(pdf).pageSize).toMatch(/^84[12](\.\d+)? x 59[45](\.\d+)? pts/);
+  const text = pdfText(pdf);
+  const lines = text.split('\n');
+  expect(text).toContain('खातेदाराचे नाव');
+  expect(text).toContain('गणेश जाधव');
+  // pdftotext may part a conjunct ("एकू ण"); the words around it stay whole
+  expect(text).toContain('रक्कम (Grand Total):');
+  expect(text).toContain('1 ते 5 पैकी 5 नोंदी');
+  // each receipt's line holds its date, number and amount whole
+  expect(lines.some((l) => l.includes(today) && /9\s*\/\s*1\b/.test(l) && l.includes('गणेश जाधव') && l.includes('₹50'))).toBe(true);
+  expect(lines.some((l) => l.includes('(Grand Total):') && l.includes('₹90'))).toBe(true);
+  // only the register of the page: not the header, filters, folders, verification or tabs
+  for (const hidden of ['EXCEL डाउनलोड करा', 'कलार्क फोल्डर', 'लंपसम पडताळणी', 'सर्व नोंदी (', 'नमुना प्रकार फिल्टर', 'नमुना ५-क Register']) expect(text).not.toContain(hidden);
+});
+
+test('the downloaded spreadsheet holds the filtered rows', async ({ page, backend }) => {
   const council = await seedRegisterCouncil(backend.api);
   await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
   await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
@@ -133,23 +158,25 @@ test('the downloaded spreadsheet holds the filtered rows, and the print is the r
   const sheet = book.Sheets['5-K Register'];
   expect(sheet).toBeDefined();
   const rows = XLSX.utils.sheet_to_json<(string | number)[]>(sheet as XLSX.WorkSheet, { header: 1, raw: true });
-  expect(rows.slice(2, -1).map((r) => r[1])).toEqual(['5 / 101', '5 / 102', '5 / 103']);
+  expect(rows.slice(2, -1).map((r) => [r[0], r[1]])).toEqual([
+    [today, '5 / 101'],
+    [today, '5 / 102'],
+    [today, '5 / 103'],
+  ]);
   expect(rows.at(-1)?.[0]).toBe('एकूण (Total)');
+});
 
-  await page.evaluate(() => document.fonts.ready);
-  const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true });
-  const info = pdfInfo(pdf);
-  // A4 landscape
-  expect(info.pageSize).toMatch(/^84[12](\.\d+)? x 59[45](\.\d+)? pts/);
-  const text = pdfText(pdf);
-  expect(text).toContain('खातेदाराचे नाव');
-  // pdftotext may part a conjunct ("एकू ण"); the words around it stay whole
-  expect(text).toContain('रक्कम (Grand Total):');
-  expect(text).toContain('घरपट्टी कर');
-  expect(text).toContain('1 ते 3 पैकी 3 नोंदी');
-  // figures and dates stay on one line each
-  expect(text).toContain(today);
-  expect(text).toMatch(/5 \/ 101/);
-  // only the register of the page: not the header, filters, folders, verification or tabs
-  for (const hidden of ['EXCEL डाउनलोड करा', 'कलार्क फोल्डर', 'लंपसम पडताळणी', 'सर्व नोंदी (', 'नमुना प्रकार फिल्टर']) expect(text).not.toContain(hidden);
+test('a register link naming a fund the clerk may not read, or "all", opens its permitted fund', async ({ page, backend }) => {
+  const council = await seedRegisterCouncil(backend.api);
+  const waterClerk = await backend.api.createClerk(council.gpAdmin, { username: 'pani', password: 'clerk1234', allowedModules: [WATER] });
+  await loginThroughForm(page, waterClerk.username, waterClerk.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  for (const fund of ['all', VILLAGE]) {
+    await page.goto(`/#/register5k?fund=${encodeURIComponent(fund)}`);
+    await expect.poll(() => new URLSearchParams(route(page).split('?')[1]).get('fund')).toBe(WATER);
+    await expect(page.getByRole('columnheader', { name: 'खास पाणी पट्टी' })).toBeVisible();
+    await page.getByRole('navigation', { name: 'मुख्य मेनू' }).getByRole('button', { name: 'मेनू उघडा' }).click();
+    await expect(page.getByRole('link', { name: '५-क रजिस्टर' })).toHaveAttribute('href', `#/register5k?fund=${encodeURIComponent(WATER)}`);
+    await page.keyboard.press('Escape');
+  }
 });
