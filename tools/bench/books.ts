@@ -2,7 +2,7 @@
 // print before the engine's line.
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../domain/settingsRecord';
 import type { History } from './fiveYears';
-import { registerBench } from './register';
+import { registerBench } from './registerRows';
 
 type BookBench = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => string | Promise<string>;
 
