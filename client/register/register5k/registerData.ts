@@ -7,7 +7,7 @@ import { VILLAGE_FUND, WATER_FUND, isFundName, recordFund } from '../../../domai
 import type { Receipt, TaxHeadAmount } from '../../../domain/records';
 import { isPlainObject, parseJson, readBookNumbers, readClerkLists, type BookNumberMaps, type ClerkEntry } from '../../../domain/settingsRecord';
 import type { CrashedPavati } from '../../api/apiClient';
-import { historyDays, type FundHistory } from '../../api/fundHistory';
+import { historyDays, type FundHistory, type HistoryDay } from '../../api/fundHistory';
 import { registrarFolderName, registrarFund, storedPermissionList, type UserAccount } from '../../app/session';
 import type { CrashedKeys, RegisterDay, RegisterFilters } from './types';
 
@@ -168,23 +168,13 @@ function readBalances(text: unknown): Record<string, number> {
   return out;
 }
 
-const dayCache = new WeakMap<FundHistory, Map<string, readonly RegisterDay[]>>();
-
-/**
- * The register's day records of the period from the fund's kept history: the
- * days with a record of the fund (real days only), in date order, receipts
- * normalised. Worked out once per history, fund, period and Form 7 books.
- */
-export function buildRegisterDays(history: FundHistory, fund: string, period: Pick<RegisterFilters, 'periodFrom' | 'periodTo'>, maps: BookNumberMaps): readonly RegisterDay[] {
+/** The register's day records of the period from the history's days (uncached). */
+export function collectRegisterDays(historyDayList: readonly HistoryDay[], fund: string, period: Pick<RegisterFilters, 'periodFrom' | 'periodTo'>, maps: BookNumberMaps): RegisterDay[] {
   const keys = periodKeys(period.periodFrom, period.periodTo);
   if (!keys) return [];
   const form7 = form7Books(maps, fund);
-  const cacheKey = `${fund}\u0000${keys.from}\u0000${keys.to}\u0000${[...form7].sort().join('\u0001')}`;
-  let perHistory = dayCache.get(history);
-  const cached = perHistory?.get(cacheKey);
-  if (cached) return cached;
   const out: RegisterDay[] = [];
-  for (const day of historyDays(history)) {
+  for (const day of historyDayList) {
     if (day.key < keys.from || day.key > keys.to) continue;
     const receipts = day.receipts.filter((r) => recordFund(r.fund) === fund).map((r) => normaliseReceipt(r, form7));
     const expenses = day.expenses.filter((e) => recordFund(e.fund) === fund);
@@ -198,6 +188,24 @@ export function buildRegisterDays(history: FundHistory, fund: string, period: Pi
       openingBalance: summary ? finite(summary.openingBalance) : 0,
     });
   }
+  return out;
+}
+
+const dayCache = new WeakMap<FundHistory, Map<string, readonly RegisterDay[]>>();
+
+/**
+ * The register's day records of the period from the fund's kept history: the
+ * days with a record of the fund (real days only), in date order, receipts
+ * normalised. Worked out once per history, fund, period and Form 7 books.
+ */
+export function buildRegisterDays(history: FundHistory, fund: string, period: Pick<RegisterFilters, 'periodFrom' | 'periodTo'>, maps: BookNumberMaps): readonly RegisterDay[] {
+  const keys = periodKeys(period.periodFrom, period.periodTo);
+  if (!keys) return [];
+  const cacheKey = `${fund}\u0000${keys.from}\u0000${keys.to}\u0000${[...form7Books(maps, fund)].sort().join('\u0001')}`;
+  let perHistory = dayCache.get(history);
+  const cached = perHistory?.get(cacheKey);
+  if (cached) return cached;
+  const out = collectRegisterDays(historyDays(history), fund, period, maps);
   if (!perHistory) {
     perHistory = new Map();
     dayCache.set(history, perHistory);

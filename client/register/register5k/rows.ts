@@ -16,22 +16,25 @@ export function wholeNumber(value: unknown): number {
 /** The most numbers one lump sum may stand for; a range beyond it is a typing slip and gives no rows. */
 export const MAX_RANGE_ROWS = 5000;
 
-const zeroHead = (): TaxHeadAmount => ({ magilBaki: 0, chaluKar: 0, ekunRakkam: 0 });
+/** Rows are never changed in place (edits copy a head first), so every unsplit row shares one zero head. */
+const ZERO: TaxHeadAmount = Object.freeze({ magilBaki: 0, chaluKar: 0, ekunRakkam: 0 });
+const zeroHead = (): TaxHeadAmount => ZERO;
 
 function memberKey(batchId: string, bookNumber: unknown, bookType: unknown, n: number): string {
   return `${batchId}\u0000${bookText(bookNumber)}\u0000${bookType === 'namuna7' ? 'namuna7' : 'namuna10'}\u0000${n}`;
 }
 
-function unsplitEntry(lump: Receipt, date: string, n: number, crashed: boolean): RegisterRow {
+/** What every unsplit number of a lump sum shares: the lump sum's fields, zero heads and amounts, no name. */
+function unsplitTemplate(lump: Receipt, date: string): RegisterRow {
   return {
     ...lump,
     date,
-    id: `${lump.id}_${n}`,
+    id: lump.id,
     originalId: lump.id,
-    isCrashed: crashed,
+    isCrashed: false,
     bookType: lump.bookType === 'namuna7' ? 'namuna7' : 'namuna10',
-    receiptNumberFrom: n,
-    receiptNumberTo: n,
+    receiptNumberFrom: 0,
+    receiptNumberTo: 0,
     khatedarName: '',
     gharpatti: zeroHead(),
     sanitary: zeroHead(),
@@ -44,6 +47,11 @@ function unsplitEntry(lump: Receipt, date: string, n: number, crashed: boolean):
     penalty: 0,
     amount: 0,
   };
+}
+
+/** One number of a lump sum; only members the template already holds are set, which keeps the copy cheap. */
+function unsplitEntry(template: RegisterRow, n: number, crashed: boolean): RegisterRow {
+  return { ...template, id: `${template.originalId}_${n}`, receiptNumberFrom: n, receiptNumberTo: n, isCrashed: crashed };
 }
 
 function rowOf(receipt: Receipt, date: string, crashed: boolean): RegisterRow {
@@ -102,6 +110,7 @@ export function buildRegisterRows(
           console.warn(`📒 register: the range ${from}-${to} of book ${r.bookNumber} is too long to list`);
           continue;
         }
+        let template: RegisterRow | null = null;
         for (let n = from; n <= to; n++) {
           const crashed = crashedKeys.size > 0 && crashedKeys.has(crashedKey(r.bookNumber, n));
           const member = members.get(memberKey(r.batchId, r.bookNumber, r.bookType, n));
@@ -109,7 +118,8 @@ export function buildRegisterRows(
             aliases?.set(`${r.id}_${n}`, member.id);
             if (!added.has(member.id)) push({ ...rowOf(member, day.date, crashed) });
           } else {
-            push(unsplitEntry(r, day.date, n, crashed));
+            template ??= unsplitTemplate(r, day.date);
+            push(unsplitEntry(template, n, crashed));
           }
         }
         continue;
@@ -130,11 +140,26 @@ function bookText(bookNumber: unknown): string {
  * before 10), then first number; ties keep their order.
  */
 function sortRows(rows: RegisterRow[], dayOf: readonly number[]): RegisterRow[] {
+  const count = rows.length;
   const books = [...new Set(rows.map((r) => bookText(r.bookNumber)))].sort(bookCollator.compare);
   const rank = new Map(books.map((b, i) => [b, i]));
-  const order = rows.map((row, i) => ({ row, day: dayOf[i] as number, book: rank.get(bookText(row.bookNumber)) as number, n: wholeNumber(row.receiptNumberFrom), i }));
-  order.sort((a, b) => a.day - b.day || a.book - b.book || a.n - b.n || a.i - b.i);
-  return order.map((o) => o.row);
+  const bookOf = new Int32Array(count);
+  const numberOf = new Float64Array(count);
+  let sorted = true;
+  for (let i = 0; i < count; i++) {
+    const row = rows[i] as RegisterRow;
+    bookOf[i] = rank.get(bookText(row.bookNumber)) as number;
+    numberOf[i] = wholeNumber(row.receiptNumberFrom);
+    if (i > 0 && sorted) {
+      const j = i - 1;
+      const cmp = (dayOf[j] as number) - (dayOf[i] as number) || (bookOf[j] as number) - (bookOf[i] as number) || (numberOf[j] as number) - (numberOf[i] as number);
+      if (cmp > 0) sorted = false;
+    }
+  }
+  if (sorted) return rows;
+  const order = Array.from({ length: count }, (_, i) => i);
+  order.sort((a, b) => (dayOf[a] as number) - (dayOf[b] as number) || (bookOf[a] as number) - (bookOf[b] as number) || (numberOf[a] as number) - (numberOf[b] as number) || a - b);
+  return order.map((i) => rows[i] as RegisterRow);
 }
 
 // ---------------------------------------------------------------- completeness
