@@ -145,6 +145,20 @@ describe('register pager and tabs', () => {
     expect(pagerRange()).toBe('1 ते 15 पैकी 15 नोंदी');
     expect(screen.getByRole('button', { name: '✓ पूर्ण नोंदी (30)' })).toHaveAttribute('aria-pressed', 'false');
   });
+  it('brings a page beyond the last back to the last when rows go', () => {
+    const rows = Array.from({ length: 45 }, (_, i) => row(i + 1));
+    const editing = makeEditing();
+    const { rerender } = show(makeData(rows), editing);
+    fireEvent.click(screen.getByRole('button', { name: '3' }));
+    const fewer = makeData(rows.slice(0, 25));
+    rerender(
+      <MemoryRouter>
+        <Harness data={fewer} editing={editing} />
+      </MemoryRouter>,
+    );
+    expect(pagerRange()).toBe('21 ते 25 पैकी 25 नोंदी');
+    expect(screen.getByRole('button', { name: '2' })).toHaveAttribute('aria-current', 'page');
+  });
 });
 
 describe('register table', () => {

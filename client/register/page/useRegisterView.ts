@@ -54,6 +54,7 @@ export function useRegisterView(data: RegisterData, isComplete: (row: RegisterRo
   const pages = pageCount(shown.rows.length, pageSize);
   // a page beyond the last (fewer rows after a save or on another tab) shows the last one
   const page = clampPage(requestedPage, pages);
+  if (pages > 0 && page !== requestedPage) setRequestedPage(page);
   const pageRows = useMemo(() => pageSlice(shown.rows, page, pageSize), [shown.rows, page, pageSize]);
   const totals = useMemo(() => registerTotals(shown.rows, isWaterFund), [shown.rows, isWaterFund]);
   const noFolder = data.isRegistrar && data.registrarFolder === null;
