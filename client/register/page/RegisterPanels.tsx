@@ -315,7 +315,9 @@ export interface RegisterPagerProps {
 }
 
 export function RegisterPager({ page, pages, size, count, onPage, onSize }: RegisterPagerProps) {
-  const btn = 'rounded border border-slate-300 bg-white px-2 py-1 text-sm hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-40';
+  const shape = 'rounded border px-2 py-1 text-sm disabled:cursor-not-allowed disabled:opacity-40';
+  const btn = `${shape} border-slate-300 bg-white hover:bg-slate-50`;
+  const current = `${shape} border-blue-600 bg-blue-600 font-semibold text-white`;
   return (
     <nav className="register-pager flex flex-wrap items-center justify-between gap-3 rounded-lg border border-slate-200 bg-white p-3" aria-label="पृष्ठे">
       <div className="flex items-center gap-3 text-sm text-slate-700">
@@ -340,7 +342,7 @@ export function RegisterPager({ page, pages, size, count, onPage, onSize }: Regi
             key={n}
             type="button"
             aria-current={n === page ? 'page' : undefined}
-            className={`${btn} ${n === page ? 'border-blue-600 bg-blue-600 text-white hover:bg-blue-600' : ''}`}
+            className={n === page ? current : btn}
             onClick={() => onPage(n)}
           >
             {n}
