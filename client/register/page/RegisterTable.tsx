@@ -215,7 +215,7 @@ interface CellProps {
 }
 
 /** Keys of an open amount cell and where each moves after its commit. */
-export function cellKeyMove(key: string, shift: boolean, caretAtStart: boolean, caretAtEnd: boolean): CellMove | 'commit' | 'cancel' | null {
+export function cellKeyMove(key: string, shift: boolean, caretAtStart: boolean, caretAtEnd: boolean): CellMove | 'cancel' | null {
   switch (key) {
     case 'Enter':
       return 'right';
@@ -258,9 +258,13 @@ export function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, e
       const end = el.selectionEnd ?? el.value.length;
       const move = cellKeyMove(e.key, e.shiftKey, start === 0 && end === 0, start === el.value.length && end === el.value.length);
       if (move === null) return;
+      if (move === 'cancel') {
+        editing.cancelCellEdit();
+        return;
+      }
+      // the table's keys do nothing else of their own
       e.preventDefault();
-      if (move === 'cancel') editing.cancelCellEdit();
-      else editing.commitCellEdit(move === 'commit' ? undefined : move);
+      editing.commitCellEdit(move);
     };
     return (
       <td className={`${td} bg-blue-50 p-0`} data-cell={cellId}>
