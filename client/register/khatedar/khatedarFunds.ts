@@ -3,7 +3,7 @@ import { storedPermissionList, type UserAccount } from '../../app/session';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, fundNames, type FundName } from '../../../domain/funds';
 
 /** A clerk's permitted funds, in `fundNames` order; every fund for anyone else. */
-export function offeredFunds(user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): FundName[] {
+export function offeredFunds(user: { role: UserAccount['role']; modulePermissions?: UserAccount['modulePermissions'] | undefined } | null): FundName[] {
   if (user?.role !== 'Clerk') return [...fundNames];
   const permitted = storedPermissionList(user.modulePermissions);
   return fundNames.filter((f) => permitted.includes(f));
