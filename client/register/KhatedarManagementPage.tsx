@@ -120,7 +120,7 @@ export function KhatedarManagementPage() {
           {k.uploading && (
             <p className="mt-2 flex items-center gap-2 text-sm text-slate-600" role="status">
               <span className="h-4 w-4 animate-spin rounded-full border-2 border-slate-200 border-t-violet-600" aria-hidden />
-              फाइल वाचत आहे...
+              कृपया प्रतीक्षा करा...
             </p>
           )}
           <div className="mt-4 rounded-md border border-blue-200 bg-blue-50 p-3 text-sm text-blue-900">
@@ -158,15 +158,15 @@ export function KhatedarManagementPage() {
               <table className="w-full border-collapse text-sm">
                 <thead>
                   <tr className="bg-slate-100 text-left">
-                    <th className="border-b p-2">खातेदार नंबर</th>
-                    <th className="border-b p-2">मिळकत नंबर</th>
-                    <th className="border-b p-2">मालमत्ताधारकाचे नाव</th>
-                    <th className="border-b p-2">क्रिया</th>
+                    <th className="border-b border-slate-200 p-2">खातेदार नंबर</th>
+                    <th className="border-b border-slate-200 p-2">मिळकत नंबर</th>
+                    <th className="border-b border-slate-200 p-2">मालमत्ताधारकाचे नाव</th>
+                    <th className="border-b border-slate-200 p-2">क्रिया</th>
                   </tr>
                 </thead>
                 <tbody>
                   {k.records.map((holder) => (
-                    <tr key={holder.id} className="border-b hover:bg-slate-50">
+                    <tr key={holder.id} className="border-b border-slate-200 hover:bg-slate-50">
                       <td className="whitespace-nowrap p-2 tabular-nums">{holder.khatedarNumber}</td>
                       <td className="whitespace-nowrap p-2 tabular-nums">{holder.milkatNumber}</td>
                       <td className="p-2">

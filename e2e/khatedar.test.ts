@@ -1,0 +1,92 @@
+// The account holders page against the real local backend: a spreadsheet
+// uploaded in batches with its progress, then listed and paged.
+import * as XLSX from '@e965/xlsx';
+import { test, expect } from './fixtures';
+import { loginThroughForm, seedCouncil } from './support/session-pages';
+
+const VILLAGE = 'ग्राम निधी';
+const WATER = 'नळ पाणी पुरवठा';
+
+/** A workbook with a title row above the header, and two owners for every tenth property. */
+function holdersWorkbook(properties: number): Buffer {
+  const rows: (string | number)[][] = [['ग्रामपंचायत शिवणे - मालमत्ता यादी'], ['अ.क्र.', 'मिळकत नंबर', 'मालमत्ताधारकाचे नाव']];
+  for (let n = 1; n <= properties; n += 1) {
+    rows.push([rows.length - 1, 1000 + n, `मालक ${n}`]);
+    if (n % 10 === 0) rows.push([rows.length - 1, 1000 + n, `सहमालक ${n}`]);
+  }
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'यादी');
+  return Buffer.from(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+}
+
+test('a spreadsheet of 1001 holders uploads in three batches with its progress, and is listed and paged', async ({ page, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto(`/#/khatedar?fund=${encodeURIComponent(WATER)}`);
+  await expect(page.getByRole('heading', { name: 'खातेदार व्यवस्थापन' })).toBeVisible();
+  await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+  await expect(page.getByRole('button', { name: WATER })).toHaveAttribute('aria-pressed', 'true');
+
+  // the second batch waits until the test has seen the progress before it
+  let releaseSecond: () => void = () => undefined;
+  const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+  const batchSizes: number[] = [];
+  await page.route('**/api/khatedars/batch', async (route) => {
+    const body = route.request().postDataJSON() as unknown[];
+    batchSizes.push(body.length);
+    if (batchSizes.length === 2) await secondHeld;
+    await route.continue();
+  });
+
+  await page.getByLabel('Excel फाइल निवडा (.xlsx, .xls)').setInputFiles({
+    name: 'khatedar.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: holdersWorkbook(1001),
+  });
+  const ask = page.getByRole('alertdialog', { name: 'खातेदार अपलोड करा' });
+  await expect(ask).toContainText('एकूण Excel Rows: 1101');
+  await expect(ask).toContainText('एकूण Unique मिळकत: 1001');
+  await expect(ask).toContainText('एकूण खातेदार: 1001');
+  await expect(ask).toContainText('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
+  await ask.getByRole('button', { name: 'होय, अपलोड करा' }).click();
+
+  const progress = page.getByRole('alertdialog', { name: 'अपलोड होत आहे...' });
+  await expect(progress).toContainText('प्रगती: 500 / 1001');
+  await expect(progress).toContainText('बॅच 2 / 3');
+  await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+  await page.keyboard.press('Escape');
+  await expect(progress).toBeVisible();
+  releaseSecond();
+
+  await expect(page.getByText('1001 खातेदार यशस्वीरित्या जोडले')).toBeVisible();
+  await expect(progress).toBeHidden();
+  expect(batchSizes).toEqual([500, 500, 1]);
+
+  await expect(page.getByTestId('khatedar-count')).toHaveText('एकूण: 1001 खातेदार | पृष्ठ 1 / 51');
+  const rows = page.getByRole('table').locator('tbody tr');
+  await expect(rows).toHaveCount(20);
+  await expect(page.getByTestId('khatedar-range')).toHaveText('1 - 20 of 1001');
+  // property 1010: holder 10 with its two owners as two tags
+  await expect(rows.nth(9).locator('td')).toHaveText(['10', '1010', 'मालक 10सहमालक 10', '']);
+
+  const pager = page.getByRole('navigation', { name: 'पृष्ठे' });
+  await expect(pager.getByRole('button', { name: 'मागील' })).toBeDisabled();
+  await pager.getByRole('button', { name: '3', exact: true }).click();
+  await expect(page.getByTestId('khatedar-range')).toHaveText('41 - 60 of 1001');
+  await expect(rows.first().locator('td').first()).toHaveText('41');
+  await expect(pager.getByRole('button')).toHaveText(['मागील', '1', '2', '3', '4', '5', 'पुढील']);
+  await pager.getByRole('button', { name: '5', exact: true }).click();
+  await expect(pager.getByRole('button')).toHaveText(['मागील', '3', '4', '5', '6', '7', 'पुढील']);
+  for (let i = 0; i < 46; i += 1) await pager.getByRole('button', { name: 'पुढील' }).click();
+  await expect(page.getByTestId('khatedar-count')).toHaveText('एकूण: 1001 खातेदार | पृष्ठ 51 / 51');
+  await expect(rows).toHaveCount(1);
+  await expect(pager.getByRole('button', { name: 'पुढील' })).toBeDisabled();
+  await expect(pager.getByRole('button')).toHaveText(['मागील', '47', '48', '49', '50', '51', 'पुढील']);
+
+  // stored in the water fund only
+  const stored = await backend.api.call<{ total: number }>('GET', `/khatedars?gramPanchayatId=${gpAdmin.id}&fund=${encodeURIComponent(WATER)}&page=1&pageSize=1`, undefined, gpAdmin.token);
+  expect(stored.total).toBe(1001);
+  await page.getByRole('button', { name: VILLAGE }).click();
+  await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+});
