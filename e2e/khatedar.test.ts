@@ -1,5 +1,6 @@
 // The account holders page against the real local backend: a spreadsheet
 // uploaded in batches with its progress, then listed and paged.
+import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { test, expect } from './fixtures';
 import { loginThroughForm, seedCouncil } from './support/session-pages';
@@ -89,4 +90,53 @@ test('a spreadsheet of 1001 holders uploads in three batches with its progress, 
   expect(stored.total).toBe(1001);
   await page.getByRole('button', { name: VILLAGE }).click();
   await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+});
+
+test('the template downloads, uploads back as two holders, and one and then all are deleted', async ({ page, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto('/#/khatedar');
+  await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'टेम्पलेट डाउनलोड' }).click()]);
+  expect(download.suggestedFilename()).toBe('khatedar_template.xlsx');
+  await expect(page.getByText('टेम्पलेट फाइल डाउनलोड झाली')).toBeVisible();
+  const file = await download.path();
+  const book = XLSX.read(readFileSync(file));
+  expect(book.SheetNames).toEqual(['Khatedar Template']);
+  expect(XLSX.utils.sheet_to_json(book.Sheets['Khatedar Template'] as XLSX.WorkSheet, { header: 1 })).toEqual([
+    ['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'],
+    [1, 'मालक अ'],
+    [1, 'मालक ब'],
+    [2, 'मालक क'],
+  ]);
+
+  await page.getByLabel('Excel फाइल निवडा (.xlsx, .xls)').setInputFiles(file);
+  const ask = page.getByRole('alertdialog', { name: 'खातेदार अपलोड करा' });
+  await expect(ask).toContainText('एकूण Excel Rows: 3');
+  await expect(ask).not.toContainText('मोठी फाइल');
+  await ask.getByRole('button', { name: 'होय, अपलोड करा' }).click();
+  await expect(page.getByText('2 खातेदार यशस्वीरित्या जोडले')).toBeVisible();
+  const rows = page.getByRole('table').locator('tbody tr');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first().locator('td')).toHaveText(['1', '1', 'मालक अमालक ब', '']);
+  await expect(page.getByRole('navigation', { name: 'पृष्ठे' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'खातेदार 1 हटवा' }).click();
+  const one = page.getByRole('alertdialog', { name: 'खातेदार हटवायचा?' });
+  await expect(one).toContainText('हा खातेदार कायमचा हटवला जाईल');
+  await one.getByRole('button', { name: 'होय, हटवा' }).click();
+  await expect(page.getByText('खातेदार हटवला', { exact: true })).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId('khatedar-count')).toHaveText('एकूण: 1 खातेदार | पृष्ठ 1 / 1');
+
+  await page.getByRole('button', { name: 'सर्व हटवा' }).click();
+  const all = page.getByRole('alertdialog', { name: 'सर्व खातेदार हटवायचे?' });
+  await all.getByRole('button', { name: 'होय, सर्व हटवा' }).click();
+  await expect(page.getByText('सर्व खातेदार हटवले')).toBeVisible();
+  await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'सर्व हटवा' })).toHaveCount(0);
+  const stored = await backend.api.call<{ total: number }>('GET', `/khatedars?gramPanchayatId=${gpAdmin.id}&fund=${encodeURIComponent(VILLAGE)}`, undefined, gpAdmin.token);
+  expect(stored.total).toBe(0);
 });
