@@ -2,7 +2,8 @@
 // clerk and bank account with their receipt numbers, every payment (contra
 // transfers included) and the contra transfers alone, each with its total.
 // Plain data in, plain data out; every amount in paise.
-import { dayKey, type DayDate } from '../../../domain/days';
+import { endOfMonth } from 'date-fns';
+import { dayKey, formatDayDate, type DayDate } from '../../../domain/days';
 import { paise, toPaise, type Paise } from '../../../domain/money';
 import { CONTRA_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { isLumpsumMember, lumpsumBatches } from '../../daybook/engine';
@@ -220,4 +221,12 @@ export function dashboardLists(days: readonly DashboardDay[], query: DashboardQu
 export function receiptNumberText(row: Pick<ReceiptGroupRow, 'receiptFrom' | 'receiptTo'>): string {
   if (row.receiptFrom === null) return '-';
   return row.receiptTo !== row.receiptFrom ? `${String(row.receiptFrom)} - ${String(row.receiptTo)}` : String(row.receiptFrom);
+}
+
+/** The lists of one month ("yyyy-MM") for every clerk and bank account, as the page opens on it. */
+export function monthDashboardLists(days: readonly DashboardDay[], month: string, names: DashboardNames): DashboardLists {
+  const m = /^(\d{4})-(\d{2})$/.exec(month);
+  if (!m) return dashboardLists([], { clerk: ALL_FILTER, bank: ALL_FILTER, from: null, to: null }, names);
+  const first = new Date(Number(m[1]), Number(m[2]) - 1, 1);
+  return dashboardLists(days, { clerk: ALL_FILTER, bank: ALL_FILTER, from: formatDayDate(first), to: formatDayDate(endOfMonth(first)) }, names);
 }
