@@ -6,6 +6,7 @@ export const DASHBOARD_PRINT_CSS = `
   @page { size: A4 portrait; margin: 10mm; }
   html, body { background: #fff !important; margin: 0 !important; }
   .dashboard-page { padding: 0 !important; }
+  [data-sonner-toaster] { display: none !important; }
   .dashboard-page [role="tablist"] button:not([data-state="active"]) { display: none !important; }
   .dashboard-table { width: 100% !important; }
   .dashboard-table th, .dashboard-table td { font-size: 9pt !important; padding: 3px 5px !important; border: 1px solid #94a3b8 !important; }
