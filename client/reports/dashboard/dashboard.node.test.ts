@@ -189,6 +189,7 @@ describe('page fund and header links', () => {
     ['a clerk whose list cannot be read keeps the asked fund', 'all', clerk('{broken'), 'all'],
     ['an administrator without a fund sees every fund', null, { role: 'GPAdmin' as const, modulePermissions: '' }, 'all'],
     ['no session keeps the asked fund', W, null, W],
+    ['an empty fund counts as none', '', null, 'all'],
   ] as const)('%s', (_name, param, user, fund) => {
     expect(dashboardFund(param, user)).toBe(fund);
   });

@@ -6,12 +6,12 @@ import { ALL_FUNDS } from '../../../domain/funds';
 import { storedPermissionList, type UserAccount } from '../../app/session';
 
 /**
- * The page fund: the address's `fund`, "all" when it has none. A clerk with a
+ * The page fund: the address's `fund`, "all" when it has none (or an empty one). A clerk with a
  * permitted list sees only those funds: "all" or any fund outside the list
  * becomes the list's first fund, in its stored order.
  */
 export function dashboardFund(param: string | null, user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): string {
-  const asked = param === null ? ALL_FUNDS : param;
+  const asked = param === null || param === '' ? ALL_FUNDS : param;
   const role = typeof user?.role === 'string' ? user.role : '';
   if (role !== 'Clerk') return asked;
   const permitted = storedPermissionList(user?.modulePermissions);
