@@ -327,7 +327,18 @@ function ListTable<T>({
             </tr>
           ) : (
             page.rows.map((row, i) => (
-              <tr key={rowKey(row, i)} className="cursor-pointer border-b border-slate-100 hover:bg-blue-50" onClick={() => onRow(row)}>
+              <tr
+                key={rowKey(row, i)}
+                tabIndex={0}
+                className="cursor-pointer border-b border-slate-100 hover:bg-blue-50 focus:bg-blue-50 focus:outline-none"
+                onClick={() => onRow(row)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    onRow(row);
+                  }
+                }}
+              >
                 {cells(row).map((c, j) => (
                   <td key={j} className={`px-3 py-2 ${j === last ? 'text-right' : ''}`}>
                     {c}
