@@ -238,6 +238,24 @@ describe('the register hooks against the local backend', () => {
     expect(await storedReceipts()).toHaveLength(2);
   });
 
+  it.each([
+    ['सुरेश', ['12/1', '12/2', '12/3']],
+    ['नाही', []],
+  ])('a registrar named %s sees its own folder’s rows only (none without a folder), whatever fund the route names', async (name, shown) => {
+    await newCouncil();
+    const username = `rg${councils}${shown.length}`;
+    await apiClient.createRegistrar({ username, password: 'rg-pass-1', name, modulePermissions: JSON.stringify({ department: VF, name }) });
+    storeSession(await logIn(username, 'rg-pass-1'));
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const { result } = renderHook(() => useRegisterData('नळ पाणी पुरवठा'), { wrapper });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.fund).toBe(VF);
+    await waitFor(() => expect(result.current.rows.map((r) => `${r.bookNumber}/${r.receiptNumberFrom}`)).toEqual(shown));
+    expect(result.current.registrarFolder?.id ?? null).toBe(shown.length > 0 ? 'c1' : null);
+    if (shown.length === 0) expect(titles()).toContain('फोल्डर सापडले नाही');
+  });
+
   it('pending changes are kept per fund', async () => {
     await newCouncil();
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
