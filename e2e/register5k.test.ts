@@ -166,11 +166,16 @@ test('the downloaded spreadsheet holds the filtered rows', async ({ page, backen
   expect(rows.at(-1)?.[0]).toBe('एकूण (Total)');
 });
 
-test('a register link naming a fund the clerk may not read, or "all", opens its permitted fund', async ({ page, backend }) => {
+test('the dashboard\'s and the sidebar\'s register links, and one naming a fund the clerk may not read, open its permitted fund', async ({ page, backend }) => {
   const council = await seedRegisterCouncil(backend.api);
   const waterClerk = await backend.api.createClerk(council.gpAdmin, { username: 'pani', password: 'clerk1234', allowedModules: [WATER] });
   await loginThroughForm(page, waterClerk.username, waterClerk.password);
   await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  // the reports dashboard's register button
+  await page.goto('/#/report?fund=all');
+  await page.getByRole('navigation', { name: 'पुस्तके' }).getByRole('button', { name: '📋 ५-क रजिस्टर' }).click();
+  await expect.poll(() => new URLSearchParams(route(page).split('?')[1]).get('fund')).toBe(WATER);
+  await expect(page.getByRole('columnheader', { name: 'खास पाणी पट्टी' })).toBeVisible();
   for (const fund of ['all', VILLAGE]) {
     await page.goto(`/#/register5k?fund=${encodeURIComponent(fund)}`);
     await expect.poll(() => new URLSearchParams(route(page).split('?')[1]).get('fund')).toBe(WATER);
