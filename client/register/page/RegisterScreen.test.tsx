@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addDays, format, startOfMonth } from 'date-fns';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import type { RegisterData, RegisterEditing } from '../register5k/hookTypes';
@@ -274,5 +275,28 @@ describe('verification panel', () => {
       ['05-12-2026', '5 | पावती 101-102', '₹0.3', '₹0.3', '2 / 2 नोंदी पूर्ण', '✅ जुळले (Matched)'],
       ['05-12-2026', '6 | पावती 1-3', '₹30', '₹10', '1 / 3 नोंदी पूर्ण', 'अपूर्ण नोंदी'],
     ]);
+  });
+});
+
+describe('period calendars', () => {
+  it('pick a day, clear it when picked again, and offer no day after today', async () => {
+    const now = new Date();
+    const dd = (d: Date) => format(d, 'dd-MM-yyyy');
+    const data = makeData([row(1)], { filters: { ...filters, periodFrom: dd(now), periodTo: null } });
+    show(data);
+    expect(screen.getByRole('button', { name: 'दिनांक पर्यंत' })).toHaveTextContent('निवडा');
+    fireEvent.click(screen.getByRole('button', { name: 'दिनांक पासून' }));
+    const calendar = await screen.findByRole('dialog', { name: 'दिनांक पासून' });
+    const dayButton = (d: Date) => within(calendar).queryByRole('button', { name: new RegExp(format(d, 'MMMM do, yyyy')) });
+    const tomorrow = addDays(now, 1);
+    if (tomorrow.getMonth() === now.getMonth()) expect(dayButton(tomorrow)).toBeDisabled();
+    fireEvent.click(dayButton(now) as HTMLElement);
+    expect(data.setFilters).toHaveBeenLastCalledWith({ periodFrom: null });
+    if (now.getDate() > 1) {
+      fireEvent.click(screen.getByRole('button', { name: 'दिनांक पासून' }));
+      const again = await screen.findByRole('dialog', { name: 'दिनांक पासून' });
+      fireEvent.click(within(again).getByRole('button', { name: new RegExp(format(startOfMonth(now), 'MMMM do, yyyy')) }));
+      expect(data.setFilters).toHaveBeenLastCalledWith({ periodFrom: dd(startOfMonth(now)) });
+    }
   });
 });
