@@ -300,3 +300,29 @@ describe('period calendars', () => {
     }
   });
 });
+
+describe('register header', () => {
+  it('shows the loading view alone while the register loads', () => {
+    show(makeData([row(1)], { loading: true }));
+    expect(screen.getByRole('status')).toHaveTextContent('डेटा लोड होत आहे...');
+    expect(screen.queryByTestId('register-table')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'EXCEL डाउनलोड करा' })).not.toBeInTheDocument();
+  });
+
+  it('offers save all and discard while changes are pending, both disabled while the save runs', () => {
+    const editing = makeEditing({ pendingCount: 2 });
+    const { rerender } = show(makeData([row(1)]), editing);
+    fireEvent.click(screen.getByRole('button', { name: 'सर्व बदल जतन करा (2)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'रद्द करा' }));
+    expect(editing.saveAllChanges).toHaveBeenCalledTimes(1);
+    expect(editing.discardAllChanges).toHaveBeenCalledTimes(1);
+    rerender(
+      <MemoryRouter>
+        <Harness data={makeData([row(1)])} editing={makeEditing({ pendingCount: 2, saving: true })} />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('button', { name: 'जतन होत आहे...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'रद्द करा' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: '🚪 लॉग आउट' })).not.toBeInTheDocument();
+  });
+});
