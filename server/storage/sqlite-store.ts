@@ -29,7 +29,7 @@ import {
 } from './store';
 
 /** Each entry moves the schema one version on; `user_version` counts the ones applied. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -280,12 +280,18 @@ export class SqliteStore implements Store {
       this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
+    } catch (err) {
+      this.closeQuietly();
+      throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
+    }
+    // checked before a migration could write into it
+    if (file !== ':memory:') this.checkFile(file);
+    try {
       this.migrate();
     } catch (err) {
       this.closeQuietly();
       throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
     }
-    if (file !== ':memory:') this.checkFile(file);
   }
 
   private closeQuietly(): void {
