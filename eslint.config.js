@@ -48,6 +48,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/client/**', '**/server/**', '**/shell/**'], message: 'The domain is shared by the client and the backend and imports neither.' },
+        { group: ['react', 'react-*', 'react/*'], message: 'The domain holds plain logic.' },
+      ] }],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'shell/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/client/**'], message: 'The backend and the host never import client code.' }] }],

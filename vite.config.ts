@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import pkg from './package.json' with { type: 'json' };
+import { BACKEND_SETTING, DESKTOP_MODE, WEB_API_BASE_URL, desktopApiBaseUrl } from './shell/backend-address.ts';
 
 // The web version file is written from the package version, the one source
 // of the client's version, so a deployed page and its version file agree.
@@ -27,11 +28,23 @@ function versionFile(): Plugin {
 
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+/**
+ * The page's backend address, fixed at build time. The web page is served by
+ * the backend and asks its own origin; the desktop page (`--mode desktop`) is
+ * loaded from a file and needs an absolute address, from the setting or the
+ * local backend's default.
+ */
+function apiBaseUrl(mode: string): string {
+  if (mode !== DESKTOP_MODE) return WEB_API_BASE_URL;
+  return desktopApiBaseUrl(loadEnv(mode, process.cwd(), 'VITE_')[BACKEND_SETTING]);
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), tailwindcss(), versionFile()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    [`import.meta.env.${BACKEND_SETTING}`]: JSON.stringify(apiBaseUrl(mode)),
   },
   build: {
     outDir: 'dist',
@@ -42,4 +55,4 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': { target: backend, changeOrigin: false } },
   },
-});
+}));

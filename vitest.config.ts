@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'shell/**/*.test.ts', 'tools/**/*.test.ts', 'client/**/*.node.test.ts'],
+          include: ['domain/**/*.test.ts', 'server/**/*.test.ts', 'shell/**/*.test.ts', 'tools/**/*.test.ts', 'client/**/*.node.test.ts'],
           testTimeout: 30_000,
         },
       },

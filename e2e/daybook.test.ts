@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { formatDayDate } from '../client/common/dates';
+import { formatDayDate } from '../domain/days';
 import { loginThroughForm, route } from './support/session-pages';
 import { CLERK_A, OTHER, VILLAGE, WATER, clerkRow, openLedger, receiptsTab, seedDayBookCouncil } from './support/daybook-seed';
 

@@ -2,7 +2,7 @@
 // through the voucher, contra transfers, and one save per confirmation.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { todayDate } from '../client/common/dates';
+import { todayDate } from '../domain/days';
 import type { BackendApi, SeededUser } from './support/backend-api';
 import { bookReceipt } from './support/daybook-seed';
 import { loginThroughForm, seedCouncil } from './support/session-pages';

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { todayDate } from '../client/common/dates';
+import { todayDate } from '../domain/days';
 import type { Page } from '@playwright/test';
 import {
   BANK_O,

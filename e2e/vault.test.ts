@@ -1,7 +1,7 @@
 // The vault summary and the reports menu against the real local backend.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { todayDate } from '../client/common/dates';
+import { todayDate } from '../domain/days';
 import { loginThroughForm, route } from './support/session-pages';
 import { BANK_V, BANK_W, CLERK_A, CLERK_B, VILLAGE, WATER, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 

@@ -1,6 +1,6 @@
 // The contingency voucher printed to PDF: only the form, on A4, in Devanagari.
 import { test, expect } from './fixtures';
-import { todayDate } from '../client/common/dates';
+import { todayDate } from '../domain/days';
 import { pdfInfo, pdfText } from './support/pdf';
 import { loginThroughForm } from './support/session-pages';
 

@@ -1,7 +1,7 @@
 // The voucher file against the real local backend: payments recorded through
 // the API become Form 12 vouchers, one at a time, with their amounts in words.
 import { test, expect } from './fixtures';
-import { formatDayDate } from '../client/common/dates';
+import { formatDayDate } from '../domain/days';
 import { pdfInfo, pdfText } from './support/pdf';
 import { loginThroughForm } from './support/session-pages';
 

@@ -1,5 +1,6 @@
 import type { IpcMain, IpcMainInvokeEvent } from 'electron';
 import { CHANNELS, MAX_TOKEN_LENGTH, type Logger } from './contract';
+import { senderAddress } from './guards';
 import type { TokenVault } from './token-store';
 import type { UpdateService } from './updates';
 
@@ -20,10 +21,15 @@ function isAcceptableToken(value: unknown): value is string {
  * A request from anywhere but our own page is answered with nothing.
  */
 export function registerBridgeHandlers(ipcMain: Pick<IpcMain, 'handle'>, deps: BridgeHandlerDeps): void {
-  const { updates, vault, isTrusted, log } = deps;
+  const { updates, vault, log } = deps;
+  const isTrusted = (channel: string, event: IpcMainInvokeEvent): boolean => {
+    if (deps.isTrusted(event)) return true;
+    log.warn('Bridge request refused:', channel, 'from', senderAddress(event));
+    return false;
+  };
 
   ipcMain.handle(CHANNELS.checkForUpdates, (event) => {
-    if (!isTrusted(event)) return undefined;
+    if (!isTrusted(CHANNELS.checkForUpdates, event)) return undefined;
     try {
       return updates.onCheckRequest();
     } catch (err) {
@@ -33,7 +39,7 @@ export function registerBridgeHandlers(ipcMain: Pick<IpcMain, 'handle'>, deps: B
   });
 
   ipcMain.handle(CHANNELS.installUpdate, (event) => {
-    if (!isTrusted(event)) return undefined;
+    if (!isTrusted(CHANNELS.installUpdate, event)) return undefined;
     try {
       updates.onInstallRequest();
     } catch (err) {
@@ -43,7 +49,11 @@ export function registerBridgeHandlers(ipcMain: Pick<IpcMain, 'handle'>, deps: B
   });
 
   ipcMain.handle(CHANNELS.saveToken, async (event, token: unknown) => {
-    if (!isTrusted(event) || !isAcceptableToken(token)) return undefined;
+    if (!isTrusted(CHANNELS.saveToken, event)) return undefined;
+    if (!isAcceptableToken(token)) {
+      log.warn('Bridge request refused:', CHANNELS.saveToken, 'with something that is not a token');
+      return undefined;
+    }
     try {
       await vault.save(token);
     } catch {
@@ -53,7 +63,7 @@ export function registerBridgeHandlers(ipcMain: Pick<IpcMain, 'handle'>, deps: B
   });
 
   ipcMain.handle(CHANNELS.loadToken, async (event) => {
-    if (!isTrusted(event)) return null;
+    if (!isTrusted(CHANNELS.loadToken, event)) return null;
     try {
       return await vault.load();
     } catch {
@@ -63,7 +73,7 @@ export function registerBridgeHandlers(ipcMain: Pick<IpcMain, 'handle'>, deps: B
   });
 
   ipcMain.handle(CHANNELS.clearToken, async (event) => {
-    if (!isTrusted(event)) return undefined;
+    if (!isTrusted(CHANNELS.clearToken, event)) return undefined;
     try {
       await vault.clear();
     } catch {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decideWindowOpen, isAllowedNavigation, isBlockedDevKey, isTrustedSender, type FrameLike } from './guards';
+import { pathToFileURL } from 'node:url';
 import { resolvePlaces, type Places } from './places';
 
 const key = (key: string, code: string, control = false, shift = false) => ({ key, code, control, shift });
@@ -46,7 +47,7 @@ const windowsPlaces: Places = {
   pageUrl: 'file:///C:/Program%20Files/Korvani/dist/index.html',
   devServerUrl: null,
   isDev: false,
-  caseInsensitivePaths: true,
+  windowsPaths: true,
 };
 
 describe('isAllowedNavigation', () => {
@@ -65,6 +66,24 @@ describe('isAllowedNavigation', () => {
     ['garbage', '::', false],
   ])('%s → %s', (_label, url, allowed) => {
     expect(isAllowedNavigation(url, windowsPlaces)).toBe(allowed);
+  });
+
+  // Electron's loadFile leaves a "%" of a folder name bare in the address, and
+  // a folder name in Devanagari arrives percent-encoded.
+  const unusualFolder = (folder: string): Places => {
+    const indexFile = `C:\\Users\\${folder}\\Korvani\\dist\\index.html`;
+    return { ...windowsPlaces, indexFile, pageUrl: pathToFileURL(indexFile).href };
+  };
+  it.each([
+    ['a bare "%" in a folder name', '50%off', 'file:///C:/Users/50%off/Korvani/dist/index.html#/', true],
+    ['the same folder with its "%" encoded', '50%off', 'file:///C:/Users/50%25off/Korvani/dist/index.html', true],
+    ['a folder that only looks alike', '50%off', 'file:///C:/Users/50off/Korvani/dist/index.html', false],
+    ['a Devanagari folder', 'सीमा', `file:///C:/Users/${encodeURIComponent('सीमा')}/Korvani/dist/index.html`, true],
+    ['a folder ending in "%"', 'kar%', 'file:///c:/users/KAR%/korvani/dist/index.html', true],
+    ['an encoded separator', 'a', 'file:///C:/Users/a%5CKorvani/dist/index.html', false],
+    ['an encoded slash', 'a', 'file:///C:/Users/a/Korvani%2Fdist/index.html', false],
+  ])('%s: %s → %s', (_label, folder, url, allowed) => {
+    expect(isAllowedNavigation(url, unusualFolder(folder))).toBe(allowed);
   });
 
   it('letter case counts outside Windows', () => {
@@ -114,9 +133,12 @@ describe('isTrustedSender', () => {
     return { mainFrame, contents, win };
   }
 
-  it('accepts the top frame of the main window on its own page', () => {
+  it('accepts the top frame of the main window on its own page, a "%" in its folder name too', () => {
     const { win, contents, mainFrame } = setup();
     expect(isTrustedSender({ sender: contents, senderFrame: mainFrame }, win, windowsPlaces)).toBe(true);
+    const places = { ...windowsPlaces, indexFile: 'C:\\Users\\50%off\\Korvani\\dist\\index.html' };
+    const odd = setup('file:///C:/Users/50%off/Korvani/dist/index.html#/');
+    expect(isTrustedSender({ sender: odd.contents, senderFrame: odd.mainFrame }, odd.win, places)).toBe(true);
   });
 
   it.each([

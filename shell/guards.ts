@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Places } from './places';
 
 export interface KeyInput {
@@ -28,24 +30,39 @@ function parse(url: string): URL | null {
   }
 }
 
-export function isHttpsUrl(url: string): boolean {
-  return parse(url)?.protocol === 'https:';
+/** The address parsed, when it is an https one; what may go to the system browser. */
+export function parseHttpsUrl(url: string): URL | null {
+  const parsed = parse(url);
+  return parsed?.protocol === 'https:' ? parsed : null;
 }
 
 /** New windows never open; an https address goes to the system browser instead. */
 export function decideWindowOpen(url: string): { action: 'deny'; openExternal: boolean } {
-  return { action: 'deny', openExternal: isHttpsUrl(url) };
+  return { action: 'deny', openExternal: parseHttpsUrl(url) !== null };
 }
 
-function filePathKey(url: URL, caseInsensitive: boolean): string | null {
-  let pathname: string;
+/**
+ * The file a file address names, in the form used to compare it with the
+ * page file. Chromium leaves a "%" that starts no escape as it is (a folder
+ * named "50%off" stays so in the address), so such a sign stands for itself.
+ * An address of another computer or with an encoded separator names no file.
+ */
+function comparableFilePath(url: URL, windows: boolean): string | null {
+  if (url.protocol !== 'file:') return null;
+  const plain = new URL(url.href);
+  plain.hash = '';
+  plain.pathname = plain.pathname.replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
+  let file: string;
   try {
-    pathname = decodeURIComponent(url.pathname);
+    file = fileURLToPath(plain, { windows });
   } catch {
     return null;
   }
-  const key = `${url.host.toLowerCase()}|${pathname}`;
-  return caseInsensitive ? key.toLowerCase() : key;
+  return comparablePath(file, windows);
+}
+
+function comparablePath(file: string, windows: boolean): string {
+  return windows ? path.win32.normalize(file).toLowerCase() : path.posix.normalize(file);
 }
 
 /** True only for the application's own page (its hash route aside). */
@@ -56,15 +73,27 @@ export function isAllowedNavigation(url: string, places: Places): boolean {
     const dev = parse(places.devServerUrl);
     return dev !== null && target.origin === dev.origin;
   }
-  const own = parse(places.pageUrl);
-  if (!own || target.protocol !== 'file:' || target.search !== own.search) return false;
-  const a = filePathKey(target, places.caseInsensitivePaths);
-  return a !== null && a === filePathKey(own, places.caseInsensitivePaths);
+  if (target.protocol !== 'file:' || target.search !== '') return false;
+  const file = comparableFilePath(target, places.windowsPaths);
+  return file !== null && file === comparablePath(places.indexFile, places.windowsPaths);
 }
 
 export interface FrameLike {
   readonly url: string;
   readonly parent: unknown;
+}
+
+/** Where a request came from, for the log: the frame's address without its query or fragment. */
+export function senderAddress(event: SenderEvent): string {
+  try {
+    const frame = event.senderFrame;
+    if (!frame) return '(no frame)';
+    const url = parse(frame.url);
+    if (!url) return '(no address)';
+    return `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    return '(frame gone)';
+  }
 }
 
 export interface SenderEvent {

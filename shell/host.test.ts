@@ -19,11 +19,13 @@ interface BootOptions {
   env?: Record<string, string | undefined>;
   platform?: NodeJS.Platform;
   iconExists?: boolean;
+  firstInstance?: boolean;
 }
 
-function boot({ packaged = true, env = {}, platform = 'win32', iconExists = true }: BootOptions = {}) {
+function launch({ packaged = true, env = {}, platform = 'win32', iconExists = true, firstInstance = true }: BootOptions = {}) {
   const journal = new Journal();
   const app = new FakeApp(journal, packaged, '/home/clerk/.config/Korvani');
+  app.holdsInstanceLock = firstInstance;
   const BrowserWindow = fakeWindowClass(journal);
   const updater = new FakeUpdater();
   const shell = fakeShell();
@@ -46,18 +48,26 @@ function boot({ packaged = true, env = {}, platform = 'win32', iconExists = true
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log,
   });
+  const windows = () => BrowserWindow.instances;
+  return { journal, app, BrowserWindow, updater, shell, ipcMain, log, env: envCopy, host, windows };
+}
+
+/** The first instance on its profile, which starts the host. */
+function boot(options: Omit<BootOptions, 'firstInstance'> = {}) {
+  const launched = launch(options);
+  const { host, app, windows } = launched;
+  if (!host) throw new Error('the first instance did not start the host');
   async function ready() {
     app.becomeReady();
-    await host.ready;
+    await host?.ready;
   }
-  const windows = () => BrowserWindow.instances;
   const main = () => {
     const found = windows().filter((w) => !w.options.transparent).at(-1);
     if (!found) throw new Error('no main window');
     return found;
   };
   const splash = () => windows().find((w) => w.options.transparent);
-  return { journal, app, BrowserWindow, updater, shell, ipcMain, log, env: envCopy, host, ready, windows, main, splash };
+  return { ...launched, host, ready, main, splash };
 }
 
 beforeEach(() => {
@@ -71,6 +81,7 @@ describe('start-up', () => {
   it('sets the switches before ready, then identity, splash and main window in that order', async () => {
     const h = boot();
     expect(h.journal.entries).toEqual([
+      'instance lock taken',
       'switch enable-gpu-rasterization',
       'switch enable-zero-copy',
       'switch disable-software-rasterizer',
@@ -78,7 +89,7 @@ describe('start-up', () => {
       'switch js-flags=--max-old-space-size=4096',
     ]);
     await h.ready();
-    expect(h.journal.entries.slice(5)).toEqual(['ready', 'identity com.korvani', 'new splash', 'new main']);
+    expect(h.journal.entries.slice(6)).toEqual(['ready', 'identity com.korvani', 'new splash', 'new main']);
     expect(h.env.APP_ROOT).toBe('/opt/Korvani/resources/app');
     expect(h.splash()?.loaded.file).toBe('/opt/Korvani/resources/app/shell-assets/splash.html');
     expect(h.main().loaded.file).toBe('/opt/Korvani/resources/app/dist/index.html');
@@ -99,41 +110,49 @@ describe('start-up', () => {
 });
 
 describe('window options', () => {
-  it('main window: hidden at first, locked-down page, devtools only in development', async () => {
-    const h = boot();
-    await h.ready();
-    const options = h.main().options;
-    expect(options).toMatchObject({
-      width: 1200,
-      height: 800,
-      title: 'Korvani',
-      show: false,
-      backgroundColor: '#ffffff',
-      icon: '/opt/Korvani/resources/app/shell-assets/icon.ico',
-      webPreferences: {
-        preload: '/opt/Korvani/resources/app/dist-shell/preload.cjs',
-        contextIsolation: true,
-        nodeIntegration: false,
-        sandbox: true,
-        spellcheck: false,
-        backgroundThrottling: false,
-        devTools: false,
-      },
-    });
-    expect(mainWindowOptions({ ...h.host.places, isDev: true }, 'p').webPreferences?.devTools).toBe(true);
+  // Compared whole: any option added to either window, a weakening of its page
+  // (web security off, webviews, node in subframes, isolation or sandbox off)
+  // included, fails here.
+  const mainOptions = (devTools: boolean) => ({
+    width: 1200,
+    height: 800,
+    title: 'Korvani',
+    show: false,
+    backgroundColor: '#ffffff',
+    icon: '/opt/Korvani/resources/app/shell-assets/icon.ico',
+    webPreferences: {
+      preload: '/opt/Korvani/resources/app/dist-shell/preload.cjs',
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      spellcheck: false,
+      backgroundThrottling: false,
+      devTools,
+    },
   });
+  const splashOptions = {
+    width: 600,
+    height: 500,
+    transparent: true,
+    frame: false,
+    alwaysOnTop: true,
+    resizable: false,
+    center: true,
+    webPreferences: { devTools: false, contextIsolation: true, nodeIntegration: false, sandbox: true },
+  };
 
-  it('splash window: small, frameless, on top, fixed and centred', () => {
-    expect(splashWindowOptions()).toMatchObject({
-      width: 600,
-      height: 500,
-      transparent: true,
-      frame: false,
-      alwaysOnTop: true,
-      resizable: false,
-      center: true,
-      webPreferences: { devTools: false },
-    });
+  it.each([
+    ['production', {}, false],
+    ['development', { packaged: false, env: { DEV_SERVER_URL: 'http://127.0.0.1:5173/' } }, true],
+  ] as const)('%s: both windows have exactly their options', async (_label, options, devTools) => {
+    const h = boot(options);
+    await h.ready();
+    expect(h.main().options).toStrictEqual(mainOptions(devTools));
+    expect(h.splash()?.options).toStrictEqual(splashOptions);
+    expect(mainWindowOptions(h.host.places, '/opt/Korvani/resources/app/dist-shell/preload.cjs')).toStrictEqual(
+      mainOptions(devTools),
+    );
+    expect(splashWindowOptions()).toStrictEqual(splashOptions);
   });
 
   it.each([
@@ -243,21 +262,24 @@ describe('keys, menu, links and navigation', () => {
   });
 
   it.each([
-    ['https://example.org/help', true],
-    ['http://example.org/help', false],
-    ['file:///C:/Windows/notepad.exe', false],
-    ['javascript:alert(1)', false],
-    ['not a url', false],
-  ])('a new window for %s is refused; system browser: %s', async (url, external) => {
+    ['https://example.org/help', 'https://example.org/help'],
+    ['HTTPS://Example.ORG/रस्ता कर', 'https://example.org/%E0%A4%B0%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A4%BE%20%E0%A4%95%E0%A4%B0'],
+    ['  https://example.org/x\\y', 'https://example.org/x/y'],
+    ['http://example.org/help', null],
+    ['file:///C:/Windows/notepad.exe', null],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+  ])('a new window for %s is refused; the system browser gets: %s', async (url, opened) => {
     const h = boot();
     await h.ready();
     const answer = h.main().webContents.windowOpenHandler?.({ url });
     expect(answer).toEqual({ action: 'deny' });
-    expect(h.shell.openExternal).toHaveBeenCalledTimes(external ? 1 : 0);
+    expect(h.shell.openExternal.mock.calls).toEqual(opened === null ? [] : [[opened]]);
   });
 
+  // The fake install folder is a POSIX path, so these run as on Linux; Windows paths are in guards.test.ts.
   it.each(['will-navigate', 'will-redirect'])('%s keeps the window on its own page', async (name) => {
-    const h = boot();
+    const h = boot({ platform: 'linux' });
     await h.ready();
     const contents = h.main().webContents;
     const own = fakeEvent({ url: `${h.host.places.pageUrl}#/cashbook?fund=x` });
@@ -352,7 +374,7 @@ describe('automatic update check', () => {
 
 describe('bridge requests through the running host', () => {
   it('answer the main window on its own page, and nobody else', async () => {
-    const h = boot();
+    const h = boot({ platform: 'linux' });
     await h.ready();
     const main = h.main();
     main.webContents.mainFrame.url = `${h.host.places.pageUrl}#/`;
@@ -360,9 +382,15 @@ describe('bridge requests through the running host', () => {
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toEqual({ status: 'checking' });
 
     const splash = h.splash();
+    if (splash) splash.webContents.mainFrame.url = 'file:///opt/Korvani/resources/app/shell-assets/splash.html?x=1#y';
     const fromSplash = { sender: splash?.webContents, senderFrame: splash?.webContents.mainFrame };
     expect(await h.ipcMain.invoke(CHANNELS.loadToken, fromSplash)).toBeNull();
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromSplash)).toBeUndefined();
+    const splashPage = 'file:///opt/Korvani/resources/app/shell-assets/splash.html';
+    expect(h.log.lines.filter((l) => l[0] === 'Bridge request refused:')).toEqual([
+      ['Bridge request refused:', CHANNELS.loadToken, 'from', splashPage],
+      ['Bridge request refused:', CHANNELS.checkForUpdates, 'from', splashPage],
+    ]);
 
     main.webContents.mainFrame.url = 'https://example.org/';
     expect(await h.ipcMain.invoke(CHANNELS.checkForUpdates, fromMain)).toBeUndefined();
@@ -377,5 +405,59 @@ describe('bridge requests through the running host', () => {
     h.updater.emit('update-downloaded', { version: '1.0.5' });
     expect(main.webContents.sent).toEqual([]);
     expect(h.host.updates.current()).toEqual({ status: 'downloaded', version: '1.0.5' });
+  });
+});
+
+describe('one instance', () => {
+  it('a second launch hands over and quits: no window, no bridge, no update check', async () => {
+    const second = launch({ firstInstance: false });
+    expect(second.host).toBeNull();
+    expect(second.journal.entries).toEqual(['instance lock held elsewhere', 'quit']);
+    second.app.becomeReady();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(second.windows()).toHaveLength(0);
+    expect(second.ipcMain.handlers.size).toBe(0);
+    expect(second.updater.checkForUpdates).not.toHaveBeenCalled();
+    expect(second.env.APP_ROOT).toBeUndefined();
+  });
+
+  it('the first instance brings its window to the front, restored, and checks for updates only once', async () => {
+    const h = boot();
+    await h.ready();
+    h.main().emit('ready-to-show');
+    h.main().minimized = true;
+    const before = h.journal.entries.length;
+    h.app.emit('second-instance');
+    expect(h.journal.entries.slice(before)).toEqual(['main.restore', 'main.focus']);
+    h.app.emit('second-instance');
+    expect(h.journal.entries.slice(before + 2)).toEqual(['main.focus']);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(h.windows()).toHaveLength(2);
+    expect(h.updater.checkForUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the page still loads, the splash comes forward and the main window waits for its page', async () => {
+    const h = boot();
+    await h.ready();
+    const before = h.journal.entries.length;
+    h.app.emit('second-instance');
+    expect(h.journal.entries.slice(before)).toEqual(['splash.focus']);
+    expect(h.main().visible).toBe(false);
+  });
+
+  it('on macOS without a window, a launch opens a main window without the splash', async () => {
+    const h = boot({ platform: 'darwin' });
+    await h.ready();
+    h.main().emit('ready-to-show');
+    h.main().close();
+    h.app.emit('second-instance');
+    expect(h.windows().map((w) => w.name)).toEqual(['splash', 'main', 'main2']);
+    expect(h.host.state.main).toBe(h.main());
+  });
+
+  it('a launch before the host is ready does nothing; the windows come when it is', () => {
+    const h = boot();
+    h.app.emit('second-instance');
+    expect(h.windows()).toHaveLength(0);
   });
 });

@@ -7,7 +7,7 @@ import { resolvePlaces, type Places } from './places';
 import { applyEngineSwitches } from './switches';
 import { createTokenVault, TOKEN_FILE_NAME, type TokenVaultDeps } from './token-store';
 import { createUpdateService, type Updater, type UpdateService } from './updates';
-import { createMainWindow, createSplashWindow, type WindowConstructor, type WindowDeps, type WindowState } from './windows';
+import { bringToFront, createMainWindow, createSplashWindow, type WindowConstructor, type WindowDeps, type WindowState } from './windows';
 
 /** The parts of Electron's `app` the host uses. */
 export interface HostApp {
@@ -17,8 +17,10 @@ export interface HostApp {
   getPath(name: 'userData'): string;
   quit(): void;
   setAppUserModelId(id: string): void;
+  requestSingleInstanceLock(): boolean;
   on(event: 'window-all-closed', listener: () => void): unknown;
   on(event: 'activate', listener: () => void): unknown;
+  on(event: 'second-instance', listener: () => void): unknown;
 }
 
 export interface HostDeps {
@@ -48,8 +50,19 @@ export interface RunningHost {
 
 export const APP_ID = 'com.korvani';
 
-export function startHost(deps: HostDeps): RunningHost {
+/**
+ * Starts the window host, or, when another instance already runs on this
+ * profile, hands over to it and quits (answering null): two instances would
+ * show two windows and run two update checks over one set of files.
+ */
+export function startHost(deps: HostDeps): RunningHost | null {
   const { app, log, platform } = deps;
+
+  if (!app.requestSingleInstanceLock()) {
+    log.info('Korvani is already running; its window is brought to the front.');
+    app.quit();
+    return null;
+  }
 
   const places = resolvePlaces(deps.scriptDir, deps.env, app.isPackaged, platform);
   deps.env.APP_ROOT = places.appRoot;
@@ -96,6 +109,9 @@ export function startHost(deps: HostDeps): RunningHost {
   });
   app.on('activate', () => {
     if (isReady && deps.BrowserWindow.getAllWindows().length === 0) createMainWindow(windowDeps);
+  });
+  app.on('second-instance', () => {
+    if (isReady) bringToFront(windowDeps);
   });
 
   const ready = app.whenReady().then(() => {

@@ -10,8 +10,8 @@ export interface Places {
   pageUrl: string;
   devServerUrl: string | null;
   isDev: boolean;
-  /** Windows paths ignore letter case, so the page's URL is compared without it there. */
-  caseInsensitivePaths: boolean;
+  /** The page file is a Windows path: drive letters, backslashes, and letter case that does not count. */
+  windowsPaths: boolean;
 }
 
 function parsedDevServer(value: string | undefined): string | null {
@@ -47,6 +47,6 @@ export function resolvePlaces(
     pageUrl: pathToFileURL(indexFile).href,
     devServerUrl,
     isDev: devServerUrl !== null,
-    caseInsensitivePaths: platform === 'win32',
+    windowsPaths: platform === 'win32',
   };
 }

@@ -120,6 +120,7 @@ export function fakeWindowClass(journal: Journal) {
     loaded: { file?: string; url?: string } = {};
     menuBarVisible = true;
     menuRemoved = false;
+    minimized = false;
     /** What loadFile/loadURL answers; a test may make it fail. */
     loadResult: () => Promise<void> = () => Promise.resolve();
     constructor(readonly options: BrowserWindowConstructorOptions) {
@@ -147,6 +148,19 @@ export function fakeWindowClass(journal: Journal) {
       this.webContents.destroyed = true;
       this.emit('closed');
     }
+    focus(): void {
+      journal.add(`${this.name}.focus`);
+    }
+    restore(): void {
+      journal.add(`${this.name}.restore`);
+      this.minimized = false;
+    }
+    isMinimized(): boolean {
+      return this.minimized;
+    }
+    isVisible(): boolean {
+      return this.visible && !this.destroyed;
+    }
     isDestroyed(): boolean {
       return this.destroyed;
     }
@@ -165,6 +179,8 @@ export type FakeBrowserWindow = InstanceType<FakeBrowserWindowClass>;
 export class FakeApp extends Emitter implements HostApp {
   quitCalls = 0;
   appUserModelId: string | null = null;
+  /** Whether this instance is the first on its profile. */
+  holdsInstanceLock = true;
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
   readonly commandLine = {
@@ -192,6 +208,10 @@ export class FakeApp extends Emitter implements HostApp {
   quit(): void {
     this.journal.add('quit');
     this.quitCalls++;
+  }
+  requestSingleInstanceLock(): boolean {
+    this.journal.add(`instance lock ${this.holdsInstanceLock ? 'taken' : 'held elsewhere'}`);
+    return this.holdsInstanceLock;
   }
   setAppUserModelId(id: string): void {
     this.journal.add(`identity ${id}`);

@@ -84,6 +84,60 @@ describe('token vault', () => {
     expect(await readdir(dir)).toEqual([]);
   });
 
+  const pathOf = (p: unknown) => (typeof p === 'string' ? p : '(not a path)');
+  type TokenFs = Parameters<typeof createTokenVault>[0]['fs'];
+  it.each<[string, (written: string[]) => TokenFs]>([
+    [
+      'the rename fails',
+      () => ({ ...fs, rename: () => Promise.reject(Object.assign(new Error('EPERM'), { code: 'EPERM' })) }),
+    ],
+    [
+      'the program dies between writing and renaming (nothing is tidied)',
+      () => ({
+        ...fs,
+        rename: () => Promise.reject(new Error('power cut')),
+        rm: (p, o) => (pathOf(p) === file ? fs.rm(p, o) : Promise.reject(new Error('power cut'))),
+      }),
+    ],
+    [
+      'the disk fills half-way through the write',
+      (written) => ({
+        ...fs,
+        writeFile: async (p, data, o) => {
+          written.push(pathOf(p));
+          await fs.writeFile(p, (data as Buffer).subarray(0, 5), o);
+          throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
+        },
+      }),
+    ],
+  ])('a new token is written whole or not at all, and no earlier one survives it: %s', async (_label, failing) => {
+    await vault().vault.save('earlier-login-token');
+    const written: string[] = [];
+    const broken = createTokenVault({ safeStorage: new FakeSafeStorage(), fs: failing(written), file, platform: 'win32', log: silentLog() });
+    await expect(broken.save(TOKEN)).rejects.toThrow();
+    expect(written).not.toContain(file);
+    expect(await vault().vault.load()).toBeNull();
+    expect((await readdir(dir)).filter((f) => f === TOKEN_FILE_NAME)).toEqual([]);
+  });
+
+  it('the token file is only ever replaced by a rename, never written in place', async () => {
+    const written: string[] = [];
+    const renamed: string[] = [];
+    const recording: Parameters<typeof createTokenVault>[0]['fs'] = {
+      ...fs,
+      writeFile: (p, data, o) => (written.push(pathOf(p)), fs.writeFile(p, data, o)),
+      rename: (from, to) => (renamed.push(pathOf(to)), fs.rename(from, to)),
+    };
+    const v = createTokenVault({ safeStorage: new FakeSafeStorage(), fs: recording, file, platform: 'win32', log: silentLog() });
+    await v.save('first');
+    await v.save(TOKEN);
+    expect(written).toHaveLength(2);
+    expect(written).not.toContain(file);
+    expect(renamed).toEqual([file, file]);
+    expect(await v.load()).toBe(TOKEN);
+    expect(await readdir(dir)).toEqual([TOKEN_FILE_NAME]);
+  });
+
   it('a failed operation does not stop the ones after it', async () => {
     const storage = new FakeSafeStorage();
     storage.encryptStringAsync = () => Promise.reject(new Error('keychain locked'));
@@ -100,8 +154,9 @@ describe('bridge requests', () => {
     const updates = { onCheckRequest: vi.fn(() => ({ status: 'checking' as const })), onInstallRequest: vi.fn() };
     const { vault: v } = vault();
     const spyVault: TokenVault = { save: vi.fn(v.save), load: vi.fn(v.load), clear: vi.fn(v.clear) };
-    registerBridgeHandlers(ipc, { updates, vault: spyVault, isTrusted: () => trusted, log: silentLog() });
-    return { ipc, updates, vault: spyVault };
+    const log = silentLog();
+    registerBridgeHandlers(ipc, { updates, vault: spyVault, isTrusted: () => trusted, log });
+    return { ipc, updates, vault: spyVault, log };
   }
 
   it('carries the page requests to the host', async () => {
@@ -129,6 +184,12 @@ describe('bridge requests', () => {
     expect(s.vault.clear).not.toHaveBeenCalled();
     expect(s.updates.onCheckRequest).not.toHaveBeenCalled();
     expect(s.updates.onInstallRequest).not.toHaveBeenCalled();
+    // one line for each refusal, with its channel
+    expect(s.log.lines.map((l) => l.slice(0, 2))).toEqual(
+      [CHANNELS.loadToken, CHANNELS.saveToken, CHANNELS.clearToken, CHANNELS.checkForUpdates, CHANNELS.installUpdate].map(
+        (channel) => ['Bridge request refused:', channel],
+      ),
+    );
     expect(await trusted.ipc.invoke(CHANNELS.loadToken, {})).toBe(TOKEN);
   });
 

@@ -78,6 +78,9 @@ export function createTokenVault({ safeStorage, fs, file, platform, log }: Token
           await remove();
           return;
         }
+        // The token of an earlier login goes first: should the new one fail
+        // to be written, no token is better than another login's.
+        await remove();
         await writeAtomically(token);
       }),
 

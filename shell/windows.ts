@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { BrowserWindowConstructorOptions, Shell } from 'electron';
 import type { Logger } from './contract';
-import { decideWindowOpen, isAllowedNavigation, isBlockedDevKey, isHttpsUrl, type FrameLike, type KeyInput } from './guards';
+import { decideWindowOpen, isAllowedNavigation, isBlockedDevKey, parseHttpsUrl, type FrameLike, type KeyInput } from './guards';
 import type { Places } from './places';
 
 interface Preventable {
@@ -40,6 +40,10 @@ export interface HostWindow {
   loadURL(url: string): Promise<void>;
   show(): void;
   close(): void;
+  focus(): void;
+  restore(): void;
+  isMinimized(): boolean;
+  isVisible(): boolean;
   isDestroyed(): boolean;
   setMenuBarVisibility(visible: boolean): void;
   removeMenu(): void;
@@ -191,9 +195,11 @@ export function createMainWindow(deps: WindowDeps): HostWindow {
     contents.on('context-menu', (event) => event.preventDefault());
   }
 
+  // The system browser gets the address as parsed, never the page's raw text.
   const openOutside = (url: string) => {
-    if (!isHttpsUrl(url)) return;
-    deps.shell.openExternal(url).catch((err: unknown) => log.error('Could not open the link in the browser:', err));
+    const target = parseHttpsUrl(url);
+    if (!target) return;
+    deps.shell.openExternal(target.href).catch((err: unknown) => log.error('Could not open the link in the browser:', err));
   };
   const guardNavigation = (details: Preventable & { url: string }) => {
     if (isAllowedNavigation(details.url, places)) return;
@@ -214,4 +220,24 @@ export function createMainWindow(deps: WindowDeps): HostWindow {
   const loading = places.devServerUrl !== null ? win.loadURL(places.devServerUrl) : win.loadFile(places.indexFile);
   loading.catch((err: unknown) => log.error('The page could not be loaded:', err));
   return win;
+}
+
+/**
+ * Another launch of the program: the open window comes to the front. While
+ * the page is still loading behind the splash, the splash is the one to show;
+ * the main window appears by itself when the page is ready. On macOS, where
+ * the program may run without a window, a main window opens (without a splash).
+ */
+export function bringToFront(deps: WindowDeps): void {
+  const { main, splash } = deps.state;
+  if (isOpen(main)) {
+    if (!main.isVisible()) {
+      if (isOpen(splash)) splash.focus();
+      return;
+    }
+    if (main.isMinimized()) main.restore();
+    main.focus();
+    return;
+  }
+  createMainWindow(deps);
 }

@@ -15,8 +15,8 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
-import type { Expense, Receipt, TaxHeadAmount } from '../client/daybook/records';
-import type { DayDate } from '../client/common/dates';
+import type { Expense, Receipt, TaxHeadAmount } from '../domain/records';
+import type { DayDate } from '../domain/days';
 
 const RECEIPTS = 60_000;
 const EXPENSES = 10_000;

@@ -1,89 +1,13 @@
 // Times the day-data engine over a synthetic five-year history of one fund,
 // and over a sixth of it: a cost that grows with the history's length shows as
-// a ratio near 6, anything worse than linear as a much larger one.
+// a ratio near 6, anything worse than linear as a much larger one. The books'
+// own lines (tools/bench/books.ts) come first; the engine's line is the last.
 //   npm run bench
 import { performance } from 'node:perf_hooks';
-import { addDays, format } from 'date-fns';
-import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../client/admin/settingsRecord';
-import { computeDayData, type DayQueryData, type SavedDaySummary } from '../client/daybook/engine';
-import type { Expense, Receipt } from '../client/daybook/records';
-
-const FUND = 'ग्राम निधी';
-const DAYS = 1800;
-const RECEIPTS = 60_000;
-const EXPENSES = 10_000;
-
-/** A small deterministic generator, so every run times the same history. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-interface History {
-  day: DayQueryData;
-  lastDate: string;
-}
-
-function buildHistory(days: number, receiptCount: number, expenseCount: number, clerks: ClerkEntry[], banks: BankAccountEntry[]): History {
-  const rand = rng(42);
-  const start = new Date(2021, 3, 1);
-  const dates = Array.from({ length: days }, (_, i) => format(addDays(start, i), 'dd-MM-yyyy'));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
-  const amount = () => Math.round(rand() * 500_000) / 100;
-  const receipts: Receipt[] = [];
-  let n = 0;
-  const base = (date: string, clerk: string): Receipt => ({
-    id: `r${++n}`, date, clerk, bookNumber: String(1 + (n % 40)), receiptNumberFrom: n, receiptNumberTo: n,
-    discount: 0, penalty: 0, amount: 0, bank: pick(banks).id, bankDeposit: 0, batchId: `b${n}`, fund: FUND,
-  });
-  // receipts spread over the days in date order, as the backend lists them
-  while (receipts.length < receiptCount) {
-    const date = dates[Math.floor((receipts.length / receiptCount) * days)] as string;
-    const clerk = pick(clerks).id;
-    const kind = rand();
-    if (kind < 0.08) {
-      // a lump sum with two of its single receipts and the batch's deposit
-      const lump = { ...base(date, clerk), amount: amount(), isLumpsum: true as const, isRangeMode: true as const };
-      receipts.push(lump);
-      receipts.push({ ...base(date, clerk), amount: amount() / 2, batchId: lump.batchId });
-      receipts.push({ ...base(date, clerk), amount: amount() / 2, batchId: lump.batchId });
-      receipts.push({ ...base(date, clerk), bookNumber: 'बँक भरणा', bankDeposit: amount(), batchId: lump.batchId });
-    } else if (kind < 0.2) {
-      receipts.push({ ...base(date, clerk), bookNumber: 'बँक भरणा', bankDeposit: amount() });
-    } else if (kind < 0.23) {
-      const credit = amount();
-      receipts.push({ ...base(date, '-'), bookNumber: 'RTGS', amount: credit, bankDeposit: credit });
-    } else {
-      receipts.push({ ...base(date, clerk), amount: amount() });
-    }
-  }
-  receipts.length = receiptCount;
-  const expenses: Expense[] = [];
-  for (let i = 0; i < expenseCount; i++) {
-    const date = dates[Math.floor((i / expenseCount) * days)] as string;
-    const type = pick(['रोख', 'रोख', 'चेक', 'काँट्रा'] as const);
-    expenses.push({
-      id: `e${i}`, date, description: 'खर्च', expenseDetails: '', voucherNumber: String(i % 999999), amount: amount(),
-      bank: pick(banks).id, paymentType: type, checkNumber: '', clerk: type === 'रोख' ? pick(clerks).id : '', receiver: 'x',
-      billAttachment: '', fund: FUND, ...(type === 'काँट्रा' ? { toBank: pick(banks).id } : {}),
-    });
-  }
-  const summaries: SavedDaySummary[] = dates.map((date) => ({
-    date, openingBalance: amount(), balancesJson: JSON.stringify(Object.fromEntries(clerks.map((c) => [c.id, amount()]))), fund: FUND,
-  }));
-  const lastDate = dates[dates.length - 1] as string;
-  return {
-    day: {
-      receipts: receipts.filter((r) => r.date === lastDate),
-      expenses: expenses.filter((e) => e.date === lastDate),
-      allData: { receipts, expenses, summaries },
-    },
-    lastDate,
-  };
-}
+import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../domain/settingsRecord';
+import { computeDayData } from '../client/daybook/engine';
+import { DAYS, EXPENSES, FUND, RECEIPTS, banks, buildHistory, clerks, median, setup, type History } from './bench/fiveYears';
+import { benchBooks } from './bench/books';
 
 function runner(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances): () => number {
   return () => {
@@ -93,17 +17,11 @@ function runner(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[
   };
 }
 
-const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] as number;
-
-const clerks: ClerkEntry[] = Array.from({ length: 8 }, (_, i) => ({ id: `${1700000000000 + i}`, name: `कलार्क ${i + 1}` }));
-const banks: BankAccountEntry[] = Array.from({ length: 4 }, (_, i) => ({ id: `${1700000001000 + i}`, name: `बँक ${i + 1}`, accountNumber: `${1000 + i}` }));
-const setup: FundOpeningBalances = {
-  date: '31-03-2021',
-  clerks: Object.fromEntries(clerks.map((c) => [c.id, 1000])),
-  banks: Object.fromEntries(banks.map((b) => [b.id, 100000])),
-};
-
 const whole = buildHistory(DAYS, RECEIPTS, EXPENSES, clerks, banks);
+
+// the books' own lines come before the engine's, which stays last
+for (const line of await benchBooks(whole, clerks, banks, setup)) console.log(line);
+
 const sixth = buildHistory(DAYS / 6, RECEIPTS / 6, EXPENSES / 6, clerks, banks);
 const runWhole = runner(whole, clerks, banks, setup);
 const runSixth = runner(sixth, clerks, banks, setup);

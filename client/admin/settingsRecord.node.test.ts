@@ -8,7 +8,7 @@ import {
   readGlobalBanks,
   readOpeningSetup,
   readReceiptMode,
-} from './settingsRecord';
+} from '../../domain/settingsRecord';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';

@@ -2,11 +2,11 @@
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
 import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
 import { sessionToken, type LoginResponse, type UserAccount } from '../app/session';
-import type { DayDate } from '../common/dates';
-import type { FundName } from '../common/funds';
-import type { GlobalBank, PanchayatSettings } from '../admin/settingsRecord';
-import type { SavedDaySummary } from '../daybook/engine';
-import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../daybook/records';
+import type { DayDate } from '../../domain/days';
+import type { FundName } from '../../domain/funds';
+import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
+import type { SavedDaySummary } from '../../domain/records';
+import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../../domain/records';
 import { httpClient } from './httpClient';
 
 export type { ApiFailure } from './httpClient';

@@ -9,7 +9,7 @@ import { buildApp } from '../../server/app';
 import { seed } from '../../server/scripts/seed';
 import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
 import { clearSession, readSessionRecord, sessionToken, storeSession, type LoginResponse } from '../app/session';
-import type { Expense, Receipt } from '../daybook/records';
+import type { Expense, Receipt } from '../../domain/records';
 import { apiClient, type ApiFailure } from './apiClient';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE } from './httpClient';
 

@@ -19,4 +19,10 @@ export const queryKeys = {
   dayData: (date: string, fund: string, userId?: string) =>
     [...queryKeys.all(userId), 'dayData', date, fund, 'with-attachments'] as const,
   settings: (userId?: string) => [...queryKeys.all(userId), 'settings'] as const,
+  /** Every fund's whole history, without attachments. */
+  fundHistories: (userId?: string) => [...queryKeys.all(userId), 'fundHistory'] as const,
+  fundHistory: (fund: string, userId?: string) => [...queryKeys.fundHistories(userId), fund] as const,
+  /** One day's own lists, with their attachments. */
+  allDayLists: (userId?: string) => [...queryKeys.all(userId), 'dayLists'] as const,
+  dayLists: (date: string, userId?: string) => [...queryKeys.allDayLists(userId), date] as const,
 };

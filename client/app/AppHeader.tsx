@@ -7,7 +7,7 @@ import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { isSameDay, startOfDay } from 'date-fns';
 import { Calendar, ChevronRight, Save, UserCircle } from 'lucide-react';
-import { formatDayDate, parseDayDate, type DayDate } from '../common/dates';
+import { formatDayDate, parseDayDate, type DayDate } from '../../domain/days';
 import { usePanchayatName } from './store';
 import { nestedSessionUser } from './session';
 

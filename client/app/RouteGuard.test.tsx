@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import { RouteGuard } from './RouteGuard';
 import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from './session';
 import { QUERY_CACHE_KEY, queryClient } from './queryCache';
-import type { UserRole } from './session';
+import type { UserRole } from '../../domain/roles';
 
 const books: UserRole[] = ['GPAdmin', 'Clerk'];
 const withRegistrar: UserRole[] = ['GPAdmin', 'Clerk', 'Namuna5k-Registrar'];

@@ -3,7 +3,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { ShieldOff } from 'lucide-react';
-import { clearSession, hasStoredToken, readSessionRecord, registrarFund, userRoles, type UserAccount, type UserRole } from './session';
+import { clearSession, hasStoredToken, readSessionRecord, registrarFund, type UserAccount } from './session';
+import { userRoles, type UserRole } from '../../domain/roles';
 import { resetQueryCache } from './queryCache';
 import { useConfirmLogout } from './confirmLogout';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import type { UserRole } from './session';
+import type { UserRole } from '../../domain/roles';
 import { RouteGuard } from './RouteGuard';
 import { SidebarLayout } from './AppSidebar';
 import { LoginPage } from './LoginPage';

@@ -1,10 +1,7 @@
 // Who is logged in: the stored session record (without its token) and the
 // token store. The bearer token never goes to local storage in clear text.
 import { desktopBridge } from './desktop';
-import { VILLAGE_FUND, fundNames } from '../common/funds';
-
-export type UserRole = 'SiteAdmin' | 'GPAdmin' | 'Clerk' | 'Namuna5k-Registrar';
-export const userRoles: readonly UserRole[] = ['SiteAdmin', 'GPAdmin', 'Clerk', 'Namuna5k-Registrar'];
+import { VILLAGE_FUND, fundNames } from '../../domain/funds';
 
 export interface UserAccount {
   id: string;

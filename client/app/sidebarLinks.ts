@@ -14,7 +14,7 @@ import {
   Users,
   Vault,
 } from 'lucide-react';
-import { VILLAGE_FUND } from '../common/funds';
+import { VILLAGE_FUND } from '../../domain/funds';
 
 export interface SidebarItem {
   id: string;

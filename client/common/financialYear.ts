@@ -1,7 +1,7 @@
 // The council's books run from 1 April to 31 March. The cash book pages, the
 // voucher file and the classification registers all number by this one rule.
 
-import { dayKey, type DayDate } from './dates';
+import { dayKey, type DayDate } from '../../domain/days';
 
 /** A financial year, named by the calendar year in which its 1 April falls. */
 export interface FinancialYear {

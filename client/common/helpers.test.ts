@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatRupees, sumPaise, toPaise, paiseToRupees } from './money';
-import { normalizeFund } from './funds';
-import { compareDayDates, dayKey, parseDayDate, shiftDayDate, todayDate } from './dates';
+import { formatAmount, formatRupees, sumPaise, toPaise, paiseToRupees } from '../../domain/money';
+import { normalizeFund } from '../../domain/funds';
+import { compareDayDates, dayKey, parseDayDate, shiftDayDate, todayDate } from '../../domain/days';
 
 describe('money texts', () => {
   it.each([

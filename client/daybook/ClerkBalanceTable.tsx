@@ -1,6 +1,6 @@
 import { AlertTriangle } from 'lucide-react';
-import type { ClerkEntry } from '../admin/settingsRecord';
-import { formatRupees, paiseToRupees, sumPaise, toPaise } from '../common/money';
+import type { ClerkEntry } from '../../domain/settingsRecord';
+import { formatRupees, paiseToRupees, sumPaise, toPaise } from '../../domain/money';
 import type { ClerkBalance } from './engine';
 
 type ClerkNameEntry = Pick<ClerkEntry, 'id' | 'name'>;

@@ -6,12 +6,12 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { FileText, Upload, X } from 'lucide-react';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatInfo } from '../app/store';
-import type { DayDate } from '../common/dates';
+import type { DayDate } from '../../domain/days';
 import { dayPageNumber } from '../common/financialYear';
 import { notifyError } from '../ui/notices';
 import { Form12Voucher } from './expenses/Form12Voucher';
 import { checkVoucher, shortFileName, sortBillFiles, type VoucherResult } from './expenses/voucher';
-import type { Expense } from './records';
+import type { Expense } from '../../domain/records';
 
 export interface VoucherData {
   description: string;

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { formatRupees, toPaise } from '../common/money';
+import { formatRupees, toPaise } from '../../domain/money';
 import type { DaySummary } from './engine';
 
 export interface DailySummaryPanelProps {

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import * as Tabs from '@radix-ui/react-tabs';
 import { AlertTriangle, ArrowLeft, ArrowRight, BarChart3, Droplets, Home, Landmark, Layers, LogOut, Settings, Users, Wallet } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../common/funds';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
 import { useConfirmLogout } from '../app/confirmLogout';

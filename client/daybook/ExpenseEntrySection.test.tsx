@@ -6,14 +6,13 @@ import type { ComponentProps } from 'react';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { ExpenseEntrySection } from './ExpenseEntrySection';
-import type * as Records from './records';
-import type { Expense } from './records';
+import type { Expense } from '../../domain/records';
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('../ui/notices', () => notices);
 // image re-encoding needs a real canvas; the conversion itself is the records' concern
 const conversion = vi.hoisted(() => ({ attachmentToDataUrl: vi.fn((file: File) => Promise.resolve(`data:${file.type};base64,${file.name}`)) }));
-vi.mock('./records', async (importOriginal) => ({ ...(await importOriginal<typeof Records>()), ...conversion }));
+vi.mock('./attachmentFiles', () => conversion);
 
 const banks = [
   { id: 'b1', name: 'SBI', accountNumber: '111' },

@@ -2,10 +2,10 @@
 // clerk's hand and cheques through the contingency voucher, contra transfers
 // saved at once; below it today's payments with their bills.
 import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { BankAccountEntry, ClerkEntry } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatName } from '../app/store';
-import type { DayDate } from '../common/dates';
+import type { DayDate } from '../../domain/days';
 import { notifyError, notifySuccess } from '../ui/notices';
 import { ContingencyVoucherDialog, type VoucherConfirmation } from './ContingencyVoucherDialog';
 import type { BankBalanceMap, ClerkBalance, DayRecord } from './engine';
@@ -30,7 +30,8 @@ import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
 import { failureStatus } from './receipts/todayList';
-import { attachmentToDataUrl, isPaymentType, joinAttachments, paymentTypes, type Expense } from './records';
+import { isPaymentType, joinAttachments, paymentTypes, type Expense } from '../../domain/records';
+import { attachmentToDataUrl } from './attachmentFiles';
 
 export interface ExpenseEntrySectionProps {
   currentDate: DayDate;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ReceiptEntrySection, type ReceiptEntryProps } from './ReceiptEntrySection';
-import type { Receipt } from './records';
-import type * as RecordsModule from './records';
+import type { Receipt } from '../../domain/records';
+import type * as RecordsModule from './attachmentFiles';
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));
 vi.mock('../ui/notices', () => ({
@@ -12,7 +12,7 @@ vi.mock('../ui/notices', () => ({
 }));
 
 // a picture that cannot be decoded fails its conversion, as a broken file does in a browser
-vi.mock('./records', async (importOriginal) => {
+vi.mock('./attachmentFiles', async (importOriginal) => {
   const actual = await importOriginal<typeof RecordsModule>();
   return {
     ...actual,

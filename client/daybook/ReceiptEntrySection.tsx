@@ -1,10 +1,10 @@
 // The receipts tab of the day book: the clerk's rows (step 1), the deposit,
 // online or RTGS details (step 2) and today's list.
 import { ArrowRight, CalendarDays, Plus, Trash2 } from 'lucide-react';
-import { groupIndian } from '../common/money';
-import { VILLAGE_FUND, WATER_FUND } from '../common/funds';
+import { groupIndian } from '../../domain/money';
+import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
 import { FileViewerModal } from '../app/FileViewerModal';
-import { namuna7ItarTypes, waterItarTypes } from './records';
+import { namuna7ItarTypes, waterItarTypes } from '../../domain/records';
 import { clerkOptionLabel } from './receipts/drafts';
 import { needsItarTypeForStep } from './receipts/batch';
 import { ReceiptRowsTable } from './receipts/ReceiptRowsTable';

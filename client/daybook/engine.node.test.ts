@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../domain/settingsRecord';
 import {
   computeDayData,
   isLumpsumMember,
@@ -10,7 +10,7 @@ import {
   type DayQueryData,
   type SavedDaySummary,
 } from './engine';
-import type { Expense, Receipt } from './records';
+import type { Expense, Receipt } from '../../domain/records';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';

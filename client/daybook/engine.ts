@@ -6,9 +6,9 @@
 // Cost stays linear in the history: one pass over the records buckets them by
 // day and adds up the day totals, the clerks' cash before the current day and
 // the bank balances as it goes; nothing filters the whole history again.
-import { dayKey as parseDayKey, type DayDate } from '../common/dates';
-import { normalizeFund, recordFund, type FundName } from '../common/funds';
-import { paise, paiseToRupees, toPaise, type Paise } from '../common/money';
+import { dayKey as parseDayKey, type DayDate } from '../../domain/days';
+import { ALL_FUNDS, normalizeFund, recordFund, type EngineFund } from '../../domain/funds';
+import { paise, paiseToRupees, toPaise, type Paise } from '../../domain/money';
 import {
   isPlainObject,
   parseJson,
@@ -22,12 +22,10 @@ import {
   type FundOpeningBalances,
   type PanchayatSettings,
   type ReceiptMode,
-} from '../admin/settingsRecord';
-import type { Expense, Receipt } from './records';
+} from '../../domain/settingsRecord';
+import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
 
-/** A fund, or "all" for every fund together. */
-export type EngineFund = FundName | 'all';
-export const ALL_FUNDS = 'all';
+export { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 
 /** One day of a fund. */
 export interface DayRecord {
@@ -64,15 +62,7 @@ export interface DaySummary {
 /** bank-account id → balance, one entry for each account of the fund's list. */
 export type BankBalanceMap = Record<string, number>;
 
-/** The record that closes a day. */
-export interface SavedDaySummary {
-  date: DayDate;
-  openingBalance: number;
-  /** JSON object text: clerk id → cash in hand */
-  balancesJson: string;
-  /** missing means the village fund */
-  fund?: string;
-}
+export type { SavedDaySummary } from '../../domain/records';
 
 /** The lists of the all-data answer the engine reads; a missing list counts as empty. */
 export interface AllDataLists {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { attachmentToDataUrl } from './attachmentFiles';
 import {
-  attachmentToDataUrl,
   checkAttachmentFile,
   leadingNumber,
   leadingWholeNumber,
@@ -8,7 +8,7 @@ import {
   receiptItarAmount,
   recordFundOf,
   splitAttachments,
-} from './records';
+} from '../../domain/records';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -12,9 +12,9 @@ import { buildApp } from '../../server/app';
 import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
 import { clearSession, storeSession, type LoginResponse } from '../app/session';
-import { shiftDayDate, todayDate } from '../common/dates';
+import { shiftDayDate, todayDate } from '../../domain/days';
 import { notify } from '../ui/notices';
-import type { Expense, Receipt } from './records';
+import type { Expense, Receipt } from '../../domain/records';
 import { useDayData } from './useDayData';
 import type { EngineFund } from './engine';
 
@@ -345,14 +345,15 @@ describe('useDayData against the local backend', () => {
     await loaded(result);
     failing.add('GET /api/receipts');
     failing.add('GET /api/ledger/all-data');
-    // the refetch fails, so only the added list holds the receipt
+    // nothing is read again: the saved receipt comes from the answer alone
     await act(() => result.current.addReceipt(receipt()));
     expect(result.current.receipts).toHaveLength(1);
     rerender({ f: WATER });
     expect(result.current.receipts).toEqual([]);
     expect(result.current.clerks.map((c) => c.id)).toEqual(['w1']);
     rerender({ f: VF });
-    expect(result.current.receipts).toEqual([]);
+    // the added list was cleared; the receipt stands once, from the kept history
+    expect(result.current.receipts).toHaveLength(1);
   });
 
   it('uploads the earlier browser-only data, and a second upload doubles nothing', async () => {

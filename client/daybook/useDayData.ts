@@ -2,16 +2,18 @@
 // cache, the operations that add and delete its records, and the saving of a
 // day with the moves to another day. The figures come from ./engine.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { apiClient, type BatchDaySummary } from '../api/apiClient';
 import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
+import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
+import type { FundHistory, HistoryChange } from '../api/fundHistory';
 import { gramPanchayatId, hasStoredToken } from '../app/session';
-import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../common/dates';
-import { VILLAGE_FUND } from '../common/funds';
-import { roundRupees } from '../common/money';
+import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
+import { VILLAGE_FUND } from '../../domain/funds';
+import { roundRupees } from '../../domain/money';
 import { notify } from '../ui/notices';
-import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, PanchayatSettings, ReceiptMode } from '../../domain/settingsRecord';
 import {
   ALL_FUNDS,
   balancesJsonOf,
@@ -30,12 +32,9 @@ import {
   type OpeningOverride,
   type SavedDaySummary,
 } from './engine';
-import type { Expense, Receipt } from './records';
+import type { Expense, Receipt } from '../../domain/records';
 
-const FIVE_MINUTES = 5 * 60 * 1000;
-const TEN_MINUTES = 10 * 60 * 1000;
-/** Records per page of the whole-history read. */
-export const HISTORY_PAGE_SIZE = 5000;
+export { HISTORY_PAGE_SIZE } from '../api/queries';
 
 export const LOCAL_DATA_KEY = 'korvani-data';
 export const RECEIPT_MODE_KEY = 'panchayat_receipt_mode';
@@ -175,53 +174,30 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
 
   // ---- queries
 
-  const settingsQuery = useQuery({
-    queryKey: queryKeys.settings(userId),
-    // a failed read throws, so no empty stand-in is ever cached or stored as the answer
-    queryFn: async (): Promise<PanchayatSettings> => {
-      const answer = await apiClient.getSettings();
-      return answer && typeof answer === 'object' ? answer : {};
-    },
-    enabled: tokenPresent,
-    staleTime: FIVE_MINUTES,
-  });
+  const settingsQuery = useCouncilSettings();
   const settingsRead = settingsQuery.data !== undefined;
   const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
 
-  const dayQuery = useQuery({
-    queryKey: queryKeys.dayData(currentDate, fund, userId),
-    queryFn: async (): Promise<DayQueryData> => {
-      const [receipts, expenses, allData] = await Promise.all([
-        apiClient.getReceipts(currentDate),
-        apiClient.getExpenses(currentDate),
-        // The largest page the backend serves: with the bound on pages per read, pages of
-        // 1000 would refuse any fund past 50,000 receipts, a few years of a busy council.
-        apiClient.getAllData({ excludeAttachments: false, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) }),
-      ]);
-      return {
-        receipts: Array.isArray(receipts) ? receipts : [],
-        expenses: Array.isArray(expenses) ? expenses : [],
-        allData: allData && typeof allData === 'object' ? allData : {},
-      };
-    },
-    enabled: tokenPresent,
-    staleTime: FIVE_MINUTES,
-    gcTime: TEN_MINUTES,
-    refetchOnWindowFocus: false,
-    refetchOnMount: true,
-    // whole histories with attachments stay out of the stored copy
-    meta: { persist: false },
-  });
-  const dayData = tokenPresent ? dayQuery.data : undefined;
+  // the fund's whole history is read once and kept current in place; a change of day reads only that day's lists
+  const historyQuery = useFundHistory(fund);
+  const dayListsQuery = useDayLists(currentDate);
+  const history = tokenPresent ? historyQuery.data : undefined;
+  const dayLists = tokenPresent ? dayListsQuery.data : undefined;
+  const dayData = useMemo((): DayQueryData | undefined => {
+    if (!history) return undefined;
+    // until the day's own lists (with their attachments) arrive, the history's records of the day stand in for them
+    return { ...(dayLists ?? dayListsFromHistory(history, currentDate)), allData: history };
+  }, [history, dayLists, currentDate]);
 
   // one notice per failed load, once its retries are spent
+  const failedAt = Math.max(historyQuery.isError ? historyQuery.errorUpdatedAt : 0, dayListsQuery.isError ? dayListsQuery.errorUpdatedAt : 0);
   const notifiedFailure = useRef(0);
   useEffect(() => {
-    if (dayQuery.isError && dayQuery.errorUpdatedAt !== notifiedFailure.current) {
-      notifiedFailure.current = dayQuery.errorUpdatedAt;
+    if (failedAt !== 0 && failedAt !== notifiedFailure.current) {
+      notifiedFailure.current = failedAt;
       errorNotice('Failed to load day data');
     }
-  }, [dayQuery.isError, dayQuery.errorUpdatedAt]);
+  }, [failedAt]);
 
   // ---- figures
 
@@ -253,6 +229,9 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     void queryClient.invalidateQueries({ queryKey: queryKeys.all(userId) });
   }, [queryClient, userId]);
 
+  /** What the backend answered goes into the cached histories and day lists; nothing is read again. */
+  const applyAnswer = useCallback((change: HistoryChange) => applyToHistories(queryClient, change, userId), [queryClient, userId]);
+
   const appendAdded = useCallback((forFund: EngineFund, receipts: readonly Receipt[], expenses: readonly Expense[]) => {
     setWork((w) => (w.fund !== forFund ? w : { ...w, addedReceipts: [...w.addedReceipts, ...receipts], addedExpenses: [...w.addedExpenses, ...expenses] }));
   }, []);
@@ -271,27 +250,28 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       try {
         const saved = await apiClient.addReceipt(withFund(receipt, fund));
         appendAdded(fund, [saved], []);
+        applyAnswer({ receipts: [saved] });
       } catch (err) {
         errorNotice('Failed to save receipt');
         throw err;
       }
-      refreshAll();
     },
-    [fund, appendAdded, refreshAll],
+    [fund, appendAdded, applyAnswer],
   );
 
   const addReceiptsBatch = useCallback(
     async (receipts: readonly Receipt[]) => {
       try {
         const saved = await apiClient.batchReceipts(receipts.map((r) => withFund(r, fund)));
-        appendAdded(fund, Array.isArray(saved) ? saved : [], []);
+        const list = Array.isArray(saved) ? saved : [];
+        appendAdded(fund, list, []);
+        applyAnswer({ receipts: list });
       } catch (err) {
         errorNotice('Failed to save batch receipts');
         throw err;
       }
-      refreshAll();
     },
-    [fund, appendAdded, refreshAll],
+    [fund, appendAdded, applyAnswer],
   );
 
   const addExpense = useCallback(
@@ -299,13 +279,13 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       try {
         const saved = await apiClient.addExpense(withFund(expense, fund));
         appendAdded(fund, [], [saved]);
+        applyAnswer({ expenses: [saved] });
       } catch (err) {
         errorNotice('Failed to save expense');
         throw err;
       }
-      refreshAll();
     },
-    [fund, appendAdded, refreshAll],
+    [fund, appendAdded, applyAnswer],
   );
 
   const deleteReceipt = useCallback(
@@ -317,16 +297,16 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
           // the backend no longer has it: it is gone either way
           console.warn('Receipt', id, 'not found in database, removing from local cache');
           removeAdded(new Set([id]), new Set());
-          refreshAll();
+          applyAnswer({ removedReceiptIds: [id] });
         } else {
           errorNotice('Failed to delete receipt');
         }
         throw err;
       }
       removeAdded(new Set([id]), new Set());
-      refreshAll();
+      applyAnswer({ removedReceiptIds: [id] });
     },
-    [removeAdded, refreshAll],
+    [removeAdded, applyAnswer],
   );
 
   const deleteExpense = useCallback(
@@ -337,16 +317,16 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
         if (statusOf(err) === 404) {
           console.warn('Expense', id, 'not found in database, removing from local cache');
           removeAdded(new Set(), new Set([id]));
-          refreshAll();
+          applyAnswer({ removedExpenseIds: [id] });
         } else {
           errorNotice('Failed to delete expense');
         }
         throw err;
       }
       removeAdded(new Set(), new Set([id]));
-      refreshAll();
+      applyAnswer({ removedExpenseIds: [id] });
     },
-    [removeAdded, refreshAll],
+    [removeAdded, applyAnswer],
   );
 
   // ---- saving and moving
@@ -378,6 +358,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
         syncErrorNotice();
         return false;
       }
+      applyAnswer({ summaries: [body] });
       setWork((w) => {
         if (w.fund !== savedFund) return w;
         return {
@@ -390,7 +371,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       notify({ title: 'Saved', description: 'Data synced to cloud successfully.' });
       return true;
     },
-    [dayLoaded, settingsRead, currentDate, summary.openingBalance, clerkBalances, fund, addedReceipts, addedExpenses],
+    [dayLoaded, settingsRead, currentDate, summary.openingBalance, clerkBalances, fund, addedReceipts, addedExpenses, applyAnswer],
   );
 
   /** Whether the day has anything worth a summary: records, a saved summary, additions or a typed opening. */
@@ -454,7 +435,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     refreshAll();
   }, [refreshAll]);
 
-  const loading = tokenPresent && (settingsQuery.isLoading || dayQuery.isLoading);
+  const loading = tokenPresent && (settingsQuery.isLoading || historyQuery.isLoading);
 
   return {
     currentDate,
@@ -488,4 +469,12 @@ function hasSavedSummary(day: DayQueryData | undefined, fund: EngineFund, date: 
   const summaries = day?.allData.summaries;
   if (!Array.isArray(summaries)) return false;
   return summaries.some((s) => s.date === date && (fund === ALL_FUNDS || (typeof s.fund === 'string' && s.fund !== '' ? s.fund : VILLAGE_FUND) === fund));
+}
+
+/** The history's records of one day, standing in for the day's own lists until they are read. */
+function dayListsFromHistory(history: FundHistory, date: DayDate): DayLists {
+  return {
+    receipts: history.receipts.filter((r) => r.date === date),
+    expenses: history.expenses.filter((e) => e.date === date),
+  };
 }

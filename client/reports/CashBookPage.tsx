@@ -3,16 +3,14 @@
 // It reads the fund's history itself and writes nothing.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router-dom';
-import { useQuery } from '@tanstack/react-query';
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft, ChevronLeft, ChevronRight, Printer, X } from 'lucide-react';
-import { apiClient } from '../api/apiClient';
-import { queryKeys } from '../api/queryKeys';
+import { useCouncilSettings, useFundHistory } from '../api/queries';
 import { AppSidebar } from '../app/AppSidebar';
-import { hasStoredToken, sessionUser } from '../app/session';
+import { sessionUser } from '../app/session';
 import { usePanchayatInfo } from '../app/store';
-import { todayDate } from '../common/dates';
-import { VILLAGE_FUND } from '../common/funds';
+import { todayDate } from '../../domain/days';
+import { VILLAGE_FUND } from '../../domain/funds';
 import { dayPageNumber } from '../common/financialYear';
 import type { EngineFund } from '../daybook/engine';
 import { notify } from '../ui/notices';
@@ -46,24 +44,19 @@ function useNarrow(): boolean {
   return useSyncExternalStore(subscribeNarrow, () => typeof window.matchMedia === 'function' && window.matchMedia(NARROW_QUERY).matches);
 }
 
-function useCashBookQuery(fund: string) {
-  return useQuery({
-    queryKey: [...queryKeys.all(), 'cashbook', fund],
-    queryFn: async () => {
-      // "all" reads every fund the user may see
-      const [history, settings] = await Promise.all([
-        apiClient.getAllData({ excludeAttachments: false, fund: fund as EngineFund }),
-        apiClient.getSettings(),
-      ]);
-      const lists = cashBookLists(settings, fund);
-      return { days: buildCashBookDays(history, fund), ...lists };
-    },
-    enabled: hasStoredToken(),
-    // the whole history with its attachments: never kept in the stored copy
-    meta: { persist: false },
-    staleTime: 0,
-    refetchOnMount: 'always',
-  });
+/** The fund's kept history and the council settings, read through the books' shared queries. */
+function useCashBookData(fund: string) {
+  const history = useFundHistory(fund as EngineFund);
+  const settings = useCouncilSettings();
+  const data = useMemo(
+    () => (history.data && settings.data ? { days: buildCashBookDays(history.data, fund), ...cashBookLists(settings.data, fund) } : undefined),
+    [history.data, settings.data, fund],
+  );
+  return {
+    data,
+    loading: history.isPending || settings.isPending || history.isFetching || settings.isFetching,
+    errorUpdatedAt: Math.max(history.isError ? history.errorUpdatedAt : 0, settings.isError ? settings.errorUpdatedAt : 0),
+  };
 }
 
 const EMPTY_DATA = { days: [], clerks: [], banks: [] };
@@ -78,9 +71,9 @@ export function CashBookPage() {
   const monthParam = params.get('month');
   const indexParam = readIndex(params.get('index'));
 
-  const query = useCashBookQuery(fund);
+  const query = useCashBookData(fund);
   const { days, clerks, banks } = query.data ?? EMPTY_DATA;
-  const loading = query.isFetching || query.isPending;
+  const loading = query.loading;
 
   // a failure already in the cache when the page (or its fund) opens belongs to
   // an earlier visit: only a load that fails from then on is reported

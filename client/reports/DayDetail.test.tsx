@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
 import { clearSession, storeSession } from '../app/session';
-import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../../domain/settingsRecord';
 import { queryKeys } from '../api/queryKeys';
 import type { EngineFund } from '../daybook/engine';
 import { DayDetail } from './DayDetail';

@@ -4,17 +4,14 @@
 // the fund's opening setup, which the sheet reads from the council settings.
 import { useMemo, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { useQuery } from '@tanstack/react-query';
 import { FileText, ListTree, X } from 'lucide-react';
-import { apiClient } from '../api/apiClient';
-import { queryKeys } from '../api/queryKeys';
-import { hasStoredToken } from '../app/session';
+import { useCouncilSettings, useDayLists } from '../api/queries';
 import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
-import type { ClerkEntry, PanchayatSettings } from '../admin/settingsRecord';
-import { formatAmount } from '../common/money';
-import { VILLAGE_FUND, WATER_FUND } from '../common/funds';
+import type { ClerkEntry } from '../../domain/settingsRecord';
+import { formatAmount } from '../../domain/money';
+import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
 import type { DayRecord, EngineFund } from '../daybook/engine';
-import { splitAttachments, type Receipt } from '../daybook/records';
+import { splitAttachments, type Receipt } from '../../domain/records';
 import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
 import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow, type SheetBank } from './form5/daySheet';
 
@@ -29,23 +26,6 @@ export interface DayDetailProps {
   activeFund?: EngineFund;
 }
 
-const FIVE_MINUTES = 5 * 60 * 1000;
-
-/** The council settings, shared with the day book's cached entry; undefined until read (or when the read failed). */
-function useCouncilSettings(): PanchayatSettings | undefined {
-  const query = useQuery({
-    queryKey: queryKeys.settings(),
-    // a failed read throws, so no empty stand-in is ever cached as the answer
-    queryFn: async (): Promise<PanchayatSettings> => {
-      const answer = await apiClient.getSettings();
-      return answer && typeof answer === 'object' ? answer : {};
-    },
-    enabled: hasStoredToken(),
-    staleTime: FIVE_MINUTES,
-  });
-  return query.data;
-}
-
 const NONE: readonly never[] = [];
 
 function listOrEmpty<T>(value: unknown): readonly T[] {
@@ -55,7 +35,7 @@ function listOrEmpty<T>(value: unknown): readonly T[] {
 export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput, activeFund = VILLAGE_FUND }: DayDetailProps) {
   const clerks = listOrEmpty<ClerkEntry>(clerksInput);
   const banks = listOrEmpty<SheetBank>(banksInput);
-  const settings = useCouncilSettings();
+  const settings = useCouncilSettings().data;
   const [documentsOpen, setDocumentsOpen] = useState(false);
   const [breakdownClerk, setBreakdownClerk] = useState<string | null>(null);
 
@@ -349,8 +329,22 @@ interface OpenDocument {
   title: string;
 }
 
-function DocumentsDialog({ date, receipts, clerks, onClose }: { date: string; receipts: readonly Receipt[]; clerks: readonly ClerkEntry[]; onClose: () => void }) {
+/** The day's receipts with their documents: the books hold them without, so the day's own lists are read when asked for. */
+function useReceiptsWithDocuments(date: string, receipts: readonly Receipt[]): { receipts: readonly Receipt[]; reading: boolean } {
+  // a day from the kept history carries no attachment at all; a day that carries one came with them
+  const carried = receipts.length === 0 || receipts.some((r) => r.billAttachment !== undefined);
+  const lists = useDayLists(date, !carried);
+  return useMemo(() => {
+    if (carried) return { receipts, reading: false };
+    if (!lists.data) return { receipts, reading: lists.isPending };
+    const byId = new Map(lists.data.receipts.map((r) => [r.id, r]));
+    return { receipts: receipts.map((r) => byId.get(r.id) ?? r), reading: false };
+  }, [carried, receipts, lists.data, lists.isPending]);
+}
+
+function DocumentsDialog({ date, receipts: dayReceipts, clerks, onClose }: { date: string; receipts: readonly Receipt[]; clerks: readonly ClerkEntry[]; onClose: () => void }) {
   const [viewing, setViewing] = useState<OpenDocument | null>(null);
+  const { receipts, reading } = useReceiptsWithDocuments(date, dayReceipts);
   const withDocuments = receipts
     .map((receipt) => ({ receipt, parts: splitAttachments(receipt.billAttachment) }))
     .filter((entry) => entry.parts.length > 0);
@@ -358,7 +352,11 @@ function DocumentsDialog({ date, receipts, clerks, onClose }: { date: string; re
   return (
     <>
       <SheetDialog title={`कागदपत्रे - ${date}`} onClose={onClose}>
-        {withDocuments.length === 0 ? (
+        {reading ? (
+          <p className="py-6 text-center text-slate-500" role="status">
+            कागदपत्रे लोड होत आहेत...
+          </p>
+        ) : withDocuments.length === 0 ? (
           <p className="py-6 text-center text-slate-500">या दिवशी कोणतीही कागदपत्रे नाहीत</p>
         ) : (
           <div className="space-y-4">

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
 import { ArrowLeft, ArrowRight, BadgeCheck } from 'lucide-react';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../common/funds';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
 import { AppSidebar } from '../app/AppSidebar';
 import { fundReportPath, offeredFunds, readFundAccess } from './vault/vaultFigures';
 

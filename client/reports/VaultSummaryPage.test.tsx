@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { makeStore } from '../app/store';
 import { SESSION_KEY, type UserAccount } from '../app/session';
 import { EMPTY_SUMMARY, type ClerkBalance } from '../daybook/engine';
-import type { BankAccountEntry, ClerkEntry } from '../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
 import { VaultSummaryPage } from './VaultSummaryPage';
 
 const V = 'ग्राम निधी';

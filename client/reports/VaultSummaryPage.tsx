@@ -2,8 +2,8 @@
 // each bank account and each clerk holds, their totals and the day's figures.
 import { useState } from 'react';
 import { Banknote, Landmark, Radio, Wallet } from 'lucide-react';
-import type { FundName } from '../common/funds';
-import { formatRupees, paiseToRupees } from '../common/money';
+import type { FundName } from '../../domain/funds';
+import { formatRupees, paiseToRupees } from '../../domain/money';
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar } from '../app/AppSidebar';
 import { useDayData } from '../daybook/useDayData';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
-import type { Expense } from '../daybook/records';
+import type { Expense } from '../../domain/records';
 import { VoucherFilePage } from './VoucherFilePage';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], history: [] as { date: string; expenses: unknown[] }[] }));
@@ -43,12 +44,14 @@ function open(route: string, user: UserAccount = { id: 'ga', username: 'ga', rol
   store.dispatch(setUser({ id: user.id, username: user.username, role: user.role, token: '', panchayatName: 'शिवणे', taluka: 'हवेली', district: 'पुणे' }));
   render(
     <Provider store={store}>
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
       <MemoryRouter initialEntries={[route]}>
         <Routes>
           <Route path="/vouchers" element={<VoucherFilePage />} />
           <Route path="/report" element={<p>reports page</p>} />
         </Routes>
       </MemoryRouter>
+      </QueryClientProvider>
     </Provider>,
   );
 }

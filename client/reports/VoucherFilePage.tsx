@@ -7,9 +7,10 @@ import { AppSidebar } from '../app/AppSidebar';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { sessionUser } from '../app/session';
 import { usePanchayatInfo } from '../app/store';
-import { todayDate } from '../common/dates';
+import { todayDate } from '../../domain/days';
 import { Form12Voucher } from '../daybook/expenses/Form12Voucher';
 import { useDayData } from '../daybook/useDayData';
+import { useDayLists } from '../api/queries';
 import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './vouchers/voucherList';
 
 // On paper only the voucher is kept, shrunk to fit one A4 sheet.
@@ -58,11 +59,16 @@ export function VoucherFilePage() {
   }
 
   const shown = vouchers[Math.min(position, vouchers.length - 1)];
-  const attachments = shown ? attachmentCount(shown.expense) : 0;
+  // the kept history holds no bills: the shown voucher's day is read with them
+  const needsBills = shown !== undefined && shown.expense.billAttachment === undefined;
+  const dayLists = useDayLists(shown?.date ?? '', needsBills);
+  const billsReading = needsBills && dayLists.isPending;
+  const bills = needsBills ? dayLists.data?.expenses.find((e) => e.id === shown.expense.id)?.billAttachment : shown?.expense.billAttachment;
+  const attachments = attachmentCount({ billAttachment: bills ?? '' });
   const viewerOpen = shown !== undefined && viewerFor === shown.expense.id;
 
   useEffect(() => {
-    const text = typeof shown?.expense.billAttachment === 'string' ? shown.expense.billAttachment : '';
+    const text = typeof bills === 'string' ? bills : '';
     console.log('Current Voucher Debug:', {
       position,
       voucherNumber: shown?.expense.voucherNumber,
@@ -143,6 +149,11 @@ export function VoucherFilePage() {
         >
           पुढील
         </button>
+        {billsReading && (
+          <span className="text-sm text-slate-500" role="status" aria-busy="true">
+            कागदपत्रे लोड होत आहेत...
+          </span>
+        )}
         {attachments > 0 && (
           <button type="button" className="rounded border border-blue-400 px-3 py-1.5 text-sm text-blue-700" onClick={() => setViewerFor(shown.expense.id)}>
             कागदपत्रे ({attachments})
@@ -188,7 +199,7 @@ export function VoucherFilePage() {
         <FileViewerModal
           isOpen={viewerOpen}
           onClose={() => setViewerFor(null)}
-          attachments={shown.expense.billAttachment}
+          attachments={bills}
           title={`${shown.expense.description} - व्हाउचर ${shown.expense.voucherNumber}`}
         />
       )}

@@ -3,7 +3,8 @@
 // see SQL, so another database can stand behind this interface.
 import type { FundName } from '../lib/funds';
 
-export type UserRole = 'SiteAdmin' | 'GPAdmin' | 'Clerk' | 'Namuna5k-Registrar';
+export type { UserRole } from '../../domain/roles';
+import type { UserRole } from '../../domain/roles';
 
 export interface UserRow {
   id: string;

@@ -4,7 +4,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { sessionUser } from '../../app/session';
-import { fundNames, type FundName } from '../../common/funds';
+import { fundNames, type FundName } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { PASSWORD_MIN, clerkFunds, isRegistrar } from './accountLists';

@@ -6,7 +6,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { sessionUser, type UserAccount } from '../../app/session';
-import { VILLAGE_FUND, fundNames } from '../../common/funds';
+import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { REGISTRAR_ROLE, isRegistrar, registrarListing } from './accountLists';

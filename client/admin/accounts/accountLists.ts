@@ -2,7 +2,7 @@
 // funds and a registrar's department and folder. Stored values may be old or
 // odd; none of them may break the list.
 import type { UserAccount } from '../../app/session';
-import { VILLAGE_FUND } from '../../common/funds';
+import { VILLAGE_FUND } from '../../../domain/funds';
 
 export const REGISTRAR_ROLE = 'Namuna5k-Registrar';
 

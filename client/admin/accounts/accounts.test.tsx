@@ -12,7 +12,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { buildApp } from '../../../server/app';
 import { apiClient } from '../../api/apiClient';
 import { storeSession, type LoginResponse, type UserAccount } from '../../app/session';
-import { fundNames } from '../../common/funds';
+import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { ClerkAccountsPanel } from './ClerkAccountsPanel';
 import { RegistrarAccountsPanel } from './RegistrarAccountsPanel';

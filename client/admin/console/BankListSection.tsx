@@ -1,7 +1,7 @@
 // The site-wide bank list: add, remove and save the working copy.
 import { useId, type KeyboardEvent } from 'react';
 import { Plus, Save, Trash2 } from 'lucide-react';
-import { DEFAULT_BANK_COLOR } from '../settingsRecord';
+import { DEFAULT_BANK_COLOR } from '../../../domain/settingsRecord';
 import { BANK_NAME_MAX, BANK_READ_FAILED, type BankEditor } from './useBankEditor';
 import { TextField, labelClass } from './TextField';
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
-import { DEFAULT_BANK_COLOR, type GlobalBank } from '../settingsRecord';
+import { DEFAULT_BANK_COLOR, type GlobalBank } from '../../../domain/settingsRecord';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { siteAdminKeys, useEditableGlobalBanks } from './queries';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import * as Popover from '@radix-ui/react-popover';
 import { Check, ChevronsUpDown, Trash2 } from 'lucide-react';
-import { DEFAULT_BANK_COLOR, type BankAccountEntry, type GlobalBank } from '../settingsRecord';
+import { DEFAULT_BANK_COLOR, type BankAccountEntry, type GlobalBank } from '../../../domain/settingsRecord';
 import { accountDigits } from './settingsState';
 import type { SectionProps } from './sectionProps';
 

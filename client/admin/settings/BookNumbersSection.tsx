@@ -1,4 +1,4 @@
-import { VILLAGE_FUND } from '../../common/funds';
+import { VILLAGE_FUND } from '../../../domain/funds';
 import type { BookType, SettingsState } from './settingsState';
 import { UNNAMED, type SectionProps } from './sectionProps';
 

@@ -4,9 +4,9 @@ import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { format } from 'date-fns';
 import { Calendar } from 'lucide-react';
-import { formatDayDate, isDayDate, parseDayDate } from '../../common/dates';
-import { groupIndian, paiseToRupees } from '../../common/money';
-import type { FundOpeningBalances } from '../settingsRecord';
+import { formatDayDate, isDayDate, parseDayDate } from '../../../domain/days';
+import { groupIndian, paiseToRupees } from '../../../domain/money';
+import type { FundOpeningBalances } from '../../../domain/settingsRecord';
 import { openingTotals, typedAmount } from './settingsState';
 import { UNNAMED, type SectionProps } from './sectionProps';
 

@@ -3,7 +3,7 @@
 // reader are the receipt entry's own.
 import { readStoredBooks, storageKeys, writeStored } from '../../daybook/receipts/draftStorage';
 import { RECEIPT_MODE_KEY } from '../../daybook/useDayData';
-import type { ClerkBookMap } from '../settingsRecord';
+import type { ClerkBookMap } from '../../../domain/settingsRecord';
 import { readLocalMode, type BookType, type LocalBookCopies } from './settingsState';
 
 function keyOf(fund: string, type: BookType): string {

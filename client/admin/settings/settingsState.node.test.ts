@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClerkBookMap, PanchayatSettings } from '../settingsRecord';
+import type { ClerkBookMap, PanchayatSettings } from '../../../domain/settingsRecord';
 import {
   accountDigits,
   defaultOpeningDate,

@@ -2,8 +2,8 @@
 // that turn a fetched record into that copy and the copy back into the five
 // JSON texts that are posted. No storage, clock or network in here: the
 // callers pass them in.
-import { fundNames, VILLAGE_FUND } from '../../common/funds';
-import { paise, toPaise, type Paise } from '../../common/money';
+import { fundNames, VILLAGE_FUND } from '../../../domain/funds';
+import { paise, toPaise, type Paise } from '../../../domain/money';
 import { storedPermissionList } from '../../app/session';
 import {
   GP_ADMIN_ADDED_BY,
@@ -20,7 +20,7 @@ import {
   type FundLists,
   type FundOpeningBalances,
   type PanchayatSettings,
-} from '../settingsRecord';
+} from '../../../domain/settingsRecord';
 
 export type BookType = 'namuna10' | 'namuna7';
 

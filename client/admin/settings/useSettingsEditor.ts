@@ -7,9 +7,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
 import { readSessionRecord } from '../../app/session';
-import { fundNames } from '../../common/funds';
+import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
-import type { PanchayatSettings } from '../settingsRecord';
+import type { PanchayatSettings } from '../../../domain/settingsRecord';
 import { clerkUsersQuery } from '../accounts/queries';
 import { localBookCopies, readStoredMode, writeBookCopy, writeStoredMode } from './localCopies';
 import {

@@ -1,6 +1,6 @@
 import { FileText, Trash2 } from 'lucide-react';
-import type { BankAccountEntry, ClerkEntry } from '../../admin/settingsRecord';
-import { splitAttachments, type Expense } from '../records';
+import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
+import { splitAttachments, type Expense } from '../../../domain/records';
 import { expenseLineText } from './expenseForm';
 
 export interface ExpenseListItemProps {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { PaymentType } from '../records';
+import type { PaymentType } from '../../../domain/records';
 import { Form12Voucher } from './Form12Voucher';
 
 function draw(paymentType: PaymentType, filed: boolean) {

@@ -3,9 +3,9 @@
 // the page of the day in the cash book.
 import { amountInMarathiWords } from '../../common/amountInWords';
 import type { ReactNode } from 'react';
-import type { DayDate } from '../../common/dates';
-import { groupIndian } from '../../common/money';
-import type { PaymentType } from '../records';
+import type { DayDate } from '../../../domain/days';
+import { groupIndian } from '../../../domain/money';
+import type { PaymentType } from '../../../domain/records';
 import { voucherAmountParts } from './voucher';
 
 export interface Form12VoucherProps {

@@ -1,9 +1,9 @@
 // The rules of the expense form, apart from the screen: start values, the
 // fields each payment type shows, what a change of type fills in, and the
 // submit checks in the order the clerk meets them.
-import type { DayDate } from '../../common/dates';
-import { groupIndian, roundRupees, toPaise } from '../../common/money';
-import type { Expense, PaymentType } from '../records';
+import type { DayDate } from '../../../domain/days';
+import { groupIndian, roundRupees, toPaise } from '../../../domain/money';
+import type { Expense, PaymentType } from '../../../domain/records';
 
 export const CONTRA_DESCRIPTION = 'काँट्रा (बँक हस्तांतरण)';
 export const CONTRA_DETAILS = 'अंतर्गत बँक खाते हस्तांतरण';

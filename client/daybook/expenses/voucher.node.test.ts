@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayPageNumber } from '../../common/financialYear';
 import { mergeDayData } from '../engine';
-import type { Expense, Receipt } from '../records';
+import type { Expense, Receipt } from '../../../domain/records';
 import { checkVoucher, sortBillFiles, voucherAmountParts } from './voucher';
 
 const MB = 1024 * 1024;

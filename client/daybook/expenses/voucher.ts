@@ -1,7 +1,7 @@
 // The contingency voucher's own rules: which bill files it takes, what it
 // needs before it is confirmed, and the amount split into rupees and paise.
-import { toPaise } from '../../common/money';
-import { MAX_ATTACHMENT_BYTES, attachmentTypes } from '../records';
+import { toPaise } from '../../../domain/money';
+import { MAX_ATTACHMENT_BYTES, attachmentTypes } from '../../../domain/records';
 
 export const BILL_SIZE_LIMIT_MB = MAX_ATTACHMENT_BYTES / (1024 * 1024);
 

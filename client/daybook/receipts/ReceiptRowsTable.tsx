@@ -2,9 +2,9 @@
 // the fund and book type.
 import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { groupIndian } from '../../common/money';
-import { WATER_FUND } from '../../common/funds';
-import { namuna7ItarTypes, waterItarTypes, type BookType, type TaxHeadKey } from '../records';
+import { groupIndian } from '../../../domain/money';
+import { WATER_FUND } from '../../../domain/funds';
+import { namuna7ItarTypes, waterItarTypes, type BookType, type TaxHeadKey } from '../../../domain/records';
 import { draftRowTotal, headTotal, type DraftReceiptRow } from './drafts';
 import type { ReceiptEntryState } from './useReceiptEntry';
 

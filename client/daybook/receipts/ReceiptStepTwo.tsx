@@ -2,10 +2,10 @@
 // deposit of the clerk's cash on its own, or an RTGS credit.
 import { useRef } from 'react';
 import { Paperclip, X } from 'lucide-react';
-import { groupIndian, toPaise } from '../../common/money';
-import { VILLAGE_FUND } from '../../common/funds';
-import type { BankAccountEntry, ClerkEntry } from '../../admin/settingsRecord';
-import { attachmentAccept, leadingNumber } from '../records';
+import { groupIndian, toPaise } from '../../../domain/money';
+import { VILLAGE_FUND } from '../../../domain/funds';
+import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
+import { attachmentAccept, leadingNumber } from '../../../domain/records';
 import { bankLabel, clerkName } from './drafts';
 import { OTHER_SENDER, rtgsSenders } from './batch';
 import type { ReceiptEntryState } from './useReceiptEntry';

@@ -1,7 +1,7 @@
 // Today's receipts of the fund, one line per batch, with attachments and delete.
 import { Paperclip, Trash2 } from 'lucide-react';
-import type { BankAccountEntry, ClerkEntry } from '../../admin/settingsRecord';
-import type { Receipt } from '../records';
+import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
+import type { Receipt } from '../../../domain/records';
 import { groupedTodayReceipts, lineText, type TodayLine } from './todayList';
 
 export interface TodayReceiptsListProps {

@@ -1,6 +1,6 @@
 // Checking a submission of the receipts tab and building the records it sends.
-import type { DayDate } from '../../common/dates';
-import { groupIndian, paiseToRupees, roundRupees, toPaise } from '../../common/money';
+import type { DayDate } from '../../../domain/days';
+import { groupIndian, paiseToRupees, roundRupees, toPaise } from '../../../domain/money';
 import {
   BANK_DEPOSIT_BOOK,
   NO_CLERK,
@@ -15,7 +15,7 @@ import {
   type BookType,
   type Receipt,
   type TaxHeadAmount,
-} from '../records';
+} from '../../../domain/records';
 import {
   batchTotal,
   draftRowTotal,

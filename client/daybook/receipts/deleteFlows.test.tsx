@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ReceiptEntrySection, type ReceiptEntryProps } from '../ReceiptEntrySection';
-import type { Receipt } from '../records';
+import type { Receipt } from '../../../domain/records';
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[], asked: [] as string[] }));
 vi.mock('../../ui/notices', () => ({

@@ -1,7 +1,7 @@
 // What the receipts tab keeps in this computer's local storage: the active
 // clerk, each clerk's current books, the unsent rows and the range mode.
-import { VILLAGE_FUND } from '../../common/funds';
-import { taxHeadKeys } from '../records';
+import { VILLAGE_FUND } from '../../../domain/funds';
+import { taxHeadKeys } from '../../../domain/records';
 import { newId, type ClerkBookMap, type ClerkDrafts, type DraftHeadAmount, type DraftReceiptRow } from './drafts';
 
 export const ACTIVE_CLERK_KEY = 'panchayat_active_clerk';

@@ -1,7 +1,7 @@
 // Unsent receipt rows: their shape, totals, numbering and the book maps of the
 // clerks. Plain data in, plain data out; the screen holds the state.
-import { normalizeFund, VILLAGE_FUND, WATER_FUND } from '../../common/funds';
-import { paiseToRupees, toPaise } from '../../common/money';
+import { normalizeFund, VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
+import { paiseToRupees, toPaise } from '../../../domain/money';
 import {
   BANK_DEPOSIT_BOOK,
   RTGS_BOOK,
@@ -12,7 +12,7 @@ import {
   type BookType,
   type Receipt,
   type TaxHeadKey,
-} from '../records';
+} from '../../../domain/records';
 
 export interface DraftHeadAmount {
   baki: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Receipt } from '../records';
+import type { Receipt } from '../../../domain/records';
 import {
   canProceed,
   draftRowTotal,

@@ -1,6 +1,6 @@
 // Today's receipts as the entry lists them: one line per batch, and what
 // deleting a line removes.
-import { paiseToRupees, toPaise, groupIndian } from '../../common/money';
+import { paiseToRupees, toPaise, groupIndian } from '../../../domain/money';
 import {
   BANK_DEPOSIT_BOOK,
   RTGS_BOOK,
@@ -9,7 +9,7 @@ import {
   splitAttachments,
   type BookType,
   type Receipt,
-} from '../records';
+} from '../../../domain/records';
 import { bankLabel, clerkName, type BankRef, type ClerkRef } from './drafts';
 
 export interface TodayLine {

@@ -1,22 +1,22 @@
 // The state of the receipts tab for one fund: each clerk's unsent rows and
 // books, the modes, the deposit details, and the operations of the screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { DayDate } from '../../common/dates';
-import { OTHER_FUND } from '../../common/funds';
+import type { DayDate } from '../../../domain/days';
+import { OTHER_FUND } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { confirmDialog } from '../../ui/dialogs';
-import type { BankAccountEntry, ClerkEntry, ReceiptMode } from '../../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, ReceiptMode } from '../../../domain/settingsRecord';
 import type { ClerkBalance, DayRecord } from '../engine';
 import {
   MAX_ATTACHMENT_BYTES,
-  attachmentToDataUrl,
   attachmentTypes,
   leadingNumber,
   leadingWholeNumber,
   type BookType,
   type Receipt,
   type TaxHeadKey,
-} from '../records';
+} from '../../../domain/records';
+import { attachmentToDataUrl } from '../attachmentFiles';
 import {
   batchTotal as totalOfRows,
   canProceed as rowsReady,

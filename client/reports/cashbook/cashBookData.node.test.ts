@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AllDataLists } from '../../daybook/engine';
-import type { Expense, Receipt } from '../../daybook/records';
+import type { Expense, Receipt } from '../../../domain/records';
 import { buildCashBookDays, buildMonthList, cashBookFund, cashBookLists, defaultIndex, defaultMonth, printMonthDays, readIndex, shownDays } from './cashBookData';
 
 const V = 'ग्राम निधी';

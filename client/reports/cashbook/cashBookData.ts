@@ -2,12 +2,12 @@
 // and the days a given address shows. Plain data in, plain data out; today is
 // always passed in.
 import { format } from 'date-fns';
-import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../common/dates';
-import { VILLAGE_FUND, fundNames } from '../../common/funds';
-import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../admin/settingsRecord';
+import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
+import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
+import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../../domain/settingsRecord';
 import { permittedFunds, type UserAccount } from '../../app/session';
 import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord, type SavedDaySummary } from '../../daybook/engine';
-import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Expense, type Receipt } from '../../daybook/records';
+import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
 
 export const ALL_MONTHS = 'all';
 

@@ -1,8 +1,8 @@
 // The body of a clerk's "विगतवारी" dialog: the clerk's receipts of the day one
 // by one with their heads, and their sums per head.
 import { IndianRupee } from 'lucide-react';
-import { formatAmount } from '../../common/money';
-import { readTaxHead, receiptItarAmount, type Receipt } from '../../daybook/records';
+import { formatAmount } from '../../../domain/money';
+import { readTaxHead, receiptItarAmount, type Receipt } from '../../../domain/records';
 import {
   breakdownTotals,
   grandTotal,

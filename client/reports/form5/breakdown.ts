@@ -1,7 +1,7 @@
 // One clerk's receipts of a day, receipt by receipt with their tax heads,
 // discount, penalty and amount, and their sums per head. Plain functions;
 // every sum runs in whole paise.
-import { paise, paiseToRupees, toPaise } from '../../common/money';
+import { paise, paiseToRupees, toPaise } from '../../../domain/money';
 import { isLumpsumMember, lumpsumBatches } from '../../daybook/engine';
 import {
   BANK_DEPOSIT_BOOK,
@@ -10,7 +10,7 @@ import {
   receiptItarAmount,
   type Receipt,
   type TaxHeadKey,
-} from '../../daybook/records';
+} from '../../../domain/records';
 
 export type HeadColor = 'blue' | 'orange' | 'sky' | 'slate' | 'green' | 'yellow' | 'purple';
 

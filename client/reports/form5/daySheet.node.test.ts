@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../admin/settingsRecord';
+import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../../domain/settingsRecord';
 import { computeDaySheet, expenseBankText, fundOpeningSetup, type SheetDay } from './daySheet';
 import { expense, receipt } from './testRecords';
 

@@ -6,18 +6,18 @@
 // The sheet reads no saved day summaries: its figures come from the opening
 // setup and the records of the history it is given, so a day's closing is
 // always the next recorded day's opening.
-import { dayKey, type DayDate } from '../../common/dates';
+import { dayKey, type DayDate } from '../../../domain/days';
 import { dayPageNumber } from '../../common/financialYear';
-import { normalizeFund } from '../../common/funds';
-import { paise, paiseToRupees, toPaise, type Paise } from '../../common/money';
+import { normalizeFund } from '../../../domain/funds';
+import { paise, paiseToRupees, toPaise, type Paise } from '../../../domain/money';
 import {
   readOpeningSetup,
   type BankAccountEntry,
   type ClerkEntry,
   type FundOpeningBalances,
-} from '../../admin/settingsRecord';
+} from '../../../domain/settingsRecord';
 import { isLumpsumMember, lumpsumBatches, receiptAmountPaise } from '../../daybook/engine';
-import { BANK_DEPOSIT_BOOK, NO_CLERK, RTGS_BOOK, type Expense, type Receipt } from '../../daybook/records';
+import { BANK_DEPOSIT_BOOK, NO_CLERK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
 
 /** What the sheet reads of a day of the history. */
 export interface SheetDay {

@@ -1,6 +1,6 @@
 // Record builders shared by the day sheet's tests: a book receipt or a cash
 // payment of clerk c1 on 01-04-2026, each with its own id and batch.
-import type { Expense, Receipt, TaxHeadAmount } from '../../daybook/records';
+import type { Expense, Receipt, TaxHeadAmount } from '../../../domain/records';
 
 let ids = 0;
 const nextId = () => String((ids += 1));

@@ -1,7 +1,7 @@
 // Who sees which funds on the vault summary and the reports menu, and the
 // vault's three sums. Plain data in, plain figures out.
-import { fundNames, VILLAGE_FUND, type FundName } from '../../common/funds';
-import { addPaise, sumPaise, type Paise } from '../../common/money';
+import { fundNames, VILLAGE_FUND, type FundName } from '../../../domain/funds';
+import { addPaise, sumPaise, type Paise } from '../../../domain/money';
 import { sessionUser, storedPermissionList } from '../../app/session';
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserAccount } from '../../app/session';
-import type { Expense } from '../../daybook/records';
+import type { Expense } from '../../../domain/records';
 import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './voucherList';
 
 function expense(id: string, extra: Partial<Expense> = {}): Expense {

@@ -2,11 +2,11 @@
 // voucher each, with the day-book page of its day.
 import type { UserAccount } from '../../app/session';
 import { permittedFunds } from '../../app/session';
-import { dayKey, type DayDate } from '../../common/dates';
+import { dayKey, type DayDate } from '../../../domain/days';
 import { financialYearOf, isInFinancialYear } from '../../common/financialYear';
-import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../common/funds';
+import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../../domain/funds';
 import type { DayRecord, EngineFund } from '../../daybook/engine';
-import { splitAttachments, type Expense } from '../../daybook/records';
+import { splitAttachments, type Expense } from '../../../domain/records';
 
 export interface VoucherEntry {
   expense: Expense;

@@ -1,3 +1,4 @@
+// The three funds of a council's books, named by their Marathi texts.
 export const VILLAGE_FUND = 'ग्राम निधी';
 export const WATER_FUND = 'नळ पाणी पुरवठा';
 export const OTHER_FUND = 'इतर';
@@ -24,3 +25,13 @@ export function recordFund(fund: unknown): string {
 export function isFundName(value: unknown): value is FundName {
   return typeof value === 'string' && (fundNames as readonly string[]).includes(value);
 }
+
+/** The stored fund of a record: a missing or empty fund is the village fund's; any other text outside the three is none. */
+export function recordFundKey(fund: unknown): FundName | null {
+  if (fund === undefined || fund === null || fund === '') return VILLAGE_FUND;
+  return isFundName(fund) ? fund : null;
+}
+
+/** A fund, or "all" for every fund together. */
+export type EngineFund = FundName | 'all';
+export const ALL_FUNDS = 'all';

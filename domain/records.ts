@@ -1,8 +1,8 @@
 // The records of the council's books as they travel between the client and
 // the backend: receipts with their tax heads, expenses with their payment
 // type, the attachment text both carry, and the other-income types.
-import type { DayDate } from '../common/dates';
-import { VILLAGE_FUND } from '../common/funds';
+import type { DayDate } from './days';
+import { VILLAGE_FUND } from './funds';
 
 /** One tax head of a receipt; `ekunRakkam` is `magilBaki` + `chaluKar`. */
 export interface TaxHeadAmount {
@@ -147,44 +147,6 @@ export function checkAttachmentFile(file: { name: string; type: string; size: nu
   return { ok: true };
 }
 
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string') resolve(reader.result);
-      else reject(new Error('File read failed'));
-    };
-    reader.onerror = () => reject(new Error('File read failed'));
-    reader.readAsDataURL(file);
-  });
-}
-
-/**
- * A chosen file as a data URL: a PDF unchanged, any other file decoded as an
- * image and re-encoded as WebP at quality 0.85 at its natural size. Files of
- * another type or over 5 MB are refused before anything is read.
- */
-export async function attachmentToDataUrl(file: File): Promise<string> {
-  const check = checkAttachmentFile(file);
-  if (!check.ok) throw new Error(check.message);
-  if (file.type === 'application/pdf') return readAsDataUrl(file);
-
-  const source = await readAsDataUrl(file);
-  const image = await new Promise<HTMLImageElement>((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('Image load failed'));
-    img.src = source;
-  });
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Canvas not supported');
-  context.drawImage(image, 0, 0);
-  return canvas.toDataURL('image/webp', 0.85);
-}
-
 /** An other-income type; only `label` is stored, as `itarDescription`. */
 export interface ItarType {
   value: string;
@@ -278,4 +240,14 @@ export function leadingNumber(text: unknown): number {
   if (!m?.[1]) return 0;
   const n = Number(m[1]);
   return Number.isFinite(n) && n !== 0 ? n : 0;
+}
+
+/** The record that closes a day. */
+export interface SavedDaySummary {
+  date: DayDate;
+  openingBalance: number;
+  /** JSON object text: clerk id → cash in hand */
+  balancesJson: string;
+  /** missing means the village fund */
+  fund?: string;
 }

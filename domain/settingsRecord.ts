@@ -1,9 +1,9 @@
 // The council's settings record as it travels: every member is a JSON text.
 // Stored data can be old or odd, so each member has a reader that never
 // throws and treats text of the wrong shape as absent.
-import type { DayDate } from '../common/dates';
-import type { FundName } from '../common/funds';
-import { toPaise, type Paise } from '../common/money';
+import type { DayDate } from './days';
+import type { FundName } from './funds';
+import { toPaise, type Paise } from './money';
 
 export interface PanchayatSettings {
   clerks?: string;

@@ -1,0 +1,182 @@
+// A fund's whole history as the books hold it: read once without attachments,
+// made ready once (real days only, in the backend's order), and kept current in
+// place from the answers of saves and deletes instead of being read again.
+import { dayKey, type DayDate } from '../../domain/days';
+import { ALL_FUNDS, recordFundKey, type EngineFund } from '../../domain/funds';
+import { toPaise, type Paise } from '../../domain/money';
+import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
+
+export interface FundHistory {
+  /** In the backend's order (the order they were stored), real days only. */
+  readonly receipts: readonly Receipt[];
+  readonly expenses: readonly Expense[];
+  /** In day order; one a day and fund. */
+  readonly summaries: readonly SavedDaySummary[];
+}
+
+export const EMPTY_HISTORY: FundHistory = { receipts: [], expenses: [], summaries: [] };
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function onRealDay(record: unknown): boolean {
+  return record !== null && typeof record === 'object' && dayKey((record as { date?: unknown }).date) !== null;
+}
+
+/** Records travel here without their attachments: the history never holds one. */
+function withoutAttachment<T extends { billAttachment?: unknown }>(record: T): T {
+  if (!('billAttachment' in record)) return record;
+  const copy = { ...record };
+  delete copy.billAttachment;
+  return copy;
+}
+
+/** The all-data answer made ready for the books. */
+export function historyFromAnswer(answer: unknown): FundHistory {
+  const body = (answer ?? {}) as { receipts?: unknown; expenses?: unknown; summaries?: unknown };
+  return {
+    receipts: listOf<Receipt>(body.receipts).filter(onRealDay).map(withoutAttachment),
+    expenses: listOf<Expense>(body.expenses).filter(onRealDay).map(withoutAttachment),
+    summaries: listOf<SavedDaySummary>(body.summaries).filter(onRealDay),
+  };
+}
+
+/** Whether a record of this fund belongs in the history of `fund` ("all" holds every fund's). */
+export function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
+  const key = recordFundKey(recordFund);
+  if (key === null) return false;
+  return fund === ALL_FUNDS || key === fund;
+}
+
+/** What the backend answered: records stored (new or changed), ids removed, summaries saved. */
+export interface HistoryChange {
+  receipts?: readonly Receipt[];
+  expenses?: readonly Expense[];
+  removedReceiptIds?: readonly string[];
+  removedExpenseIds?: readonly string[];
+  summaries?: readonly SavedDaySummary[];
+}
+
+/** A stored record replaces the one with its id where it stands; a new one goes last, as the backend lists it. */
+function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown; billAttachment?: unknown }>(
+  list: readonly T[],
+  incoming: readonly T[],
+  removed: ReadonlySet<string>,
+  fund: EngineFund,
+  keep: (record: T) => T | null = (r) => (belongsTo(r.fund, fund) && onRealDay(r) ? withoutAttachment(r) : null),
+): readonly T[] {
+  if (incoming.length === 0 && removed.size === 0) return list;
+  const wanted = new Map<string, T | null>();
+  const added: T[] = [];
+  for (const raw of incoming) {
+    const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
+    if (id === null) throw new Error('A stored record came back without an id');
+    const record = keep(raw);
+    wanted.set(id, record);
+  }
+  for (const id of removed) wanted.set(id, null);
+  const out: T[] = [];
+  const seen = new Set<string>();
+  for (const r of list) {
+    const id = typeof r.id === 'string' ? r.id : '';
+    if (!wanted.has(id)) {
+      out.push(r);
+      continue;
+    }
+    seen.add(id);
+    const next = wanted.get(id);
+    if (next) out.push(next);
+  }
+  for (const [id, record] of wanted) if (record && !seen.has(id)) added.push(record);
+  return added.length === 0 ? out : out.concat(added);
+}
+
+function summaryFund(s: SavedDaySummary): string {
+  return recordFundKey(s.fund) ?? '';
+}
+
+/** A saved summary replaces that day's and fund's; a new one goes after the summaries of earlier or equal days. */
+function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly SavedDaySummary[], fund: EngineFund): readonly SavedDaySummary[] {
+  let out = list;
+  for (const raw of incoming) {
+    const key = dayKey(raw.date);
+    if (key === null || !belongsTo(raw.fund, fund)) continue;
+    const s: SavedDaySummary = { date: raw.date, openingBalance: raw.openingBalance, balancesJson: raw.balancesJson, fund: recordFundKey(raw.fund) ?? '' };
+    const at = out.findIndex((o) => o.date === s.date && summaryFund(o) === s.fund);
+    const copy = out.slice();
+    if (at >= 0) copy[at] = s;
+    else {
+      let i = copy.length;
+      while (i > 0 && (dayKey((copy[i - 1] as SavedDaySummary).date) ?? 0) > key) i--;
+      copy.splice(i, 0, s);
+    }
+    out = copy;
+  }
+  return out;
+}
+
+/** The history with the backend's answer applied; throws when the answer cannot be applied. */
+export function applyHistoryChange(history: FundHistory, fund: EngineFund, change: HistoryChange): FundHistory {
+  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund);
+  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund);
+  const summaries = change.summaries && change.summaries.length > 0 ? upsertSummaries(history.summaries, change.summaries, fund) : history.summaries;
+  if (receipts === history.receipts && expenses === history.expenses && summaries === history.summaries) return history;
+  return { receipts, expenses, summaries };
+}
+
+/** One day's own lists (every fund, with attachments) with the answer applied: records of other days are left out. */
+export function applyDayListsChange<L extends { receipts: readonly Receipt[]; expenses: readonly Expense[] }>(lists: L, date: DayDate, change: HistoryChange): L {
+  const onDay = <T extends { date?: unknown }>(r: T): T | null => (r.date === date ? r : null);
+  const receipts = upsertRecords(lists.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), ALL_FUNDS, onDay);
+  const expenses = upsertRecords(lists.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), ALL_FUNDS, onDay);
+  if (receipts === lists.receipts && expenses === lists.expenses) return lists;
+  return { ...lists, receipts: receipts, expenses: expenses };
+}
+
+// ---------------------------------------------------------------- days
+
+/** One recorded day of the history, with its totals in paise. */
+export interface HistoryDay {
+  key: number;
+  date: DayDate;
+  receipts: Receipt[];
+  expenses: Expense[];
+  summaries: SavedDaySummary[];
+}
+
+const dayCache = new WeakMap<FundHistory, readonly HistoryDay[]>();
+
+/** The history's records grouped by day, in day order; worked out once per history and shared by every book. */
+export function historyDays(history: FundHistory): readonly HistoryDay[] {
+  const cached = dayCache.get(history);
+  if (cached) return cached;
+  const byKey = new Map<number, HistoryDay>();
+  const at = (date: DayDate): HistoryDay => {
+    const key = dayKey(date) as number;
+    let d = byKey.get(key);
+    if (!d) {
+      d = { key, date, receipts: [], expenses: [], summaries: [] };
+      byKey.set(key, d);
+    }
+    return d;
+  };
+  for (const r of history.receipts) at(r.date).receipts.push(r);
+  for (const e of history.expenses) at(e.date).expenses.push(e);
+  for (const s of history.summaries) at(s.date).summaries.push(s);
+  const days = [...byKey.values()].sort((a, b) => a.key - b.key);
+  dayCache.set(history, days);
+  return days;
+}
+
+const paiseCache = new WeakMap<object, Paise>();
+
+/** A record's amount in paise, converted once. */
+export function amountPaiseOf(record: { amount?: unknown }): Paise {
+  let p = paiseCache.get(record);
+  if (p === undefined) {
+    p = toPaise(record.amount);
+    paiseCache.set(record, p);
+  }
+  return p;
+}

@@ -1,0 +1,109 @@
+// The shared reads of the books: the council settings, a fund's whole history
+// (read once, without attachments, kept current in place) and one day's own
+// lists (with the day's attachments). Every screen reads through these hooks.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { apiClient } from './apiClient';
+import { currentUserId, queryKeys } from './queryKeys';
+import { applyDayListsChange, applyHistoryChange, historyFromAnswer, type FundHistory, type HistoryChange } from './fundHistory';
+import { hasStoredToken } from '../app/session';
+import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
+import type { DayDate } from '../../domain/days';
+import type { Expense, Receipt } from '../../domain/records';
+import type { PanchayatSettings } from '../../domain/settingsRecord';
+
+const FIVE_MINUTES = 5 * 60 * 1000;
+/** Records per page of the whole-history read: the largest page the backend serves. */
+export const HISTORY_PAGE_SIZE = 5000;
+
+/** The council settings; a failed read throws, so no empty stand-in is ever cached as the answer. */
+export function useCouncilSettings() {
+  return useQuery({
+    queryKey: queryKeys.settings(currentUserId()),
+    queryFn: async (): Promise<PanchayatSettings> => {
+      const answer = await apiClient.getSettings();
+      return answer && typeof answer === 'object' ? answer : {};
+    },
+    enabled: hasStoredToken(),
+    staleTime: FIVE_MINUTES,
+  });
+}
+
+export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
+  const answer = await apiClient.getAllData({ excludeAttachments: true, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) });
+  return historyFromAnswer(answer);
+}
+
+/**
+ * A fund's whole history, one cached copy per fund and user, shared by the day
+ * book and every book. Disabled (`enabled` false) for a fund the user may not read.
+ */
+export function useFundHistory(fund: EngineFund, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.fundHistory(fund, currentUserId()),
+    queryFn: () => readFundHistory(fund),
+    enabled: enabled && hasStoredToken(),
+    // years of records: comparing every record with the previous copy costs more than it saves
+    structuralSharing: false,
+    // far too large for the stored copy
+    meta: { persist: false },
+  });
+}
+
+export interface DayLists {
+  receipts: Receipt[];
+  expenses: Expense[];
+}
+
+export async function readDayLists(date: DayDate): Promise<DayLists> {
+  const [receipts, expenses] = await Promise.all([apiClient.getReceipts(date), apiClient.getExpenses(date)]);
+  return { receipts: Array.isArray(receipts) ? receipts : [], expenses: Array.isArray(expenses) ? expenses : [] };
+}
+
+/** One day's receipts and expenses of every fund the user may read, with their attachments. */
+export function useDayLists(date: DayDate, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.dayLists(date, currentUserId()),
+    queryFn: () => readDayLists(date),
+    enabled: enabled && hasStoredToken(),
+    staleTime: FIVE_MINUTES,
+    gcTime: 10 * 60 * 1000,
+    // attachments stay out of the stored copy
+    meta: { persist: false },
+  });
+}
+
+/**
+ * Applies what the backend answered to every cached history it belongs in and
+ * to the cached lists of its day. A copy the answer cannot be applied to is read
+ * again whole.
+ */
+export function applyToHistories(queryClient: QueryClient, change: HistoryChange, userId = currentUserId()): void {
+  for (const [key, data] of queryClient.getQueriesData<FundHistory>({ queryKey: queryKeys.fundHistories(userId) })) {
+    if (!data) continue;
+    const fund = key[3] as EngineFund;
+    try {
+      queryClient.setQueryData<FundHistory>(key, applyHistoryChange(data, fund, change));
+    } catch (err) {
+      console.warn('History change could not be applied; reading it again', err);
+      void queryClient.invalidateQueries({ queryKey: key, exact: true });
+    }
+  }
+  for (const [key, data] of queryClient.getQueriesData<DayLists>({ queryKey: queryKeys.allDayLists(userId) })) {
+    if (!data) continue;
+    const date = key[3] as DayDate;
+    try {
+      queryClient.setQueryData<DayLists>(key, applyDayListsChange(data, date, change));
+    } catch (err) {
+      console.warn('Day list change could not be applied; reading it again', err);
+      void queryClient.invalidateQueries({ queryKey: key, exact: true });
+    }
+  }
+}
+
+/** Reads every history and day list again (after an upload of old data, or a register save). */
+export function rereadHistories(queryClient: QueryClient, userId = currentUserId()): Promise<void> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: queryKeys.fundHistories(userId) }),
+    queryClient.invalidateQueries({ queryKey: queryKeys.allDayLists(userId) }),
+  ]).then(() => undefined);
+}
