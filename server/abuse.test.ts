@@ -91,11 +91,16 @@ describe('a long bad batch', () => {
   ])('%s is refused in linear time, naming its first problems and counting them all', async (path, record) => {
     const w = await world();
     const before = snapshot(w.app);
+    // the quickest of a few runs, so that a pause of the machine is not taken for the cost
     const refuse = async (n: number) => {
       const body = JSON.stringify(Array.from({ length: n }, record));
-      const { value, ms } = await timed(() => call(w.app, 'POST', path, body, w.ga.token));
-      expect(value.status).toBe(400);
-      return { answer: value.json(), ms };
+      let best = { answer: undefined as unknown as { errors: Record<string, string[]>; errorCount: number; message: string }, ms: Infinity };
+      for (let run = 0; run < 3; run++) {
+        const { value, ms } = await timed(() => call(w.app, 'POST', path, body, w.ga.token));
+        expect(value.status).toBe(400);
+        if (ms < best.ms) best = { answer: value.json(), ms };
+      }
+      return best;
     };
     await refuse(800); // warm up
     const small = await refuse(800);

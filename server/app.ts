@@ -52,10 +52,11 @@ const securityHeaders: Record<string, string> = {
 };
 
 /**
- * The Vite dev and preview servers. The origin "null" is never allowed: a
- * sandboxed frame of any web page sends it too.
+ * The Vite dev and preview servers, and the desktop page, which the window host
+ * loads from its file and Chromium then names "file://". The origin "null" is
+ * never allowed: a sandboxed frame of any web page sends it too.
  */
-const defaultOrigins = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4173'];
+const defaultOrigins = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4173', 'file://'];
 const loopbackHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The host name of a Host header, without its port, in lower case. */

@@ -112,6 +112,8 @@ describe('CORS', () => {
   it.each([
     ['http://localhost:5173', true],
     ['http://127.0.0.1:4173', true],
+    // the desktop page loaded from its file
+    ['file://', true],
     // a sandboxed frame of any page sends "null": never allowed, even when listed
     ['null', false],
     ['https://office.example', true],

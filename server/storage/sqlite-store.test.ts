@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, SqliteStore, migrations } from './sqlite-store';
-import { StoreConflictError, type NewUser } from './store';
+import { StoreConflictError, type NewUser, type PagedRow } from './store';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -84,12 +84,13 @@ describe('the data file', () => {
       [2, 0, 0],
     ]);
     const range = { councilId: 'g1', funds: ['ग्राम निधी' as const], fromYmd: null, toYmd: null };
-    // pages of at most 3100 stored bytes: the first record alone, then the rest
-    const page = (n: number) => store.pageRecords('receipts', range, { page: n, pageSize: 10, maxBytes: 3100, withAttachments: true });
-    expect(page(1).rows).toHaveLength(1);
+    // pages of at most 3050 stored bytes: the first record (3037) with the tombstone (0), then the rest (35)
+    const page = (n: number) => store.pageRecords('receipts', range, { page: n, pageSize: 10, maxBytes: 3050, withAttachments: true });
+    const bodies = (rows: PagedRow[]) => rows.map((r) => (r.deleted ? null : r.body.toString()));
+    expect(bodies(page(1).rows)).toEqual(['{"id":"a","khatedarName":"राम"}', null]);
     expect(page(1).more).toBe(true);
     const second = page(2);
-    expect(second.rows.map((r) => (r.deleted ? null : r.body.toString()))).toEqual([null, '{"id":"b"}', '{}']);
+    expect(bodies(second.rows)).toEqual(['{"id":"b"}', '{}']);
     expect(second.more).toBe(false);
     expect(page(3)).toEqual({ rows: [], more: false });
     store.close();

@@ -549,6 +549,9 @@ export class SqliteStore implements Store {
   }
 
   private insertRecordRow(table: string, councilId: string, r: NewRecord): StoredRecord {
+    const escape = r.attachment !== null && NEEDS_ESCAPE.test(r.attachment);
+    // an attachment JSON must escape weighs what it is answered as
+    const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
     this.sql(
       `INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -562,8 +565,8 @@ export class SqliteStore implements Store {
       r.body,
       r.attachment,
       Buffer.byteLength(r.body),
-      r.attachment === null ? 0 : Buffer.byteLength(r.attachment),
-      r.attachment !== null && NEEDS_ESCAPE.test(r.attachment) ? 1 : 0,
+      attachmentBytes,
+      escape ? 1 : 0,
     );
     return { id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment };
   }
