@@ -109,7 +109,7 @@ describe('a long bad batch', () => {
     expect(large.ms).toBeLessThan(1000);
     expect(Object.keys(large.answer.errors).length).toBeLessThanOrEqual(50);
     expect(large.answer.errorCount).toBeGreaterThanOrEqual(8000);
-    expect(large.answer.message).toBe(Object.values(large.answer.errors as Record<string, string[]>)[0]?.[0]);
+    expect(large.answer.message).toBe(Object.values(large.answer.errors)[0]?.[0]);
     expect(snapshot(w.app)).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
-// The bulk read asks for the next page before it parses the current one, and the
-// logout call carries the token it was called with, against a real local backend.
+// The bulk read asks for the next page before it parses the current one, a long
+// batch goes in calls the backend accepts, and the logout call carries the token
+// it was called with, against a real local backend.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
 import { clearSession, storeSession, type LoginResponse } from '../app/session';
-import { apiClient } from './apiClient';
+import { BATCH_CALL_RECORDS, apiClient } from './apiClient';
 import { httpClient } from './httpClient';
 
 let app: FastifyInstance;
@@ -82,5 +83,22 @@ describe('logout', () => {
     const post = vi.spyOn(httpClient, 'post');
     await apiClient.logout();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long batch', () => {
+  it('goes in calls the backend accepts, one after another, and answers every record in the order sent', async () => {
+    storeSession(gp);
+    const post = vi.spyOn(httpClient, 'post');
+    const n = 2 * BATCH_CALL_RECORDS + 7;
+    const list = Array.from({ length: n }, (_, i) => ({ id: `long-${i}`, date: '02-04-2026', amount: 1, discount: 0, penalty: 0 }));
+    const saved = await apiClient.batchReceipts(list as never);
+    expect(post.mock.calls.map(([, body]) => (body as unknown[]).length)).toEqual([BATCH_CALL_RECORDS, BATCH_CALL_RECORDS, 7]);
+    expect(saved.map((r) => r.id)).toEqual(list.map((r) => r.id));
+    // sent again after a failure part way, nothing is doubled
+    await apiClient.batchReceipts(list as never);
+    const day = await apiClient.getReceipts('02-04-2026');
+    expect(day).toHaveLength(n);
+    clearSession();
   });
 });

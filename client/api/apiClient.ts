@@ -115,6 +115,25 @@ export interface UpdateUserBody {
 /** The receipt's pending register changes; `amount` always goes. */
 export type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
 
+/**
+ * The most records one batch call sends; a longer list goes in calls of this
+ * many, one after another (the backend refuses a batch of more than 10 000).
+ * Each call is atomic and known ids are skipped, so a list cut short by a
+ * failure is sent again whole without doubling anything.
+ */
+export const BATCH_CALL_RECORDS = 5000;
+
+/** `list` sent in calls of at most BATCH_CALL_RECORDS, one after another; the answers' lists joined. */
+async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> {
+  if (list.length <= BATCH_CALL_RECORDS) return (await httpClient.post<unknown>(path, list)).data;
+  const answers: unknown[] = [];
+  for (let at = 0; at < list.length; at += BATCH_CALL_RECORDS) {
+    const data = (await httpClient.post<unknown>(path, list.slice(at, at + BATCH_CALL_RECORDS))).data;
+    if (Array.isArray(data)) answers.push(...(data as unknown[]));
+  }
+  return answers;
+}
+
 export const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
 export const ALL_DATA_MAX_PAGES = 50;
@@ -285,7 +304,7 @@ export const apiClient = {
     return (await httpClient.post<Receipt>('/receipts', receipt)).data;
   },
   async batchReceipts(list: readonly Receipt[]): Promise<Receipt[]> {
-    return (await httpClient.post<Receipt[]>('/receipts/batch', list)).data;
+    return (await inBatches('/receipts/batch', list)) as Receipt[];
   },
   async deleteReceipt(id: string): Promise<void> {
     await httpClient.delete(`/receipts/${seg(id)}`);
@@ -312,7 +331,7 @@ export const apiClient = {
     return (await httpClient.post<Expense>('/expenses', expense)).data;
   },
   async batchExpenses(list: readonly Expense[]): Promise<unknown> {
-    return (await httpClient.post<unknown>('/expenses/batch', list)).data;
+    return inBatches('/expenses/batch', list);
   },
   async deleteExpense(id: string): Promise<void> {
     await httpClient.delete(`/expenses/${seg(id)}`);
@@ -326,7 +345,7 @@ export const apiClient = {
     return (await httpClient.post<unknown>('/ledger/summary', summary)).data;
   },
   async batchSummaries(list: readonly BatchDaySummary[]): Promise<unknown> {
-    return (await httpClient.post<unknown>('/ledger/batch-summaries', list)).data;
+    return inBatches('/ledger/batch-summaries', list);
   },
   getAllData,
 
