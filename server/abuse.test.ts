@@ -12,6 +12,7 @@ import { hashPassword } from './auth';
 import { MAX_BATCH } from './limits';
 import { MAX_PAGE_BYTES } from './routes/ledger';
 import { addRecord, call, sqlite, world, VILLAGE_FUND, type World } from './test/harness';
+import { jsonDepth } from './validate';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-abuse-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -83,6 +84,22 @@ describe('refusals that cost little and change nothing', () => {
   });
 });
 
+describe('nesting counted without parsing', () => {
+  it.each([
+    ['[]', 1],
+    ['{"a":[{"b":[]}]}', 4],
+    ['"[[[["', 0],
+    ['["\\"", [[]]]', 3],
+    ['["\\\\", [[]]]', 3],
+    ['["a\\"[[[[\\"b", []]', 2],
+    ['["\\\\\\"[[[[", []]', 2],
+    ['{"x":"[{\\\\"}', 1],
+    ['["unended', 1],
+  ])('%s nests %i deep', (text, depth) => {
+    expect(jsonDepth(text)).toBe(depth);
+  });
+});
+
 describe('a long bad batch', () => {
   it.each([
     ['/expenses/batch', () => ({})],
@@ -91,20 +108,26 @@ describe('a long bad batch', () => {
   ])('%s is refused in linear time, naming its first problems and counting them all', async (path, record) => {
     const w = await world();
     const before = snapshot(w.app);
-    // the quickest of a few runs, so that a pause of the machine is not taken for the cost
-    const refuse = async (n: number) => {
-      const body = JSON.stringify(Array.from({ length: n }, record));
-      let best = { answer: undefined as unknown as { errors: Record<string, string[]>; errorCount: number; message: string }, ms: Infinity };
-      for (let run = 0; run < 3; run++) {
-        const { value, ms } = await timed(() => call(w.app, 'POST', path, body, w.ga.token));
-        expect(value.status).toBe(400);
-        if (ms < best.ms) best = { answer: value.json(), ms };
-      }
-      return best;
+    type Refusal = { answer: { errors: Record<string, string[]>; errorCount: number; message: string }; ms: number };
+    const refuse = async (body: string): Promise<Refusal> => {
+      const { value, ms } = await timed(() => call(w.app, 'POST', path, body, w.ga.token));
+      expect(value.status).toBe(400);
+      return { answer: value.json(), ms };
     };
-    await refuse(800); // warm up
-    const small = await refuse(800);
-    const large = await refuse(8000);
+    const smallBody = JSON.stringify(Array.from({ length: 800 }, record));
+    const largeBody = JSON.stringify(Array.from({ length: 8000 }, record));
+    await refuse(smallBody); // warm up
+    // the two sizes take turns and the middle run of each counts, so that a busy
+    // moment of the machine weighs on both alike and is not taken for the cost
+    const smalls: Refusal[] = [];
+    const larges: Refusal[] = [];
+    for (let run = 0; run < 5; run++) {
+      smalls.push(await refuse(smallBody));
+      larges.push(await refuse(largeBody));
+    }
+    const middle = (runs: Refusal[]): Refusal => [...runs].sort((x, y) => x.ms - y.ms)[2] ?? (runs[0] as Refusal);
+    const small = middle(smalls);
+    const large = middle(larges);
     expect(large.ms).toBeLessThan(Math.max(10 * small.ms, 50));
     expect(large.ms).toBeLessThan(1000);
     expect(Object.keys(large.answer.errors).length).toBeLessThanOrEqual(50);

@@ -62,14 +62,22 @@ export class Problems {
 export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i += 1;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
+    if (c === 0x22) {
+      // a text: its first quote ends it unless a backslash stands before that quote,
+      // and then the text is walked character by character
+      let end = text.indexOf('"', i + 1);
+      if (end < 0) return deepest;
+      if (text.charCodeAt(end - 1) === 0x5c) {
+        for (end = i + 1; end < text.length; end++) {
+          const d = text.charCodeAt(end);
+          if (d === 0x5c) end += 1;
+          else if (d === 0x22) break;
+        }
+      }
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
       depth += 1;
       if (depth > deepest) {
         deepest = depth;

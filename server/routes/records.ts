@@ -33,14 +33,25 @@ async function store(ctx: Context, kind: RecordKind, caller: Caller, prepared: r
   }
 }
 
+const OPEN_LIST = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE_LIST = Buffer.from(']');
+
 /**
  * A list of stored records answered as the JSON texts they are kept as, joined:
  * no parse and serialise per record, and a stored value is answered as it was
- * stored whatever it holds.
+ * stored whatever it holds. The texts are joined as bytes, so a day whose bills
+ * add up to more than a JavaScript text can hold is still answered.
  */
-function sendRecords(reply: FastifyReply, rows: readonly StoredRecord[]): string {
+function sendRecords(reply: FastifyReply, rows: readonly StoredRecord[]): Buffer {
   void reply.type('application/json; charset=utf-8');
-  return `[${rows.map((r) => recordJsonText(r)).join(',')}]`;
+  const parts: Buffer[] = [OPEN_LIST];
+  rows.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(Buffer.from(recordJsonText(r)));
+  });
+  parts.push(CLOSE_LIST);
+  return Buffer.concat(parts);
 }
 
 /** A batch's list, refused at once when it is longer than one call may carry. */
