@@ -6,9 +6,9 @@ const KB = 1024;
 const MB = 1024 * KB;
 
 export const BODY_LIMITS = {
-  /** Login, registration, account and edit calls. */
+  /** Account calls, edits and every other call that carries no records. */
   default: 64 * KB,
-  /** The calls anyone may make without a login. */
+  /** The calls anyone may make without a login: login, the council choice, registration, logout. */
   login: 8 * KB,
   /** A bank list of at most 500 entries. */
   bankList: 1 * MB,
