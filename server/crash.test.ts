@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
+import { MAX_BATCH } from './limits';
 import { call, sqlite, world } from './test/harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-crash-'));
@@ -23,10 +24,11 @@ function startChild(db: string): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-const BATCH = 20_000;
+// the largest batch one call may carry
+const BATCH = MAX_BATCH;
 
 describe('a killed backend', () => {
-  it.each([100, 300, 500, 700])('killed %i ms into a batch of 20 000 receipts keeps all of it or none', async (delayMs) => {
+  it.each([100, 300, 500, 700])('killed %i ms into the largest batch of receipts keeps all of it or none', async (delayMs) => {
     const db = join(dir, `books-${delayMs}.sqlite`);
     const w = await world({ db });
     const { ga } = w;

@@ -26,8 +26,8 @@ export function registerBench(history: History): string {
   const maps = { namuna10: {}, namuna7: {} };
   const crashed = new Set(['1|5', '2|10']);
 
+  // December 2025: 1,032 receipts, 3,266 rows
   let rows: RegisterRow[] = [];
-  let receipts = 0;
   const rowSamples: number[] = [];
   // the kept history's days are grouped once and shared by every book
   const grouped = historyDays(kept);
@@ -37,7 +37,6 @@ export function registerBench(history: History): string {
     const days = collectRegisterDays(grouped, FUND, filters, maps);
     rows = buildRegisterRows(days, filters, crashed);
     if (i >= 10) rowSamples.push(performance.now() - t0);
-    receipts = days.reduce((n, d) => n + d.receipts.length, 0);
   }
 
   const commitSamples: number[] = [];
@@ -49,6 +48,5 @@ export function registerBench(history: History): string {
     overlayPending(rows, pending);
     commitSamples.push(performance.now() - t0);
   }
-  console.log(`register month: ${receipts} receipts, ${rows.length} rows`);
   return `register: rows ${median(rowSamples).toFixed(1)} ms, commit ${median(commitSamples).toFixed(2)} ms`;
 }

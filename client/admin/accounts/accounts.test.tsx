@@ -40,9 +40,13 @@ const delays = new Map<string, number>();
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'korvani-accounts-'));
   app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
+  const callOf = (req: { method: string; url: string }) => `${req.method} ${(req.url.split('?')[0] ?? '').replace(/^\/api/, '')}`;
+  // counted as it arrives: a call the backend refuses by its role never reaches a handler
+  app.addHook('onRequest', async (req) => {
+    calls.push(callOf(req));
+  });
   app.addHook('preHandler', async (req, reply) => {
-    const call = `${req.method} ${(req.url.split('?')[0] ?? '').replace(/^\/api/, '')}`;
-    calls.push(call);
+    const call = callOf(req);
     const wait = delays.get(call);
     if (wait) await new Promise((r) => setTimeout(r, wait));
     if (failing.has(call)) await reply.code(500).send({ message: 'internal error' });
