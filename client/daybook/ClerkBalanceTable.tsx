@@ -1,13 +1,15 @@
 import { AlertTriangle } from 'lucide-react';
 import type { ClerkEntry } from '../../domain/settingsRecord';
 import { formatRupees, paiseToRupees, sumPaise, toPaise } from '../../domain/money';
-import type { ClerkBalance } from './engine';
+import { CLERKLESS_ROW_LABEL, type ClerkBalance } from './engine';
 
 type ClerkNameEntry = Pick<ClerkEntry, 'id' | 'name'>;
 
 export interface ClerkBalanceTableProps {
   balances: readonly ClerkBalance[];
   clerks: readonly ClerkEntry[];
+  /** the row of the cash payments without a clerk, shown after the clerks */
+  clerkless?: ClerkBalance | null;
 }
 
 const AMOUNT_COLUMNS = ['yesterdayBalance', 'todayReceipts', 'bankDeposits', 'cashExpenses', 'handBalance'] as const;
@@ -34,8 +36,10 @@ export function clerkBalanceTotals(balances: readonly ClerkBalance[]): Record<Am
   return totals;
 }
 
-export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) {
-  const anyNegative = balances.some((b) => toPaise(b.handBalance) < 0);
+export function ClerkBalanceTable({ balances: clerkRows, clerks, clerkless = null }: ClerkBalanceTableProps) {
+  const balances = clerkless ? [...clerkRows, clerkless] : clerkRows;
+  // the payments without a clerk always take cash out: only a clerk's own cash in hand below zero warns
+  const anyNegative = clerkRows.some((b) => toPaise(b.handBalance) < 0);
   const totals = clerkBalanceTotals(balances);
   return (
     <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="clerk-balance-heading">
@@ -62,14 +66,14 @@ export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) 
           </thead>
           <tbody>
             {balances.map((row, index) => {
-              const negative = toPaise(row.handBalance) < 0;
+              const negative = row !== clerkless && toPaise(row.handBalance) < 0;
               return (
                 <tr
                   key={`${row.clerk}-${String(index)}`}
                   className={`border-b border-slate-100 ${negative ? 'bg-red-50' : ''}`}
                   data-negative={negative ? 'true' : undefined}
                 >
-                  <td className="px-3 py-2">{clerkDisplayName(row.clerk, clerks)}</td>
+                  <td className="px-3 py-2">{row === clerkless ? CLERKLESS_ROW_LABEL : clerkDisplayName(row.clerk, clerks)}</td>
                   {AMOUNT_COLUMNS.map((column) => (
                     <td
                       key={column}

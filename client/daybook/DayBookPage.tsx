@@ -258,7 +258,7 @@ export function DayBookPage() {
           </Tabs.Root>
 
           <DailySummaryPanel summary={engine.summary} onEditOpeningBalance={engine.setOpeningBalance} />
-          {activeFund !== OTHER_FUND && <ClerkBalanceTable balances={engine.clerkBalances} clerks={engine.clerks} />}
+          {activeFund !== OTHER_FUND && <ClerkBalanceTable balances={engine.clerkBalances} clerks={engine.clerks} clerkless={engine.clerklessCash} />}
         </main>
       </div>
     </div>

@@ -19,6 +19,7 @@ import {
   balancesJsonOf,
   computeBankBalances,
   computeClerkBalances,
+  computeClerklessCash,
   computeDaySummary,
   mergeDayData,
   previousDayBalances,
@@ -52,6 +53,8 @@ export interface DayDataApi {
   deleteReceipt: (id: string) => Promise<void>;
   deleteExpense: (id: string) => Promise<void>;
   clerkBalances: ClerkBalance[];
+  /** the row of the cash payments without a clerk; null when there are none */
+  clerklessCash: ClerkBalance | null;
   bankBalances: BankBalanceMap;
   allData: DayRecord[];
   summary: DaySummary;
@@ -217,10 +220,11 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
     [previous, clerks, merged.receipts, merged.expenses],
   );
+  const clerklessCash = useMemo(() => computeClerklessCash(previous, clerks, merged.expenses), [previous, clerks, merged.expenses]);
   const bankBalances = useMemo(() => computeBankBalances(merged), [merged]);
   const summary = useMemo(
-    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses),
-    [previous, clerkBalances, merged.receipts, merged.expenses],
+    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash),
+    [previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash],
   );
 
   // ---- adding and deleting
@@ -447,6 +451,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     deleteReceipt,
     deleteExpense,
     clerkBalances,
+    clerklessCash,
     bankBalances,
     allData: merged.history,
     summary,

@@ -7,6 +7,7 @@ import { formatRupees, paiseToRupees } from '../../domain/money';
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar } from '../app/AppSidebar';
 import { useDayData } from '../daybook/useDayData';
+import { CLERKLESS_ROW_LABEL } from '../daybook/engine';
 import { initialVaultFund, offeredFunds, readFundAccess, vaultTotals } from './vault/vaultFigures';
 
 function Line({ label, amount }: { label: string; amount: number | undefined }) {
@@ -26,10 +27,13 @@ export function VaultSummaryPage() {
   const [access] = useState(readFundAccess);
   const funds = offeredFunds(access);
   const [fund, setFund] = useState<FundName>(() => initialVaultFund(access));
-  const { currentDate, bankBalances, clerkBalances, summary, banks, clerks, saveDay, nextDay, changeDate } = useDayData(fund);
+  const { currentDate, bankBalances, clerkBalances: clerkRows, clerklessCash, summary, banks, clerks, saveDay, nextDay, changeDate } = useDayData(fund);
 
+  // the payments without a clerk take their cash out once, on a line of their own
+  const clerkBalances = clerklessCash ? [...clerkRows, clerklessCash] : clerkRows;
   const totals = vaultTotals(bankBalances, clerkBalances);
   const clerkName = (id: string) => {
+    if (clerklessCash && id === clerklessCash.clerk) return CLERKLESS_ROW_LABEL;
     const name = clerks.find((c) => c.id === id)?.name;
     return typeof name === 'string' && name !== '' ? name : `क्लार्क ${id}`;
   };
