@@ -1,7 +1,7 @@
 // Who is logged in: the stored session record (without its token) and the
 // token store. The bearer token never goes to local storage in clear text.
 import { desktopBridge } from './desktop';
-import { VILLAGE_FUND, fundNames } from '../../domain/funds';
+import { VILLAGE_FUND, fundNames, type FundName } from '../../domain/funds';
 
 export interface UserAccount {
   id: string;
@@ -182,6 +182,15 @@ export function permittedFunds(user: UserAccount | null): string[] {
   if (!user) return [];
   const list = storedPermissionList(user.modulePermissions);
   return fundNames.filter((f) => list.includes(f));
+}
+
+/**
+ * A clerk's first permitted fund: the first fund of its own permitted list, in
+ * the list's stored order; none when the list names no fund.
+ */
+export function firstPermittedFund(user: Pick<UserAccount, 'modulePermissions'> | null): FundName | undefined {
+  if (!user) return undefined;
+  return storedPermissionList(user.modulePermissions).find((f): f is FundName => (fundNames as readonly string[]).includes(f));
 }
 
 /** A registrar's fund: its permissions' `department`, else the plain value, else the village fund. */
