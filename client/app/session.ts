@@ -193,6 +193,23 @@ export function firstPermittedFund(user: Pick<UserAccount, 'modulePermissions'> 
   return storedPermissionList(user.modulePermissions).find((f): f is FundName => (fundNames as readonly string[]).includes(f));
 }
 
+/**
+ * Whether the user may read a fund's books: a clerk only the funds of its
+ * permitted list ("all" stands for those), everyone else every fund.
+ */
+export function mayReadFund(user: Pick<UserAccount, 'role' | 'modulePermissions'> | null, fund: string): boolean {
+  if (user?.role !== 'Clerk') return true;
+  return fund === 'all' || storedPermissionList(user.modulePermissions).includes(fund);
+}
+
+/**
+ * The fund the day book starts on: a clerk's first permitted fund, anyone
+ * else's the village fund.
+ */
+export function dayBookStartFund(user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): FundName {
+  return (user?.role === 'Clerk' ? firstPermittedFund(user) : undefined) ?? VILLAGE_FUND;
+}
+
 /** A registrar's fund: its permissions' `department`, else the plain value, else the village fund. */
 export function registrarFund(value: unknown): string {
   if (typeof value === 'string' && value.startsWith('{')) {

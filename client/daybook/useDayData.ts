@@ -8,7 +8,7 @@ import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
 import type { FundHistory, HistoryChange } from '../api/fundHistory';
-import { gramPanchayatId, hasStoredToken } from '../app/session';
+import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
 import { roundRupees } from '../../domain/money';
@@ -182,10 +182,12 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
   const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
 
   // the fund's whole history is read once and kept current in place; a change of day reads only that day's lists
-  const historyQuery = useFundHistory(fund);
-  const dayListsQuery = useDayLists(currentDate);
-  const history = tokenPresent ? historyQuery.data : undefined;
-  const dayLists = tokenPresent ? dayListsQuery.data : undefined;
+  // a fund the user may not read is never asked for
+  const readable = mayReadFund(sessionUser(), fund);
+  const historyQuery = useFundHistory(fund, readable);
+  const dayListsQuery = useDayLists(currentDate, readable);
+  const history = tokenPresent && readable ? historyQuery.data : undefined;
+  const dayLists = tokenPresent && readable ? dayListsQuery.data : undefined;
   const dayData = useMemo((): DayQueryData | undefined => {
     if (!history) return undefined;
     // until the day's own lists (with their attachments) arrive, the history's records of the day stand in for them

@@ -18,6 +18,8 @@ interface FundData {
   bankBalances: Record<string, number>;
   clerkBalances: Pick<ClerkBalance, 'clerk' | 'handBalance'>[];
   clerklessCash?: ClerkBalance | null;
+  historyLoaded?: boolean;
+  loading?: boolean;
   totalReceipts?: number;
   totalExpenses?: number;
 }
@@ -39,6 +41,8 @@ vi.mock('../daybook/useDayData', () => ({
       summary: { ...EMPTY_SUMMARY, totalReceipts: d.totalReceipts ?? 0, totalExpenses: d.totalExpenses ?? 0 },
       banks: d.banks,
       clerks: d.clerks,
+      historyLoaded: d.historyLoaded ?? true,
+      loading: d.loading ?? false,
       saveDay: vi.fn(),
       nextDay: vi.fn(),
       changeDate: vi.fn(),
@@ -118,6 +122,15 @@ describe('vault summary', () => {
     expect(within(card('हात शिल्लक')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['सीमा₹500', 'राम₹300', 'कलार्क नमूद नाही₹-100']);
     expect(screen.getByTestId('cash-total')).toHaveTextContent('₹700');
     expect(screen.getByTestId('total-assets')).toHaveTextContent('₹1,700');
+  });
+
+  it('shows no figure until the fund\'s history is read', () => {
+    renderVault({ id: 'a', username: 'a', role: 'GPAdmin' }, {
+      [V]: { banks: [{ id: 'b1', name: 'SBI', accountNumber: '' }], clerks: [], bankBalances: { b1: 0 }, clerkBalances: [{ clerk: 'c1', handBalance: 0 }], historyLoaded: false, loading: true },
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('लोड होत आहे...');
+    for (const id of ['total-assets', 'bank-total', 'cash-total', 'day-receipts', 'day-expenses']) expect(screen.getByTestId(id)).not.toHaveTextContent('₹');
+    expect(within(card('बँक शिल्लक')).getByRole('listitem')).toHaveTextContent(/^SBI$/);
   });
 
   it('a fund without accounts or clerks says so, and the assets are the cash alone', () => {
