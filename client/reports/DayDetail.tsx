@@ -60,11 +60,11 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
       <div className="grid grid-cols-2 border-t-2 border-slate-800 bg-slate-100 font-bold">
         <div className="flex justify-between border-r border-slate-800 px-3 py-2" data-grand="receipts">
           <span>एकूण एकंदर जमा</span>
-          <span>{formatAmount(sheet.grandReceipts)}</span>
+          <span className="figure">{formatAmount(sheet.grandReceipts)}</span>
         </div>
         <div className="flex justify-between px-3 py-2" data-grand="expenses">
           <span>एकूण एकंदर खर्च</span>
-          <span>{formatAmount(sheet.grandExpenses)}</span>
+          <span className="figure">{formatAmount(sheet.grandExpenses)}</span>
         </div>
       </div>
 
@@ -86,7 +86,8 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
 
 const cell = 'border border-slate-400 px-2 py-1';
 const head = `${cell} bg-slate-100 text-center font-semibold`;
-const money = `${cell} text-right tabular-nums`;
+const money = `${cell} figure text-right tabular-nums`;
+const figureCell = `${cell} figure`;
 
 function HeaderRow({ labels }: { labels: readonly string[] }) {
   return (
@@ -106,7 +107,7 @@ function TitleBar({ pageNumber }: { pageNumber: number }) {
       <div />
       <h2 className="text-center text-lg font-bold">नमुना ५ - सामान्य रोकड वही</h2>
       <div className="text-right">
-        {pageNumber > 0 && <span className="rounded border border-slate-500 px-2 py-0.5 text-xs" data-page-number>{`पृष्ठ क्र. : ${String(pageNumber)}`}</span>}
+        {pageNumber > 0 && <span className="figure rounded border border-slate-500 px-2 py-0.5 text-xs" data-page-number>{`पृष्ठ क्र. : ${String(pageNumber)}`}</span>}
       </div>
     </div>
   );
@@ -115,7 +116,9 @@ function TitleBar({ pageNumber }: { pageNumber: number }) {
 function DateLine({ date, caption }: { date: string; caption: string }) {
   return (
     <div className="flex justify-between px-3 py-2 font-semibold">
-      <span>{`दिनांक : ${date}`}</span>
+      <span>
+        दिनांक : <span className="figure">{date}</span>
+      </span>
       <span>{caption}</span>
     </div>
   );
@@ -160,7 +163,7 @@ function OpeningBlock({ sheet }: { sheet: DaySheet }) {
 
 function BookTypeBadge({ bookType }: { bookType: string }) {
   const tone = bookType === 'नमुना ७' ? 'bg-green-100 text-green-800' : bookType === 'नमुना १०' ? 'bg-blue-100 text-blue-800' : 'text-slate-600';
-  return <span className={`mr-1 rounded px-1.5 py-0.5 text-xs ${tone}`}>{bookType}</span>;
+  return <span className={`mr-1 whitespace-nowrap rounded px-1.5 py-0.5 text-xs ${tone}`}>{bookType}</span>;
 }
 
 function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: string) => void }) {
@@ -173,9 +176,9 @@ function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: 
       )}
       <td className={cell}>
         <BookTypeBadge bookType={row.bookType} />
-        {row.bookNumber}
+        <span className="figure">{row.bookNumber}</span>
       </td>
-      <td className={cell}>{row.receipts}</td>
+      <td className={figureCell}>{row.receipts}</td>
       {row.isFirstRow && (
         <>
           <td className={money} rowSpan={row.rowSpan}>
@@ -248,8 +251,8 @@ function ExpensesBlock({ sheet }: { sheet: DaySheet }) {
             {sheet.expenseLines.map((line) => (
               <tr key={line.index}>
                 <td className={cell}>{line.bankText}</td>
-                <td className={cell}>{line.checkNumber}</td>
-                <td className={cell}>{line.voucherNumber}</td>
+                <td className={figureCell}>{line.checkNumber}</td>
+                <td className={figureCell}>{line.voucherNumber}</td>
                 <td className={cell}>{line.receiver}</td>
                 <td className={cell}>
                   <div className="font-bold">{line.description}</div>
