@@ -116,9 +116,7 @@ function TitleBar({ pageNumber }: { pageNumber: number }) {
 function DateLine({ date, caption }: { date: string; caption: string }) {
   return (
     <div className="flex justify-between px-3 py-2 font-semibold">
-      <span>
-        दिनांक : <span className="figure">{date}</span>
-      </span>
+      <span className="figure">{`दिनांक : ${date}`}</span>
       <span>{caption}</span>
     </div>
   );

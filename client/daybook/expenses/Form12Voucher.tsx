@@ -83,12 +83,8 @@ export function Form12Voucher({
       <table className="mt-2 w-full border-collapse">
         <tbody>
           <tr>
-            <td className={cell}>
-              देयक क्र. <span className="figure">{voucherNumber}</span>
-            </td>
-            <td className={cell}>
-              दिनांक - <span className="figure">{date}</span>
-            </td>
+            <td className={`${cell} figure`}>देयक क्र. {voucherNumber}</td>
+            <td className={`${cell} figure`}>दिनांक - {date}</td>
           </tr>
         </tbody>
       </table>
@@ -123,7 +119,9 @@ export function Form12Voucher({
               <p className={small}>{expenseDetails}</p>
               {bankReference !== null && (
                 <p>
-                  {bankReference} :- <span className="figure">{checkNumber}</span>
+                  <span className="figure">
+                    {bankReference} :- {checkNumber}
+                  </span>
                   <br />
                   ने अदा
                 </p>
@@ -182,9 +180,7 @@ export function Form12Voucher({
               <p>
                 असे प्रमाणित करण्यात येते की या देयकात दर्शविलेले दर व राशी योग्य आहेत आणि या वस्तु मी स्वीकारल्या आहेत.
               </p>
-              <p className="mt-2">
-                दिनांक - <span className="figure">{date}</span>
-              </p>
+              <p className="figure mt-2">दिनांक - {date}</p>
               <p className="mt-6">ज्या व्यक्तीने वस्तु स्वीकारल्या त्या व्यक्तीची सही.</p>
             </td>
           </tr>
@@ -194,9 +190,7 @@ export function Form12Voucher({
       <div className="mt-2 border border-black p-2">
         <p>मंजुरीसाठी ग्रामपंचायतीला सादर मी मागणीची चौकशी केली असून ती सर्व बाबतीत योग्य असल्याचे मत आढळून आले आहे.</p>
         <div className="mt-6 flex items-end justify-between">
-          <span>
-            दिनांक - <span className="figure">{date}</span>
-          </span>
+          <span className="figure">दिनांक - {date}</span>
           <span className="text-center">
             <span className="block h-8" />
             सचिव
@@ -214,9 +208,7 @@ export function Form12Voucher({
         </p>
         <p className="mt-1 text-center">मंजूर करण्यात येत आहे.</p>
         <div className="mt-4 flex items-end justify-between">
-          <span>
-            दिनांक - <span className="figure">{date}</span>
-          </span>
+          <span className="figure">दिनांक - {date}</span>
           <span className="text-center">
             <span className="block h-8" />
             <span className="block">सरपंच</span>
@@ -243,12 +235,8 @@ export function Form12Voucher({
 
       <div className="mt-2 flex items-end justify-between border border-black p-2">
         <span>
-          <span className="block">
-            देयक क्र. <span className="figure">{voucherNumber}</span>
-          </span>
-          <span className="block">
-            दिनांक - <span className="figure">{date}</span>
-          </span>
+          <span className="figure block">देयक क्र. {voucherNumber}</span>
+          <span className="figure block">दिनांक - {date}</span>
         </span>
         <span className="text-center">
           <span className="block h-8" />
