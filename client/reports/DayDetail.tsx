@@ -56,12 +56,13 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
           {SETTINGS_UNREAD_WARNING}
         </p>
       )}
+      {/* the columns may shrink below their tables' width: wide tables scroll inside their frame */}
       <div className="grid grid-cols-1 md:grid-cols-2 print:grid-cols-2">
-        <div className="border-slate-800 md:border-r print:border-r">
+        <div className="min-w-0 border-slate-800 md:border-r print:border-r">
           <OpeningBlock sheet={sheet} known={settingsRead} />
           <ReceiptsBlock sheet={sheet} known={settingsRead} onDocuments={() => setDocumentsOpen(true)} onClerk={setBreakdownClerk} />
         </div>
-        <div>
+        <div className="min-w-0">
           <ExpensesBlock sheet={sheet} />
           <ClosingBlock sheet={sheet} known={settingsRead} />
         </div>
@@ -179,7 +180,7 @@ function OpeningBlock({ sheet, known }: { sheet: DaySheet; known: boolean }) {
   return (
     <section>
       <DateLine date={sheet.date} caption="आरंभी शिल्लक" />
-      <div className="px-3 pb-3">
+      <div className="overflow-x-auto px-3 pb-3">
         <BalanceTable lines={sheet.openingBanks} hand={sheet.openingHand} total={sheet.openingTotal} label="आरंभी शिल्लक" known={known} />
       </div>
     </section>
@@ -303,7 +304,7 @@ function ClosingBlock({ sheet, known }: { sheet: DaySheet; known: boolean }) {
   return (
     <section className="border-t border-slate-400">
       <h3 className="px-3 py-2 text-right font-semibold">अखेर शिल्लक</h3>
-      <div className="px-3 pb-3">
+      <div className="overflow-x-auto px-3 pb-3">
         <BalanceTable lines={sheet.closingBanks} hand={sheet.closingHand} total={sheet.closingTotal} label="अखेर शिल्लक" known={known} />
       </div>
     </section>
