@@ -226,7 +226,7 @@ export function SiteAdminConsole() {
       return;
     }
     sessionOver.current = true;
-    clearSession();
+    clearSession({ everyTab: true });
     resetQueryCache(queryClient);
     setAdmin(null);
     setLogout('done');

@@ -77,14 +77,88 @@ export function storeSession(response: Record<string, unknown>): void {
   keepToken(typeof token === 'string' ? token : null);
 }
 
-/** Removes the stored session together with its token (memory and protected copy). */
-export function clearSession(): void {
+/**
+ * Removes the stored session together with its token (memory and protected
+ * copy). A logout (`everyTab`) also ends the session in the other open tabs.
+ */
+export function clearSession(options: { everyTab?: boolean } = {}): void {
   try {
     localStorage.removeItem(SESSION_KEY);
   } catch {
     // storage unavailable: nothing stored to remove
   }
   keepToken(null);
+  if (options.everyTab) postToTabs({ kind: 'logout' });
+}
+
+// ---------------------------------------------------------------- other tabs
+
+/** How long a tab without the token waits for another tab's answer. */
+export const TAB_ANSWER_MS = 500;
+const TAB_CHANNEL = 'panchayat_session';
+
+type TabMessage = { kind: 'ask' } | { kind: 'token'; token: string } | { kind: 'logout' };
+
+let channel: BroadcastChannel | null | undefined;
+const tokenWaiters = new Set<(token: string) => void>();
+let onTabLogout: () => void = () => {
+  window.location.reload();
+};
+
+function tabChannel(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  // under the window host there is one window, and the token lives in protected storage
+  if (typeof BroadcastChannel === 'undefined' || desktopBridge()) return (channel = null);
+  channel = new BroadcastChannel(TAB_CHANNEL);
+  channel.onmessage = (event: MessageEvent<TabMessage>) => {
+    const message = event.data;
+    if (message.kind === 'ask') {
+      const token = sessionToken();
+      // only a tab whose session stands answers
+      if (token && localStorage.getItem(SESSION_KEY) !== null) postToTabs({ kind: 'token', token });
+    } else if (message.kind === 'token' && typeof message.token === 'string' && message.token !== '') {
+      for (const answer of [...tokenWaiters]) answer(message.token);
+    } else if (message.kind === 'logout' && memoryToken !== null) {
+      keepToken(null);
+      onTabLogout();
+    }
+  };
+  return channel;
+}
+
+function postToTabs(message: TabMessage): void {
+  try {
+    tabChannel()?.postMessage(message);
+  } catch (err) {
+    console.error('❌ message to the other tabs failed', err);
+  }
+}
+
+/** Starts answering the other tabs; `onLogout` runs when another tab logs out (the page reloads by default). */
+export function listenToOtherTabs(onLogout?: () => void): void {
+  if (onLogout) onTabLogout = onLogout;
+  tabChannel();
+}
+
+/**
+ * A tab that holds the stored record but no token asks the other open tabs of
+ * the same origin for it; the token an open tab answers with within half a
+ * second becomes this tab's. True when a token came.
+ */
+export function joinSessionOfOtherTabs(waitMs = TAB_ANSWER_MS): Promise<boolean> {
+  if (sessionToken() || !tabChannel()) return Promise.resolve(sessionToken() !== null);
+  return new Promise((resolve) => {
+    const done = (token: string | null) => {
+      tokenWaiters.delete(answer);
+      clearTimeout(timer);
+      if (token && localStorage.getItem(SESSION_KEY) !== null) keepToken(token);
+      resolve(sessionToken() !== null);
+    };
+    const answer = (token: string) => done(token);
+    const timer = setTimeout(() => done(null), waitMs);
+    tokenWaiters.add(answer);
+    postToTabs({ kind: 'ask' });
+  });
 }
 
 /** The bearer token, or null. */
