@@ -2,7 +2,7 @@
 // vault's three sums. Plain data in, plain figures out.
 import { fundNames, VILLAGE_FUND, type FundName } from '../../../domain/funds';
 import { addPaise, sumPaise, type Paise } from '../../../domain/money';
-import { sessionUser, storedPermissionList } from '../../app/session';
+import { firstPermittedFund, sessionUser, storedPermissionList } from '../../app/session';
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 
 /** The role and the permitted funds (in their stored order) of the logged-in user. */
@@ -31,7 +31,7 @@ export function offeredFunds({ role, permitted }: FundAccess): FundName[] {
  */
 export function initialVaultFund({ role, permitted }: FundAccess): FundName {
   if (role === 'Clerk' && permitted.length > 0 && !permitted.includes(VILLAGE_FUND)) {
-    const first = permitted.find((f): f is FundName => (fundNames as readonly string[]).includes(f));
+    const first = firstPermittedFund({ modulePermissions: permitted });
     if (first) return first;
   }
   return VILLAGE_FUND;
