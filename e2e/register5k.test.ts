@@ -78,6 +78,8 @@ test('on a phone the same receipts show as cards and can be completed', async ({
 
   const cards = page.locator('[data-card-id]');
   await expect(cards).toHaveCount(3);
+  // nothing is cut off: the page keeps the phone's width
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   for (const [i, name, amount] of [
     [0, 'अमोल पवार', '100'],
     [1, 'सुनीता माने', '100.3'],

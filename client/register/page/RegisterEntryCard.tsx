@@ -33,8 +33,8 @@ export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing
   return (
     <article className={`rounded-lg border p-3 shadow-sm ${look}`} data-card-id={row.id} data-invalid={invalid || undefined}>
       <header className="flex flex-wrap items-center gap-x-2 gap-y-1 text-xs text-slate-700">
-        <span className="whitespace-nowrap font-semibold">{row.date}</span>
-        <span className="whitespace-nowrap">{`बुक ${row.bookNumber} / पावती ${first}`}</span>
+        <span className="figure font-semibold">{row.date}</span>
+        <span className="figure">{`बुक ${row.bookNumber} / पावती ${first}`}</span>
         <span className="rounded bg-slate-100 px-1.5 py-0.5">{row.bookType === 'namuna7' ? 'नमुना ७' : 'नमुना १०'}</span>
         {!complete && <span className="rounded bg-orange-200 px-1.5 py-0.5 font-semibold text-orange-900">अपूर्ण</span>}
         {pending && <span className="rounded bg-yellow-200 px-1.5 py-0.5 font-semibold text-yellow-900">बदल प्रलंबित</span>}
@@ -51,7 +51,7 @@ export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing
       </div>
       <footer className="mt-3 flex items-center justify-between border-t border-slate-200 pt-2 text-sm font-semibold">
         <span>एकूण वसुली:</span>
-        <span className="whitespace-nowrap tabular-nums">{`₹${formatPlainAmount(editing.pendingOrStoredValue(row.id, 'amount'))}`}</span>
+        <span className="figure tabular-nums">{`₹${formatPlainAmount(editing.pendingOrStoredValue(row.id, 'amount'))}`}</span>
       </footer>
     </article>
   );
@@ -81,7 +81,7 @@ function CardHead({ row, field, caption, editing }: { row: RegisterRow; field: A
         {part('baki', 'बाकी')}
         {part('chalu', 'चालू')}
       </div>
-      <p className="mt-1 whitespace-nowrap text-xs text-slate-600">{`एकूण: ₹${formatPlainAmount(editing.pendingOrStoredValue(row.id, field, 'ekun'))}`}</p>
+      <p className="figure mt-1 text-xs text-slate-600">{`एकूण: ₹${formatPlainAmount(editing.pendingOrStoredValue(row.id, field, 'ekun'))}`}</p>
     </div>
   );
 }

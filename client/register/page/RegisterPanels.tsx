@@ -174,7 +174,7 @@ function PeriodPicker({ label, value, onChange }: { label: string; value: DayDat
             className="flex w-full items-center gap-2 rounded border border-slate-300 bg-white px-2 py-1.5 text-left text-sm font-normal text-slate-900"
           >
             <CalendarDays className="h-4 w-4 text-blue-700" aria-hidden />
-            <span id={`${id}-value`} className="whitespace-nowrap">
+            <span id={`${id}-value`} className="figure">
               {value ?? 'निवडा'}
             </span>
           </button>
@@ -260,10 +260,10 @@ export function BatchVerificationPanel({ lines }: { lines: readonly Verification
         <tbody>
           {lines.map((v) => (
             <tr key={`${v.lumpsum.id}-${v.date}`} data-verification={v.lumpsum.id}>
-              <td className={`${td} whitespace-nowrap`}>{v.date}</td>
-              <td className={`${td} whitespace-nowrap`}>{`${v.lumpsum.bookNumber} | पावती ${String(v.first)}-${String(v.last)}`}</td>
-              <td className={`${td} whitespace-nowrap tabular-nums`}>{formatRupees(v.clerkTotal)}</td>
-              <td className={`${td} whitespace-nowrap tabular-nums`}>{formatRupees(v.registrarTotal)}</td>
+              <td className={`${td} figure`}>{v.date}</td>
+              <td className={`${td} figure`}>{`${v.lumpsum.bookNumber} | पावती ${String(v.first)}-${String(v.last)}`}</td>
+              <td className={`${td} figure tabular-nums`}>{formatRupees(v.clerkTotal)}</td>
+              <td className={`${td} figure tabular-nums`}>{formatRupees(v.registrarTotal)}</td>
               <td className={`${td} whitespace-nowrap font-semibold ${v.isFullyEntered ? 'text-green-700' : 'text-orange-600'}`}>
                 {`${String(v.totalEntered)} / ${String(v.totalExpected)} नोंदी पूर्ण`}
               </td>
@@ -321,7 +321,7 @@ export function RegisterPager({ page, pages, size, count, onPage, onSize }: Regi
   return (
     <nav className="register-pager flex flex-wrap items-center justify-between gap-3 rounded-lg border border-slate-200 bg-white p-3" aria-label="पृष्ठे">
       <div className="flex items-center gap-3 text-sm text-slate-700">
-        <span className="whitespace-nowrap" data-testid="pager-range">
+        <span className="figure" data-testid="pager-range">
           {pagerRangeText(page, size, count)}
         </span>
         <select aria-label="प्रति पृष्ठ" className="rounded border border-slate-300 bg-white px-2 py-1 text-sm print:hidden" value={size} onChange={(e) => onSize(Number(e.target.value))}>

@@ -39,7 +39,7 @@ export interface RegisterTableProps {
 
 const th = 'border border-slate-300 px-1 py-1 text-center text-xs font-semibold';
 const td = 'border border-slate-200 px-1 py-1 text-xs';
-const fig = `${td} whitespace-nowrap text-right tabular-nums`;
+const fig = `${td} figure text-right tabular-nums`;
 
 export function RegisterTable({ rows, anyRows, isWaterFund, totals, editing }: RegisterTableProps) {
   const heads = tableHeads(isWaterFund);
@@ -144,8 +144,8 @@ export function RegisterTableRow({ row, rowIndex, isWaterFund, editing }: RowPro
   const tint = invalid ? 'bg-red-100 outline outline-2 outline-red-500' : row.isCrashed ? 'bg-red-50 text-red-800' : 'hover:bg-slate-50';
   return (
     <tr className={tint} data-row-id={row.id} data-invalid={invalid || undefined} data-crashed={row.isCrashed || undefined}>
-      <td className={`${td} whitespace-nowrap`}>{row.date}</td>
-      <td className={`${td} whitespace-nowrap`}>{rowNumberText(row)}</td>
+      <td className={`${td} figure`}>{row.date}</td>
+      <td className={`${td} figure`}>{rowNumberText(row)}</td>
       <td className={`${td} whitespace-nowrap`}>{row.isCrashed ? 'खडाखोड' : bookTypeLabel(row)}</td>
       <td className={`${td} min-w-[10rem]`}>{row.isCrashed ? '--' : <NameCell row={row} editing={editing} />}</td>
       <TaxHeadCells row={row} rowIndex={rowIndex} isWaterFund={isWaterFund} editing={editing} />

@@ -4,12 +4,11 @@ export const REGISTER_PRINT_CSS = `
 @media print {
   @page { size: A4 landscape; margin: 8mm; }
   html, body { background: #fff !important; margin: 0 !important; }
-  .register-no-print, [data-sonner-toaster] { display: none !important; }
+  .register-no-print { display: none !important; }
   .register-main { padding: 0 !important; gap: 4px !important; }
   .register-table-wrap { overflow: visible !important; border: 0 !important; }
   .register-table { min-width: 0 !important; width: 100% !important; table-layout: auto !important; }
   .register-table th, .register-table td { font-size: 7pt !important; padding: 1px 2px !important; }
-  .register-table td.whitespace-nowrap, .register-table td.tabular-nums { white-space: nowrap !important; }
   .register-table button { all: unset; }
   .register-table tr { break-inside: avoid; page-break-inside: avoid; }
   .register-table thead { display: table-header-group; }
