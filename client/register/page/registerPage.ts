@@ -174,10 +174,6 @@ export interface VerificationRow {
   isFullyEntered: boolean;
 }
 
-function memberKey(batchId: string, bookNumber: string, bookType: string, n: number): string {
-  return `${batchId}\u0000${bookNumber}\u0000${bookType}\u0000${String(n)}`;
-}
-
 /**
  * One line per lump sum of the period under the folder and clerk filters: its
  * amount against the sum of the single receipts entered for its numbers. A
@@ -185,54 +181,55 @@ function memberKey(batchId: string, bookNumber: string, bookType: string, n: num
  * number (the first one for a number counts, as the rows take it).
  */
 export function verificationRows(days: readonly RegisterDay[], filters: VerificationFilters): VerificationRow[] {
-  const lumpBatches = new Set<string>();
-  for (const d of days) for (const r of d.receipts) if (r.isLumpsum === true && typeof r.batchId === 'string') lumpBatches.add(r.batchId);
-  const members = new Map<string, Receipt>();
-  if (lumpBatches.size === 0) return [];
+  // one pass: the lump sums to verify, and every single receipt by batch
+  const lumps: { lumpsum: Receipt; date: DayDate }[] = [];
+  const singles = new Map<string, Receipt[]>();
   for (const d of days) {
+    const inPeriod = dayInPeriod(d.date, filters.periodFrom, filters.periodTo);
     for (const r of d.receipts) {
-      if (r.isLumpsum === true || typeof r.batchId !== 'string' || !lumpBatches.has(r.batchId)) continue;
-      const from = wholeNumber(r.receiptNumberFrom);
-      if (from === 0 || from !== wholeNumber(r.receiptNumberTo)) continue;
-      const key = memberKey(r.batchId, String(r.bookNumber ?? '').trim(), receiptBookType(r), from);
-      if (!members.has(key)) members.set(key, r);
+      if (typeof r.batchId !== 'string' || r.batchId === '') continue;
+      if (r.isLumpsum === true) {
+        if (!inPeriod) continue;
+        if (filters.folderFilter !== 'all' && r.clerk !== filters.folderFilter) continue;
+        if (filters.clerkFilter !== 'all' && r.clerk !== filters.clerkFilter) continue;
+        lumps.push({ lumpsum: r, date: d.date });
+      } else {
+        const list = singles.get(r.batchId);
+        if (list) list.push(r);
+        else singles.set(r.batchId, [r]);
+      }
     }
   }
   const out: VerificationRow[] = [];
-  for (const d of days) {
-    if (!dayInPeriod(d.date, filters.periodFrom, filters.periodTo)) continue;
-    for (const r of d.receipts) {
-      if (r.isLumpsum !== true) continue;
-      if (filters.folderFilter !== 'all' && r.clerk !== filters.folderFilter) continue;
-      if (filters.clerkFilter !== 'all' && r.clerk !== filters.clerkFilter) continue;
-      const first = wholeNumber(r.receiptNumberFrom);
-      const last = wholeNumber(r.receiptNumberTo);
-      if (first === 0 || last < first) continue;
-      const book = String(r.bookNumber ?? '').trim();
-      const type = receiptBookType(r);
-      let entered = 0;
-      let registrar: Paise = toPaise(0);
-      for (let n = first; n <= last; n++) {
-        const m = members.get(memberKey(r.batchId, book, type, n));
-        if (!m) continue;
-        entered++;
-        registrar = addPaise(registrar, toPaise(m.amount));
-      }
-      const clerk = toPaise(r.amount);
-      const expected = last - first + 1;
-      out.push({
-        lumpsum: r,
-        date: d.date,
-        first,
-        last,
-        clerkTotal: paiseToRupees(clerk),
-        registrarTotal: paiseToRupees(registrar),
-        isMatch: clerk === registrar,
-        totalExpected: expected,
-        totalEntered: entered,
-        isFullyEntered: entered === expected,
-      });
+  for (const { lumpsum: r, date } of lumps) {
+    const first = wholeNumber(r.receiptNumberFrom);
+    const last = wholeNumber(r.receiptNumberTo);
+    if (first === 0 || last < first) continue;
+    const book = String(r.bookNumber ?? '').trim();
+    const type = receiptBookType(r);
+    const seen = new Set<number>();
+    let registrar: Paise = toPaise(0);
+    for (const m of singles.get(r.batchId) ?? []) {
+      const n = wholeNumber(m.receiptNumberFrom);
+      if (n < first || n > last || n !== wholeNumber(m.receiptNumberTo) || seen.has(n)) continue;
+      if (String(m.bookNumber ?? '').trim() !== book || receiptBookType(m) !== type) continue;
+      seen.add(n);
+      registrar = addPaise(registrar, toPaise(m.amount));
     }
+    const clerk = toPaise(r.amount);
+    const expected = last - first + 1;
+    out.push({
+      lumpsum: r,
+      date,
+      first,
+      last,
+      clerkTotal: paiseToRupees(clerk),
+      registrarTotal: paiseToRupees(registrar),
+      isMatch: clerk === registrar,
+      totalExpected: expected,
+      totalEntered: seen.size,
+      isFullyEntered: seen.size === expected,
+    });
   }
   return out;
 }
