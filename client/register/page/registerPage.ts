@@ -3,7 +3,7 @@
 import { dayKey, type DayDate } from '../../../domain/days';
 import { addPaise, paiseToRupees, toPaise, type Paise } from '../../../domain/money';
 import { wholeNumber } from '../register5k/rows';
-import { BANK_DEPOSIT_BOOK, RTGS_BOOK, readTaxHead, receiptBookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
+import { BANK_DEPOSIT_BOOK, RTGS_BOOK, receiptBookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
 
 // ---------------------------------------------------------------- status and pager
 
@@ -93,7 +93,7 @@ export function registerTotals(rows: readonly Receipt[], isWaterFund: boolean): 
   let penalty = 0;
   let amount = 0;
   for (const r of rows) {
-    for (const k of keys) sums.set(k, (sums.get(k) ?? 0) + toPaise(readTaxHead(r[k]).ekunRakkam));
+    for (const k of keys) sums.set(k, (sums.get(k) ?? 0) + toPaise(r[k]?.ekunRakkam));
     discount += toPaise(r.discount);
     penalty += toPaise(r.penalty);
     amount += toPaise(r.amount);
@@ -181,23 +181,26 @@ export interface VerificationRow {
  * number (the first one for a number counts, as the rows take it).
  */
 export function verificationRows(days: readonly RegisterDay[], filters: VerificationFilters): VerificationRow[] {
-  // one pass: the lump sums to verify, and every single receipt by batch
+  // the lump sums to verify, then the single receipts of their batches
   const lumps: { lumpsum: Receipt; date: DayDate }[] = [];
   const singles = new Map<string, Receipt[]>();
   for (const d of days) {
-    const inPeriod = dayInPeriod(d.date, filters.periodFrom, filters.periodTo);
+    if (!dayInPeriod(d.date, filters.periodFrom, filters.periodTo)) continue;
     for (const r of d.receipts) {
-      if (typeof r.batchId !== 'string' || r.batchId === '') continue;
-      if (r.isLumpsum === true) {
-        if (!inPeriod) continue;
-        if (filters.folderFilter !== 'all' && r.clerk !== filters.folderFilter) continue;
-        if (filters.clerkFilter !== 'all' && r.clerk !== filters.clerkFilter) continue;
-        lumps.push({ lumpsum: r, date: d.date });
-      } else {
-        const list = singles.get(r.batchId);
-        if (list) list.push(r);
-        else singles.set(r.batchId, [r]);
-      }
+      if (r.isLumpsum !== true) continue;
+      if (filters.folderFilter !== 'all' && r.clerk !== filters.folderFilter) continue;
+      if (filters.clerkFilter !== 'all' && r.clerk !== filters.clerkFilter) continue;
+      lumps.push({ lumpsum: r, date: d.date });
+      // a lump sum without a batch has no receipts of its own
+      if (typeof r.batchId === 'string' && r.batchId !== '') singles.set(r.batchId, []);
+    }
+  }
+  if (lumps.length === 0) return [];
+  for (const d of days) {
+    for (const r of d.receipts) {
+      if (r.isLumpsum === true) continue;
+      const list = singles.get(r.batchId);
+      if (list) list.push(r);
     }
   }
   const out: VerificationRow[] = [];
