@@ -1,0 +1,211 @@
+// What the classification register (Form 6) and the yearly statement (Forms 3
+// and 4) have in common: the money text of their figures, the layout of a
+// fund's receipt rows with their other-income labels, which receipts count,
+// the head sums of a receipt and the expense heads of a history. Plain
+// functions of plain data; every sum is in whole paise.
+import { WATER_FUND, VILLAGE_FUND, ALL_FUNDS, recordFund } from '../../../domain/funds';
+import { groupIndian, paise, toPaise, type Paise } from '../../../domain/money';
+import { dayKey, type DayDate } from '../../../domain/days';
+import {
+  CONTRA_PAYMENT,
+  namuna7ItarTypes,
+  readTaxHead,
+  receiptBookType,
+  receiptItarAmount,
+  waterItarTypes,
+  type Expense,
+  type Receipt,
+} from '../../../domain/records';
+import { isLumpsumMember, lumpsumBatches } from '../../daybook/engine';
+
+export { financialYearLabel, financialYearStartYear } from '../../common/financialYear';
+
+// ---------------------------------------------------------------- money text
+
+/** Whole rupees (rounded down) in Indian grouping; an exact zero is "०", a fraction of a rupee "0". */
+export function formatRegisterPaise(value: Paise | number): string {
+  const p = Number.isFinite(value) ? Math.round(value) : 0;
+  if (p === 0) return '०';
+  return groupIndian(Math.floor(p / 100));
+}
+
+/** The money text of Forms 6, 3 and 4: nothing or 0 is "०", anything else whole rupees rounded down. */
+export function formatRegisterAmount(value: number | null | undefined): string {
+  return formatRegisterPaise(toPaise(value));
+}
+
+// ---------------------------------------------------------------- days
+
+/** The part of a day record the forms read. */
+export interface FormDay {
+  date: DayDate;
+  receipts: readonly Receipt[];
+  expenses: readonly Expense[];
+  openingBalance?: number;
+}
+
+/** A day with its sortable key; days whose date is no real day are left out, the rest in date order. */
+export interface KeyedDay<D extends FormDay = FormDay> {
+  key: number;
+  day: D;
+}
+
+export function keyedDays<D extends FormDay>(days: readonly D[]): KeyedDay<D>[] {
+  const out: KeyedDay<D>[] = [];
+  for (const day of Array.isArray(days) ? days : []) {
+    const key = day ? dayKey(day.date) : null;
+    if (key !== null) out.push({ key, day });
+  }
+  // stable: two records of one date keep their order
+  return out.sort((a, b) => a.key - b.key);
+}
+
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+// ---------------------------------------------------------------- which records count
+
+/**
+ * The batch ids of every lump sum of the whole history. The forms leave a
+ * member out wherever it is dated, not only on its lump sum's day.
+ */
+export function historyBatches(days: readonly FormDay[]): ReadonlySet<string> {
+  const scope: Receipt[] = [];
+  for (const day of days) for (const r of listOf(day?.receipts)) if (r && r.isLumpsum === true) scope.push(r);
+  return lumpsumBatches(scope);
+}
+
+/** Whether a receipt counts in the forms: every receipt but the members of a lump sum. */
+export function countsInForms(r: Receipt, batches: ReadonlySet<string>): boolean {
+  return batches.size === 0 || !isLumpsumMember(r, batches);
+}
+
+/** A contra transfer moves money between the council's banks: it is never an expense. */
+export function isExpense(e: Expense): boolean {
+  return e.paymentType !== CONTRA_PAYMENT;
+}
+
+// ---------------------------------------------------------------- layouts
+
+export type FormLayout = 'water' | 'standard';
+
+/** The water layout for the water fund alone; every other page fund, "all" included, has the standard one. */
+export function formLayout(fund: string): FormLayout {
+  return fund === WATER_FUND ? 'water' : 'standard';
+}
+
+export type LabelKind = 'water' | 'form7';
+
+/** The other-income labels of a page fund: the water list, the Form 7 list for the village fund alone, else none. */
+export function otherIncomeLabels(fund: string): { kind: LabelKind | null; labels: readonly string[] } {
+  if (fund === WATER_FUND) return { kind: 'water', labels: waterItarTypes.map((t) => t.label) };
+  if (fund === VILLAGE_FUND) return { kind: 'form7', labels: namuna7ItarTypes.map((t) => t.label) };
+  return { kind: null, labels: [] };
+}
+
+/** The tax heads the forms classify; other income goes by its labels. */
+export type ClassifiedHead = 'gharpatti' | 'sanitary' | 'light' | 'paniPatti' | 'padsar';
+const classifiedHeads: readonly ClassifiedHead[] = ['gharpatti', 'sanitary', 'light', 'paniPatti', 'padsar'];
+
+/** Head sums of a set of receipts: one slot per classified head, then one per label of the layout. */
+export interface HeadSums {
+  heads: Record<ClassifiedHead, number>;
+  labels: number[];
+}
+
+/** How a page fund's receipts are summed: its labels, of which kind, by position. */
+export interface HeadScheme {
+  layout: FormLayout;
+  kind: LabelKind | null;
+  labels: readonly string[];
+  labelAt: ReadonlyMap<string, number>;
+}
+
+export function headScheme(fund: string): HeadScheme {
+  const { kind, labels } = otherIncomeLabels(fund);
+  return { layout: formLayout(fund), kind, labels, labelAt: new Map(labels.map((l, i) => [l, i])) };
+}
+
+export function emptyHeadSums(scheme: HeadScheme): HeadSums {
+  return { heads: { gharpatti: 0, sanitary: 0, light: 0, paniPatti: 0, padsar: 0 }, labels: scheme.labels.map(() => 0) };
+}
+
+/**
+ * Adds a counting receipt's head totals, and its other income under its label:
+ * a water label takes receipts of any book, a Form 7 label only Form 7 receipts.
+ * The other income is the register's recorded amount when it holds one (not 0),
+ * else the head's total, as the day sheet's breakdown reads it.
+ */
+export function addReceiptHeads(sums: HeadSums, r: Receipt, scheme: HeadScheme): void {
+  for (const head of classifiedHeads) {
+    const value = r[head];
+    if (value !== undefined) sums.heads[head] += toPaise(readTaxHead(value).ekunRakkam);
+  }
+  if (scheme.kind === null || typeof r.itarDescription !== 'string') return;
+  const at = scheme.labelAt.get(r.itarDescription);
+  if (at === undefined) return;
+  if (scheme.kind === 'form7' && receiptBookType(r) !== 'namuna7') return;
+  sums.labels[at] = (sums.labels[at] as number) + toPaise(receiptItarAmount(r));
+}
+
+/** One receipt row of a form: its caption and how it reads its figure from head sums. */
+export interface ReceiptRowSpec {
+  caption: string;
+  figure: (sums: HeadSums) => Paise;
+}
+
+const headRow = (caption: string, head: ClassifiedHead): ReceiptRowSpec => ({ caption, figure: (s) => paise(s.heads[head]) });
+const labelRows = (scheme: HeadScheme): ReceiptRowSpec[] => scheme.labels.map((caption, i) => ({ caption, figure: (s) => paise(s.labels[i] ?? 0) }));
+
+/** The water fund's captions of the water-tax, open-land and light heads. */
+const waterRows = (): ReceiptRowSpec[] => [headRow('खास पाणी पट्टी', 'paniPatti'), headRow('डिपॉझिट', 'padsar'), headRow('नळ जोडणी फी', 'light')];
+
+/** Form 6's receipt rows in their order. */
+export function form6ReceiptRows(scheme: HeadScheme): ReceiptRowSpec[] {
+  if (scheme.layout === 'water') return [...waterRows(), ...labelRows(scheme)];
+  return [
+    headRow('घरपट्टी', 'gharpatti'),
+    headRow('आरोग्य कर', 'sanitary'),
+    headRow('दिवाबत्ती', 'light'),
+    headRow('पाणीपट्टी', 'paniPatti'),
+    headRow('पडसर', 'padsar'),
+    ...labelRows(scheme),
+  ];
+}
+
+/** Form 3's receipt rows in their own order, which is not Form 6's. */
+export function form3ReceiptRows(scheme: HeadScheme): ReceiptRowSpec[] {
+  if (scheme.layout === 'water') return [...waterRows(), ...labelRows(scheme)];
+  return [
+    headRow('घरपट्टी जमा', 'gharpatti'),
+    headRow('दिवाबत्ती जमा', 'light'),
+    headRow('आरोग्य कर जमा', 'sanitary'),
+    headRow('सा. पाणीपट्टी जमा', 'paniPatti'),
+    headRow('पडसर जमा', 'padsar'),
+    ...labelRows(scheme),
+  ];
+}
+
+// ---------------------------------------------------------------- expense heads
+
+function byCharCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The expense heads of the whole history: the distinct non-empty descriptions
+ * of the payments that are not contra transfers, of the page fund (a missing
+ * fund is the village fund's; "all" takes every fund), sorted by character code.
+ */
+export function expenseHeads(days: readonly FormDay[], fund: string): string[] {
+  const heads = new Set<string>();
+  for (const day of days) {
+    for (const e of listOf(day?.expenses)) {
+      if (!e || !isExpense(e) || typeof e.description !== 'string' || e.description === '') continue;
+      if (fund !== ALL_FUNDS && recordFund(e.fund) !== fund) continue;
+      heads.add(e.description);
+    }
+  }
+  return [...heads].sort(byCharCode);
+}
