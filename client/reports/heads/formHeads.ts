@@ -3,7 +3,8 @@
 // fund's receipt rows with their other-income labels, which receipts count,
 // the head sums of a receipt and the expense heads of a history. Plain
 // functions of plain data; every sum is in whole paise.
-import { WATER_FUND, VILLAGE_FUND, ALL_FUNDS, recordFund } from '../../../domain/funds';
+import { ALL_FUNDS, VILLAGE_FUND, WATER_FUND, fundNames, isFundName, normalizeFund, recordFund, type EngineFund } from '../../../domain/funds';
+import { storedPermissionList, type UserAccount } from '../../app/session';
 import { groupIndian, paise, toPaise, type Paise } from '../../../domain/money';
 import { dayKey, type DayDate } from '../../../domain/days';
 import {
@@ -208,4 +209,23 @@ export function expenseHeads(days: readonly FormDay[], fund: string): string[] {
     }
   }
   return [...heads].sort(byCharCode);
+}
+
+// ---------------------------------------------------------------- the page fund
+
+/**
+ * The fund of a form page's `fund` address value: a fund or "all"; missing or
+ * unknown is the village fund. A clerk with a permitted list sees only those
+ * funds, "all" only when every fund is permitted, and in place of any other the
+ * first fund of its list as stored.
+ */
+export function formPageFund(param: string | null, user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): EngineFund {
+  const named = normalizeFund(param ?? '');
+  const asked: EngineFund = param === ALL_FUNDS ? ALL_FUNDS : isFundName(named) ? named : VILLAGE_FUND;
+  if (user?.role !== 'Clerk') return asked;
+  const permitted = storedPermissionList(user.modulePermissions).filter(isFundName);
+  const first = permitted[0];
+  if (first === undefined) return asked;
+  if (asked === ALL_FUNDS) return fundNames.every((f) => permitted.includes(f)) ? ALL_FUNDS : first;
+  return permitted.includes(asked) ? asked : first;
 }
