@@ -15,6 +15,7 @@ import {
   historyBatches,
   isExpense,
   keyedDays,
+  paiseOf,
   type FormDay,
   type HeadSums,
   type KeyedDay,
@@ -53,12 +54,12 @@ export function form34MonthlyHeadTotals(keyed: readonly KeyedDay[], fund: string
     const sums = receipts[m] as HeadSums;
     for (const r of Array.isArray(day.receipts) ? day.receipts : []) {
       if (!r || !countsInForms(r, batches)) continue;
-      receiptsPaise[m] = (receiptsPaise[m] as number) + toPaise(r.amount);
+      receiptsPaise[m] = (receiptsPaise[m] as number) + paiseOf(r.amount);
       addReceiptHeads(sums, r, scheme);
     }
     for (const e of Array.isArray(day.expenses) ? day.expenses : []) {
       if (!e || !isExpense(e)) continue;
-      const amount = toPaise(e.amount);
+      const amount = paiseOf(e.amount);
       expensesPaise[m] = (expensesPaise[m] as number) + amount;
       if (typeof e.description !== 'string' || e.description === '') continue;
       let months = expenses.get(e.description);
@@ -91,8 +92,8 @@ export function form34OpeningPaise(keyed: readonly KeyedDay[], startYear: number
   }
   if (last) {
     let total: number = toPaise(last.openingBalance);
-    for (const r of Array.isArray(last.receipts) ? last.receipts : []) if (r && countsInForms(r, batches)) total += toPaise(r.amount);
-    for (const e of Array.isArray(last.expenses) ? last.expenses : []) if (e && isExpense(e)) total -= toPaise(e.amount);
+    for (const r of Array.isArray(last.receipts) ? last.receipts : []) if (r && countsInForms(r, batches)) total += paiseOf(r.amount);
+    for (const e of Array.isArray(last.expenses) ? last.expenses : []) if (e && isExpense(e)) total -= paiseOf(e.amount);
     return paise(total);
   }
   return firstLater ? toPaise(firstLater.openingBalance) : (0 as Paise);

@@ -4,11 +4,10 @@
 // recorded day of the month, the month's total and the grand total. The
 // screen, the print and the spreadsheet all read the same table.
 import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
-import { paise, toPaise, type Paise } from '../../../domain/money';
+import { paise, type Paise } from '../../../domain/money';
 import { financialYearStartYear } from '../../common/financialYear';
 import {
-  addReceiptHeads,
-  countsInForms,
+  addCountingReceipts,
   emptyHeadSums,
   expenseHeads,
   form6ReceiptRows,
@@ -17,6 +16,7 @@ import {
   historyBatches,
   isExpense,
   keyedDays,
+  paiseOf,
   type FormDay,
   type HeadScheme,
   type HeadSums,
@@ -87,12 +87,12 @@ export interface Form6OpeningTotals {
 function addExpenses(into: Map<string, number>, day: FormDay): void {
   for (const e of Array.isArray(day.expenses) ? day.expenses : []) {
     if (!e || !isExpense(e) || typeof e.description !== 'string' || e.description === '') continue;
-    into.set(e.description, (into.get(e.description) ?? 0) + toPaise(e.amount));
+    into.set(e.description, (into.get(e.description) ?? 0) + paiseOf(e.amount));
   }
 }
 
 function addReceipts(into: HeadSums, day: FormDay, batches: ReadonlySet<string>, scheme: HeadScheme): void {
-  for (const r of Array.isArray(day.receipts) ? day.receipts : []) if (r && countsInForms(r, batches)) addReceiptHeads(into, r, scheme);
+  addCountingReceipts(into, day.receipts, batches, scheme);
 }
 
 /**

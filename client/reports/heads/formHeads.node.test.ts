@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formPageFund } from './formHeads';
 
 const clerk = (funds: string[]) => ({ role: 'Clerk' as const, modulePermissions: JSON.stringify(funds) });
-const admin = { role: 'GPAdmin' as const, modulePermissions: undefined };
+const admin = { role: 'GPAdmin' as const, modulePermissions: null };
 
 describe('the fund of a form page', () => {
   it.each([

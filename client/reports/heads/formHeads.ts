@@ -10,14 +10,13 @@ import { dayKey, type DayDate } from '../../../domain/days';
 import {
   CONTRA_PAYMENT,
   namuna7ItarTypes,
-  readTaxHead,
   receiptBookType,
   receiptItarAmount,
   waterItarTypes,
   type Expense,
   type Receipt,
+  type TaxHeadAmount,
 } from '../../../domain/records';
-import { isLumpsumMember, lumpsumBatches } from '../../daybook/engine';
 
 export { financialYearLabel, financialYearStartYear } from '../../common/financialYear';
 
@@ -72,14 +71,31 @@ function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
  * member out wherever it is dated, not only on its lump sum's day.
  */
 export function historyBatches(days: readonly FormDay[]): ReadonlySet<string> {
-  const scope: Receipt[] = [];
-  for (const day of days) for (const r of listOf(day?.receipts)) if (r && r.isLumpsum === true) scope.push(r);
-  return lumpsumBatches(scope);
+  const batches = new Set<string>();
+  for (const day of days) {
+    const receipts = day?.receipts;
+    if (!Array.isArray(receipts)) continue;
+    for (const r of receipts as readonly Receipt[]) {
+      if (r && r.isLumpsum === true && typeof r.batchId === 'string' && r.batchId !== '') batches.add(r.batchId);
+    }
+  }
+  return batches;
 }
 
-/** Whether a receipt counts in the forms: every receipt but the members of a lump sum. */
+/** Whether a receipt counts in the forms: every receipt but the members of a lump sum (the day book's rule, over the whole history). */
 export function countsInForms(r: Receipt, batches: ReadonlySet<string>): boolean {
-  return batches.size === 0 || !isLumpsumMember(r, batches);
+  if (batches.size === 0 || r.isLumpsum === true) return true;
+  const batch = r.batchId;
+  return typeof batch !== 'string' || batch === '' || !batches.has(batch);
+}
+
+/** Adds the head sums of a list's counting receipts. */
+export function addCountingReceipts(sums: HeadSums, receipts: readonly Receipt[] | null | undefined, batches: ReadonlySet<string>, scheme: HeadScheme): void {
+  if (!Array.isArray(receipts)) return;
+  for (let i = 0; i < receipts.length; i++) {
+    const r = receipts[i] as Receipt;
+    if (r && countsInForms(r, batches)) addReceiptHeads(sums, r, scheme);
+  }
 }
 
 /** A contra transfer moves money between the council's banks: it is never an expense. */
@@ -107,11 +123,9 @@ export function otherIncomeLabels(fund: string): { kind: LabelKind | null; label
 
 /** The tax heads the forms classify; other income goes by its labels. */
 export type ClassifiedHead = 'gharpatti' | 'sanitary' | 'light' | 'paniPatti' | 'padsar';
-const classifiedHeads: readonly ClassifiedHead[] = ['gharpatti', 'sanitary', 'light', 'paniPatti', 'padsar'];
 
-/** Head sums of a set of receipts: one slot per classified head, then one per label of the layout. */
-export interface HeadSums {
-  heads: Record<ClassifiedHead, number>;
+/** Head sums (paise) of a set of receipts: one per classified head, then one per label of the layout. */
+export interface HeadSums extends Record<ClassifiedHead, number> {
   labels: number[];
 }
 
@@ -129,7 +143,18 @@ export function headScheme(fund: string): HeadScheme {
 }
 
 export function emptyHeadSums(scheme: HeadScheme): HeadSums {
-  return { heads: { gharpatti: 0, sanitary: 0, light: 0, paniPatti: 0, padsar: 0 }, labels: scheme.labels.map(() => 0) };
+  return { gharpatti: 0, sanitary: 0, light: 0, paniPatti: 0, padsar: 0, labels: scheme.labels.map(() => 0) };
+}
+
+/** Rupees to paise, the money module's rule, with the plain number read here: this runs for every head of every receipt. */
+export function paiseOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : 0;
+  return toPaise(value);
+}
+
+/** A head's total in paise; a missing or odd head counts 0. */
+function headPaise(value: TaxHeadAmount | undefined): number {
+  return value === undefined || value === null ? 0 : paiseOf(value.ekunRakkam);
 }
 
 /**
@@ -139,15 +164,17 @@ export function emptyHeadSums(scheme: HeadScheme): HeadSums {
  * else the head's total, as the day sheet's breakdown reads it.
  */
 export function addReceiptHeads(sums: HeadSums, r: Receipt, scheme: HeadScheme): void {
-  for (const head of classifiedHeads) {
-    const value = r[head];
-    if (value !== undefined) sums.heads[head] += toPaise(readTaxHead(value).ekunRakkam);
-  }
+  // written out head by head: this runs for every receipt of the history
+  sums.gharpatti += headPaise(r.gharpatti);
+  sums.sanitary += headPaise(r.sanitary);
+  sums.light += headPaise(r.light);
+  sums.paniPatti += headPaise(r.paniPatti);
+  sums.padsar += headPaise(r.padsar);
   if (scheme.kind === null || typeof r.itarDescription !== 'string') return;
   const at = scheme.labelAt.get(r.itarDescription);
   if (at === undefined) return;
   if (scheme.kind === 'form7' && receiptBookType(r) !== 'namuna7') return;
-  sums.labels[at] = (sums.labels[at] as number) + toPaise(receiptItarAmount(r));
+  sums.labels[at] = (sums.labels[at] as number) + paiseOf(receiptItarAmount(r));
 }
 
 /** One receipt row of a form: its caption and how it reads its figure from head sums. */
@@ -156,7 +183,7 @@ export interface ReceiptRowSpec {
   figure: (sums: HeadSums) => Paise;
 }
 
-const headRow = (caption: string, head: ClassifiedHead): ReceiptRowSpec => ({ caption, figure: (s) => paise(s.heads[head]) });
+const headRow = (caption: string, head: ClassifiedHead): ReceiptRowSpec => ({ caption, figure: (s) => paise(s[head]) });
 const labelRows = (scheme: HeadScheme): ReceiptRowSpec[] => scheme.labels.map((caption, i) => ({ caption, figure: (s) => paise(s.labels[i] ?? 0) }));
 
 /** The water fund's captions of the water-tax, open-land and light heads. */
