@@ -15,6 +15,7 @@ const FORM34_PRINT_CSS = `
 @media print {
   @page { size: A4 portrait; margin: 8mm; }
   html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }
+  [data-sonner-toaster], [data-sonner-toast] { display: none !important; }
   .form34-page { min-height: 0 !important; }
   .form34-page .kv-no-print { display: none !important; }
   .form34-page .kv-form-main { padding: 0 !important; }

@@ -18,6 +18,7 @@ const FORM6_PRINT_CSS = `
 @media print {
   @page { size: A4 landscape; margin: 0; }
   html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }
+  [data-sonner-toaster], [data-sonner-toast] { display: none !important; }
   .form6-page { padding: 8mm !important; min-height: 0 !important; }
   .form6-page .kv-no-print { display: none !important; }
   .form6-page .kv-form-main { padding: 0 !important; }
@@ -25,7 +26,7 @@ const FORM6_PRINT_CSS = `
   .form6-page .form6-scroll { overflow: visible !important; }
   .form6-page .form6-table { width: 100% !important; font-size: var(--form6-print-font, 6pt) !important; table-layout: auto !important; }
   .form6-page .form6-table th, .form6-page .form6-table td { padding: 1px 2px !important; line-height: 1.2 !important; }
-  .form6-page .form6-table .kv-caption { min-width: 0 !important; max-width: 12em !important; }
+  .form6-page .form6-table .kv-caption { min-width: 0 !important; max-width: 10em !important; }
   .form6-page select { appearance: none; border: 1px solid #94a3b8; }
 }
 `;

@@ -215,23 +215,33 @@ export function form6SheetRows(table: Form6Table): SheetCell[][] {
   return [table.header, ...table.rows.map((r) => [r.userText ? guardUserText(r.caption) : r.caption, ...r.figures])];
 }
 
+/** The width of a figure or date text in em of the print font (bold digits, commas, hyphens), a little generous. */
+function textEm(text: string): number {
+  let em = 0;
+  for (const ch of text) em += ch === ',' || ch === '.' ? 0.3 : ch === '-' ? 0.36 : 0.62;
+  return em;
+}
+
 /**
  * The font size (pt) at which the table fits the printable width of an A4
- * landscape page: the columns' widest texts, at a conservative width per
- * character, decide it, never above 8 pt. Captions may wrap; figures never do.
+ * landscape page: each column takes its widest figure or day text (these never
+ * break) and its padding, the captions wrap within 10 em; never above 8 pt.
  */
 export function form6PrintFontPt(table: Form6Table): number {
   const printableMm = 297 - 16;
-  const availablePt = (printableMm / 25.4) * 72 * 0.92;
-  const captionEm = 12;
-  let needEm = captionEm + 1;
+  const availablePt = (printableMm / 25.4) * 72 * 0.94;
+  // padding of 2 px a side and the borders, in pt
+  const cellPt = 4;
+  let needEm = 10;
+  let fixedPt = cellPt;
   const columns = table.header.length - 1;
   for (let c = 0; c < columns; c++) {
-    let widest = (table.header[c + 1] ?? '').length;
-    for (const r of table.rows) widest = Math.max(widest, (r.figures[c] ?? '').length);
-    // the opening and total captions may wrap at their blank
-    if (c === 0 || c >= columns - 2) widest = Math.max(...table.rows.map((r) => (r.figures[c] ?? '').length), 6);
-    needEm += widest * 0.62 + 1;
+    const dayColumn = c >= 1 && c < columns - 2;
+    let widest = dayColumn ? textEm(table.header[c + 1] ?? '') : 3.2;
+    for (const r of table.rows) widest = Math.max(widest, textEm(r.figures[c] ?? ''));
+    needEm += widest;
+    fixedPt += cellPt;
   }
-  return Math.max(3, Math.min(8, Math.floor((availablePt / needEm) * 10) / 10));
+  const pt = (availablePt - fixedPt) / needEm;
+  return Math.max(3, Math.min(8, Math.floor(pt * 10) / 10));
 }
