@@ -98,10 +98,13 @@ test('Form 6 of a 31-day month shows the hand-worked figures and prints every da
   expect(text).toContain('नमुना - ६');
   expect(text).toContain('घरपट्टी');
   expect(text).not.toContain('Excel एक्सपोर्ट');
-  const headerLine = text.split('\n').find((line) => line.includes(dates[0] as string)) ?? '';
-  expect(headerLine).toContain(last);
-  const houseLine = text.split('\n').find((line) => /घरपट्टी/.test(line) && line.includes('50,900')) ?? '';
-  expect(houseLine).toMatch(/\b3,400\s+49,900\s+50,900\s*$/);
+  // no day and no figure is split: all 31 days stand in order on the header line, and the
+  // house-tax row's opening, 31 day figures, month and grand total on its own line
+  const lines = text.split('\n');
+  const inOrder = (items: string[]) => new RegExp(`(^|\\s)${items.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s+')}(\\s|$)`);
+  expect(lines.some((line) => inOrder(dates).test(line))).toBe(true);
+  const houseFigures = ['1,000', ...dates.map((_, i) => ((i + 1) * 100).toLocaleString('en-IN')).slice(0, 30), '3,400', '49,900', '50,900'];
+  expect(lines.some((line) => line.includes('घरपट्टी') && inOrder(houseFigures).test(line))).toBe(true);
 
   await page.getByRole('tab', { name: 'खर्च वर्गीकरण (Expenses)' }).click();
   const expenses = page.getByRole('table', { name: 'खर्च वर्गीकरण (Expenses)' });

@@ -38,7 +38,11 @@ export function Form34Statement({ allData, activeFund, shownSheet }: Form34State
         <h3 id="form34-heading" className="text-lg font-bold">
           📊 नमुना ३ & ४ पत्रक (वार्षिक ताळेबंद)
         </h3>
-        <p className="text-sm text-slate-600">{`${activeFund} | सन ${statement.yearLabel} चा वार्षिक ताळेबंद`}</p>
+        <p className="text-sm text-slate-600" data-form34-year>
+          {`${activeFund} | सन `}
+          <span className="whitespace-nowrap">{statement.yearLabel}</span>
+          {' चा वार्षिक ताळेबंद'}
+        </p>
       </div>
 
       <div className="flex justify-center">
@@ -59,8 +63,8 @@ export function Form34Statement({ allData, activeFund, shownSheet }: Form34State
       </div>
 
       <div className="form34-forms grid grid-cols-2 gap-3">
-        <FormTable table={tables.form3} label="नमुना नं. ३" />
-        <FormTable table={tables.form4} label="नमुना नं. ४" />
+        <FormTable table={tables.form3} label="नमुना नं. ३" yearLabel={statement.yearLabel} />
+        <FormTable table={tables.form4} label="नमुना नं. ४" yearLabel={statement.yearLabel} />
       </div>
 
       <div className="rounded border border-blue-200 bg-blue-50 p-3 text-sm">
@@ -74,14 +78,29 @@ export function Form34Statement({ allData, activeFund, shownSheet }: Form34State
   );
 }
 
-function FormTable({ table, label }: { table: StatementTable; label: string }) {
+/** A text with the year's label kept on one line. */
+function WithYear({ text, yearLabel }: { text: string; yearLabel: string }) {
+  const at = text.indexOf(yearLabel);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <span className="whitespace-nowrap">{yearLabel}</span>
+      {text.slice(at + yearLabel.length)}
+    </>
+  );
+}
+
+function FormTable({ table, label, yearLabel }: { table: StatementTable; label: string; yearLabel: string }) {
   const [title, subtitle, year] = table.headerLines;
   return (
     <div className="kv-frame min-w-0 rounded border border-slate-300">
       <div className="border-b border-slate-300 p-2 text-center">
         <p className="font-bold">{title}</p>
         <p className="font-semibold">{subtitle}</p>
-        <p className="text-sm">{year}</p>
+        <p className="text-sm">
+          <WithYear text={year} yearLabel={yearLabel} />
+        </p>
       </div>
       <table className="form34-table w-full border-collapse text-sm" aria-label={label}>
         <thead>
@@ -96,9 +115,9 @@ function FormTable({ table, label }: { table: StatementTable; label: string }) {
         <tbody>
           {table.body.map((row, i) => (
             <tr key={i}>
-              <td className="kv-figure w-12 border border-slate-400 px-2 py-1 text-center tabular-nums">{row.cells[0]}</td>
+              <td className="kv-figure whitespace-nowrap w-12 border border-slate-400 px-2 py-1 text-center tabular-nums">{row.cells[0]}</td>
               <td className="border border-slate-400 px-2 py-1">{row.cells[1]}</td>
-              <td className="kv-figure border border-slate-400 px-2 py-1 text-right tabular-nums">{row.cells[2]}</td>
+              <td className="kv-figure whitespace-nowrap border border-slate-400 px-2 py-1 text-right tabular-nums">{row.cells[2]}</td>
             </tr>
           ))}
         </tbody>
@@ -108,7 +127,7 @@ function FormTable({ table, label }: { table: StatementTable; label: string }) {
               <th scope="row" colSpan={2} className="border border-slate-400 px-2 py-1 text-left">
                 {caption}
               </th>
-              <td className="kv-figure border border-slate-400 px-2 py-1 text-right tabular-nums">{amount}</td>
+              <td className="kv-figure whitespace-nowrap border border-slate-400 px-2 py-1 text-right tabular-nums">{amount}</td>
             </tr>
           ))}
         </tfoot>

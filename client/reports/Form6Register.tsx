@@ -65,7 +65,10 @@ export function Form6Register({ allData, activeFund, dateFrom, dateTo, shownShee
           💹 नमुना - ६ (वर्गीकरण रजिस्टर)
         </h3>
         <p className="text-sm text-slate-600" data-form6-period>
-          {`${activeFund} | ${period.from} ते ${period.to}`}
+          {`${activeFund} | `}
+          <span className="whitespace-nowrap">{period.from}</span>
+          {' ते '}
+          <span className="whitespace-nowrap">{period.to}</span>
         </p>
       </div>
 
@@ -120,7 +123,7 @@ export function Form6Register({ allData, activeFund, dateFrom, dateTo, shownShee
           <thead>
             <tr className="bg-slate-100">
               {table.header.map((h, i) => (
-                <th key={`${String(i)}-${h}`} scope="col" className={`border border-slate-400 px-2 py-1 ${i >= 2 && i < table.header.length - 2 ? 'kv-figure' : ''} ${i === 0 ? 'text-left' : 'text-right'}`}>
+                <th key={`${String(i)}-${h}`} scope="col" className={`border border-slate-400 px-2 py-1 ${i >= 2 && i < table.header.length - 2 ? 'kv-figure whitespace-nowrap' : ''} ${i === 0 ? 'text-left' : 'text-right'}`}>
                   {h}
                 </th>
               ))}
@@ -133,7 +136,7 @@ export function Form6Register({ allData, activeFund, dateFrom, dateTo, shownShee
                   {row.caption}
                 </th>
                 {row.figures.map((f, c) => (
-                  <td key={c} className={`kv-figure border border-slate-400 px-2 py-1 text-right tabular-nums ${c >= row.figures.length - 2 ? 'font-semibold' : ''}`}>
+                  <td key={c} className={`kv-figure whitespace-nowrap border border-slate-400 px-2 py-1 text-right tabular-nums ${c >= row.figures.length - 2 ? 'font-semibold' : ''}`}>
                     {f}
                   </td>
                 ))}

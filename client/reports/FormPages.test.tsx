@@ -65,6 +65,8 @@ afterEach(() => {
   localStorage.clear();
 });
 
+const period = () => document.querySelector('[data-form6-period]')?.textContent;
+const yearLine = () => document.querySelector('[data-form34-year]')?.textContent;
 const exportButton = () => screen.getByRole('button', { name: 'Excel एक्सपोर्ट' });
 async function clickExport() {
   await act(async () => {
@@ -78,7 +80,7 @@ describe('Form 6 page', () => {
     page(`/namuna6?fund=${encodeURIComponent(VILLAGE)}&from=01-01-2025&to=31-03-2025`);
     expect(screen.getByText('ग्रामपंचायत शिवणे')).toBeTruthy();
     expect(screen.getByText('तालुका: हवेली | जिल्हा: पुणे')).toBeTruthy();
-    expect(screen.getByText(`${VILLAGE} | 01-06-2025 ते 30-06-2025`)).toBeTruthy();
+    expect(period()).toBe(`${VILLAGE} | 01-06-2025 ते 30-06-2025`);
     const table = screen.getByRole('table', { name: 'जमा वर्गीकरण (Receipts)' });
     const row = within(table).getByRole('row', { name: /^घरपट्टी/ });
     expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['70', '1,234', '1,234', '1,304']);
@@ -90,10 +92,10 @@ describe('Form 6 page', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'आर्थिक वर्ष (Financial Year)' }), { target: { value: '2024' } });
     fireEvent.change(screen.getByRole('combobox', { name: 'महिना (Month)' }), { target: { value: '0' } });
     fireEvent.click(screen.getByRole('tab', { name: 'खर्च वर्गीकरण (Expenses)' }));
-    expect(screen.getByText(`${VILLAGE} | 01-01-2025 ते 31-01-2025`)).toBeTruthy();
+    expect(period()).toBe(`${VILLAGE} | 01-01-2025 ते 31-01-2025`);
     engine.allData = [...days, { date: '20-01-2025', receipts: [], expenses: [expense({ date: '20-01-2025', description: 'स्टेशनरी', amount: 40 })] }];
     view.rerender();
-    expect(screen.getByText(`${VILLAGE} | 01-01-2025 ते 31-01-2025`)).toBeTruthy();
+    expect(period()).toBe(`${VILLAGE} | 01-01-2025 ते 31-01-2025`);
     const table = screen.getByRole('table', { name: 'खर्च वर्गीकरण (Expenses)' });
     expect(within(table).getAllByRole('columnheader').map((c) => c.textContent)).toEqual([
       'खर्च बाब (Expense Head)', 'आरंभी खर्च रक्कम', '10-01-2025', '20-01-2025', 'मासिक एकूण', 'एकूण एकंदर',
@@ -139,7 +141,7 @@ describe('Form 6 page', () => {
 describe('Forms 3 and 4 page', () => {
   it('shows both forms of today\'s financial year with the opening and closing balance', () => {
     page(`/namuna34?fund=${encodeURIComponent(VILLAGE)}`);
-    expect(screen.getByText(`${VILLAGE} | सन 2025-26 चा वार्षिक ताळेबंद`)).toBeTruthy();
+    expect(yearLine()).toBe(`${VILLAGE} | सन 2025-26 चा वार्षिक ताळेबंद`);
     const form3 = screen.getByRole('table', { name: 'नमुना नं. ३' });
     const form4 = screen.getByRole('table', { name: 'नमुना नं. ४' });
     expect(within(form3).getAllByRole('row').map((r) => r.textContent)).toEqual([
@@ -162,7 +164,7 @@ describe('Forms 3 and 4 page', () => {
   it('recomputes for another year and exports the one sheet', async () => {
     page(`/namuna34?fund=${encodeURIComponent(VILLAGE)}`);
     fireEvent.change(screen.getByRole('combobox', { name: 'आर्थिक वर्ष (Financial Year)' }), { target: { value: '2024' } });
-    expect(screen.getByText(`${VILLAGE} | सन 2024-25 चा वार्षिक ताळेबंद`)).toBeTruthy();
+    expect(yearLine()).toBe(`${VILLAGE} | सन 2024-25 चा वार्षिक ताळेबंद`);
     await clickExport();
     const [list, name] = sheets.download.mock.calls[0] as [{ name: string; rows: (string | null)[][] }[], string];
     expect(name).toBe(`namuna34_${VILLAGE}_yearly.xlsx`);
