@@ -19,7 +19,8 @@ const FORM6_PRINT_CSS = `
   @page { size: A4 landscape; margin: 0; }
   html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }
   [data-sonner-toaster], [data-sonner-toast] { display: none !important; }
-  .form6-page { padding: 8mm !important; min-height: 0 !important; }
+  /* the page has no margin (so the browser adds no header or footer); the content keeps 8 mm on every page */
+  .form6-page { padding: 8mm !important; min-height: 0 !important; -webkit-box-decoration-break: clone; box-decoration-break: clone; }
   .form6-page .kv-no-print { display: none !important; }
   .form6-page .kv-form-main { padding: 0 !important; }
   .form6-page .kv-frame { border-radius: 0 !important; box-shadow: none !important; padding: 0 !important; border: 0 !important; }
