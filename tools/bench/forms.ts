@@ -12,8 +12,8 @@ import { buildForm6Register, form6Period, form6Table } from '../../client/report
 import { buildForm34Statement, form34Tables } from '../../client/reports/form34/statement';
 import { DAYS, EXPENSES, FUND, RECEIPTS, buildHistory, median, rng, type History } from './fiveYears';
 
-/** Milliseconds of one run of a book's computation over a history. */
-export type Measure = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => number;
+/** Makes a book's computation ready over a history and gives one timed run of it (ms). */
+export type Measure = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => () => number;
 
 const head = (ekunRakkam: number): TaxHeadAmount => ({ magilBaki: 0, chaluKar: ekunRakkam, ekunRakkam });
 const expenseHeadNames = ['वीज बिल', 'स्टेशनरी', 'पगार', 'पाणी पुरवठा दुरुस्ती', 'स्वच्छता', 'रस्ता दुरुस्ती', 'कार्यालय खर्च', 'इंधन'];
@@ -94,9 +94,7 @@ export function formsBench(dashboard?: Measure) {
     const sixth = formsInput(sixthHistory, clerks, banks, setup);
     const form6 = measurePair(() => timed(form6Run(whole)), () => timed(form6Run(sixth)));
     const form34 = measurePair(() => timed(form34Run(whole)), () => timed(form34Run(sixth)));
-    const board = dashboard
-      ? measurePair(() => dashboard(wholeHistory, clerks, banks, setup), () => dashboard(sixthHistory, clerks, banks, setup))
-      : null;
+    const board = dashboard ? measurePair(dashboard(wholeHistory, clerks, banks, setup), dashboard(sixthHistory, clerks, banks, setup)) : null;
     const figures = `forms: form6 ${ms(form6.whole)} ms, form34 ${ms(form34.whole)} ms, dashboard ${board ? ms(board.whole) : '-'} ms`;
     const ratios = `whole/sixth ratio: form6 ${ratio(form6)}, form34 ${ratio(form34)}, dashboard ${board ? ratio(board) : '-'}`;
     return `${figures}; ${ratios}`;
