@@ -1,9 +1,9 @@
 // Forms 3 and 4, the yearly statement of a fund. It only reads: the fund's
-// history comes from the day-data engine.
+// days are the day-data engine's, from the kept history.
 import { useRef } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { sessionUser } from '../app/session';
-import { useDayData } from '../daybook/useDayData';
+import { useFormDays } from './useFormDays';
 import { FormPageFrame } from './FormPageFrame';
 import { Form34Statement } from './Form34Statement';
 import { exportSheets, type ExportableSheets } from './export/exportSheet';
@@ -31,7 +31,7 @@ const FORM34_PRINT_CSS = `
 export function Form34Page() {
   const [params] = useSearchParams();
   const fund = formPageFund(params.get('fund'), sessionUser());
-  const { allData, loading } = useDayData(fund);
+  const { allData, loading } = useFormDays(fund);
   const shownSheet = useRef<ExportableSheets | null>(null);
 
   return (

@@ -1,9 +1,9 @@
 // Form 6, the classification register of a fund, for one month at a time. It
-// only reads: the fund's history comes from the day-data engine.
+// only reads: the fund's days are the day-data engine's, from the kept history.
 import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { sessionUser } from '../app/session';
-import { useDayData } from '../daybook/useDayData';
+import { useFormDays } from './useFormDays';
 import { FormPageFrame } from './FormPageFrame';
 import { Form6Register } from './Form6Register';
 import { exportSheets, type ExportableSheets } from './export/exportSheet';
@@ -35,7 +35,7 @@ const FORM6_PRINT_CSS = `
 export function Form6Page() {
   const [params] = useSearchParams();
   const fund = formPageFund(params.get('fund'), sessionUser());
-  const { allData, loading } = useDayData(fund);
+  const { allData, loading } = useFormDays(fund);
   const [today] = useState(() => new Date());
   const fromParam = params.get('from');
   const toParam = params.get('to');

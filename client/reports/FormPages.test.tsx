@@ -13,8 +13,8 @@ import { Form6Page } from './Form6Page';
 import { Form34Page } from './Form34Page';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], allData: [] as unknown[], loading: false }));
-vi.mock('../daybook/useDayData', () => ({
-  useDayData: (fund: string) => {
+vi.mock('./useFormDays', () => ({
+  useFormDays: (fund: string) => {
     engine.funds.push(fund);
     return { allData: engine.allData, loading: engine.loading };
   },
