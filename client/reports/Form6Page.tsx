@@ -27,7 +27,7 @@ const FORM6_PRINT_CSS = `
   .form6-page .form6-scroll { overflow: visible !important; }
   .form6-page .form6-table { width: 100% !important; font-size: var(--form6-print-font, 6pt) !important; table-layout: auto !important; }
   .form6-page .form6-table th, .form6-page .form6-table td { padding: 1px 2px !important; line-height: 1.2 !important; }
-  .form6-page .form6-table .kv-caption { min-width: 0 !important; max-width: 10em !important; }
+  .form6-page .form6-table .kv-caption { min-width: 0 !important; max-width: 10em !important; overflow-wrap: anywhere; }
   .form6-page select { appearance: none; border: 1px solid #94a3b8; }
 }
 `;
