@@ -137,7 +137,7 @@ function CardName({ row, editing }: { row: RegisterRow; editing: RegisterEditing
         placeholder="खातेदाराचे नाव"
         className="min-w-0 flex-1 rounded border border-blue-400 px-2 py-1.5 text-sm"
         value={edit.text}
-        onChange={(e) => editing.setNameText(e.target.value)}
+        onChange={(e) => editing.setNameText(e.target.value, { suggest: false })}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
