@@ -5,6 +5,7 @@ import { dayKey, type DayDate } from '../../domain/days';
 import { ALL_FUNDS, recordFundKey, type EngineFund } from '../../domain/funds';
 import { toPaise, type Paise } from '../../domain/money';
 import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
+import { isPlainObject, parseJson } from '../../domain/settingsRecord';
 
 export interface FundHistory {
   /** In the backend's order (the order they were stored), real days only. */
@@ -136,37 +137,140 @@ export function applyDayListsChange<L extends { receipts: readonly Receipt[]; ex
 
 // ---------------------------------------------------------------- days
 
-/** One recorded day of the history, with its totals in paise. */
+/**
+ * One recorded day of the history, made ready for the books: its records in
+ * the history's order, and beside each list the same records' amounts in paise,
+ * worked out once (`receiptAmountPaise[i]` is `receipts[i].amount`).
+ */
 export interface HistoryDay {
   key: number;
   date: DayDate;
   receipts: Receipt[];
   expenses: Expense[];
   summaries: SavedDaySummary[];
+  /** each receipt's `amount` in paise */
+  receiptAmountPaise: Paise[];
+  /** each receipt's `bankDeposit` in paise */
+  receiptDepositPaise: Paise[];
+  /** each expense's `amount` in paise */
+  expenseAmountPaise: Paise[];
+  /** each summary's `openingBalance` in paise */
+  summaryOpeningPaise: Paise[];
+  /** each summary's clerk balances (clerk id and amount in paise, in the text's order); an unreadable text holds none */
+  summaryBalancesPaise: (readonly (readonly [string, Paise])[])[];
 }
 
-const dayCache = new WeakMap<FundHistory, readonly HistoryDay[]>();
+/** The three lists of a history as they may arrive: a missing list counts as empty. */
+export interface HistoryLists {
+  receipts?: readonly Receipt[] | null;
+  expenses?: readonly Expense[] | null;
+  summaries?: readonly SavedDaySummary[] | null;
+}
 
-/** The history's records grouped by day, in day order; worked out once per history and shared by every book. */
-export function historyDays(history: FundHistory): readonly HistoryDay[] {
-  const cached = dayCache.get(history);
-  if (cached) return cached;
+interface ReadyEntry {
+  receipts: unknown;
+  expenses: unknown;
+  summaries: unknown;
+  lengths: number;
+  days: readonly HistoryDay[];
+}
+
+const readyCache = new WeakMap<object, ReadyEntry>();
+
+function arrayOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function totalLength(lists: HistoryLists): number {
+  return arrayOf(lists.receipts).length + arrayOf(lists.expenses).length + arrayOf(lists.summaries).length;
+}
+
+/** clerk id and amount in paise of each entry of a saved summary's balances text. */
+function balancesPaise(json: unknown): (readonly [string, Paise])[] {
+  const parsed = parseJson(json);
+  const out: (readonly [string, Paise])[] = [];
+  if (!isPlainObject(parsed)) return out;
+  for (const clerk in parsed) {
+    if (Object.hasOwn(parsed, clerk)) out.push([clerk, toPaise(parsed[clerk])]);
+  }
+  return out;
+}
+
+function buildDays(lists: HistoryLists): HistoryDay[] {
+  const keys = new Map<string, number | null>();
+  const keyOf = (date: unknown): number | null => {
+    if (typeof date !== 'string') return null;
+    let key = keys.get(date);
+    if (key === undefined) {
+      key = dayKey(date);
+      keys.set(date, key);
+    }
+    return key;
+  };
   const byKey = new Map<number, HistoryDay>();
-  const at = (date: DayDate): HistoryDay => {
-    const key = dayKey(date) as number;
+  // records come in day order, so the day of the last record is usually the next one's
+  let lastKey = -1;
+  let last: HistoryDay | undefined;
+  const at = (record: unknown): HistoryDay | null => {
+    if (record === null || typeof record !== 'object') return null;
+    const date = (record as { date?: unknown }).date;
+    const key = keyOf(date);
+    if (key === null) return null;
+    if (key === lastKey && last) return last;
     let d = byKey.get(key);
     if (!d) {
-      d = { key, date, receipts: [], expenses: [], summaries: [] };
+      d = {
+        key, date: date as DayDate, receipts: [], expenses: [], summaries: [],
+        receiptAmountPaise: [], receiptDepositPaise: [], expenseAmountPaise: [], summaryOpeningPaise: [], summaryBalancesPaise: [],
+      };
       byKey.set(key, d);
     }
+    lastKey = key;
+    last = d;
     return d;
   };
-  for (const r of history.receipts) at(r.date).receipts.push(r);
-  for (const e of history.expenses) at(e.date).expenses.push(e);
-  for (const s of history.summaries) at(s.date).summaries.push(s);
-  const days = [...byKey.values()].sort((a, b) => a.key - b.key);
-  dayCache.set(history, days);
+  for (const r of arrayOf(lists.receipts)) {
+    const d = at(r);
+    if (!d) continue;
+    d.receipts.push(r);
+    d.receiptAmountPaise.push(toPaise(r.amount));
+    d.receiptDepositPaise.push(toPaise(r.bankDeposit));
+  }
+  for (const e of arrayOf(lists.expenses)) {
+    const d = at(e);
+    if (!d) continue;
+    d.expenses.push(e);
+    d.expenseAmountPaise.push(toPaise(e.amount));
+  }
+  for (const s of arrayOf(lists.summaries)) {
+    const d = at(s);
+    if (!d) continue;
+    d.summaries.push(s);
+    d.summaryOpeningPaise.push(toPaise(s.openingBalance));
+    d.summaryBalancesPaise.push(balancesPaise(s.balancesJson));
+  }
+  return [...byKey.values()].sort((a, b) => a.key - b.key);
+}
+
+/**
+ * The lists' records on real days, grouped by day in day order with their
+ * amounts in paise; worked out once per lists object (a history changed in
+ * place is a new object) and shared by the day book and every book. The
+ * day's records are the books' to read, not to change.
+ */
+export function readyDays(lists: HistoryLists): readonly HistoryDay[] {
+  const cached = readyCache.get(lists);
+  if (cached && cached.receipts === lists.receipts && cached.expenses === lists.expenses && cached.summaries === lists.summaries && cached.lengths === totalLength(lists)) {
+    return cached.days;
+  }
+  const days = buildDays(lists);
+  readyCache.set(lists, { receipts: lists.receipts, expenses: lists.expenses, summaries: lists.summaries, lengths: totalLength(lists), days });
   return days;
+}
+
+/** The history's records grouped by day, in day order, with their amounts in paise; worked out once per history and shared by every book. */
+export function historyDays(history: FundHistory): readonly HistoryDay[] {
+  return readyDays(history);
 }
 
 const paiseCache = new WeakMap<object, Paise>();
