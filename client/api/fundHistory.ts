@@ -66,6 +66,7 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
   removed: ReadonlySet<string>,
   fund: EngineFund,
   keep: (record: T) => T | null = (r) => (belongsTo(r.fund, fund) && onRealDay(r) ? withoutAttachment(r) : null),
+  touched?: Set<unknown>,
 ): readonly T[] {
   if (incoming.length === 0 && removed.size === 0) return list;
   const wanted = new Map<string, T | null>();
@@ -75,6 +76,7 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
     if (id === null) throw new Error('A stored record came back without an id');
     const record = keep(raw);
     wanted.set(id, record);
+    touched?.add(raw.date);
   }
   for (const id of removed) wanted.set(id, null);
   const out: T[] = [];
@@ -85,6 +87,8 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
       out.push(r);
       continue;
     }
+    // the day the record stood on changes as well as the day it goes to
+    touched?.add(r.date);
     seen.add(id);
     const next = wanted.get(id);
     if (next) out.push(next);
@@ -119,11 +123,16 @@ function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly Sa
 
 /** The history with the backend's answer applied; throws when the answer cannot be applied. */
 export function applyHistoryChange(history: FundHistory, fund: EngineFund, change: HistoryChange): FundHistory {
-  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund);
-  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund);
+  // the dates of every record the change adds, replaces or removes
+  const touched = new Set<unknown>();
+  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund, undefined, touched);
+  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund, undefined, touched);
   const summaries = change.summaries && change.summaries.length > 0 ? upsertSummaries(history.summaries, change.summaries, fund) : history.summaries;
   if (receipts === history.receipts && expenses === history.expenses && summaries === history.summaries) return history;
-  return { receipts, expenses, summaries };
+  const next: FundHistory = { receipts, expenses, summaries };
+  if (summaries !== history.summaries) for (const s of change.summaries ?? []) touched.add(s.date);
+  carryDays(history, next, touched);
+  return next;
 }
 
 /** One day's own lists (every fund, with attachments) with the answer applied: records of other days are left out. */
@@ -264,8 +273,44 @@ export function readyDays(lists: HistoryLists): readonly HistoryDay[] {
     return cached.days;
   }
   const days = buildDays(lists);
-  readyCache.set(lists, { receipts: lists.receipts, expenses: lists.expenses, summaries: lists.summaries, lengths: totalLength(lists), days });
+  rememberDays(lists, days);
   return days;
+}
+
+function rememberDays(lists: HistoryLists, days: readonly HistoryDay[]): void {
+  readyCache.set(lists, { receipts: lists.receipts, expenses: lists.expenses, summaries: lists.summaries, lengths: totalLength(lists), days });
+}
+
+/**
+ * The days of a history changed in place, made from the days of the history it
+ * came from when those were made: a day no record of the change stood on or
+ * went to holds the very same records in the same order and is kept as it is;
+ * only the touched days are made again.
+ */
+function carryDays(from: FundHistory, to: FundHistory, touchedDates: ReadonlySet<unknown>): void {
+  const cached = readyCache.get(from);
+  if (!cached || cached.receipts !== from.receipts || cached.expenses !== from.expenses || cached.summaries !== from.summaries || cached.lengths !== totalLength(from)) return;
+  // a real day has one text only, so the touched days' records are found by their date text
+  const texts: unknown[] = [];
+  const touched = new Set<number>();
+  for (const date of touchedDates) {
+    const key = dayKey(date);
+    if (key === null) continue;
+    touched.add(key);
+    texts.push(date);
+  }
+  if (touched.size === 0) {
+    rememberDays(to, cached.days);
+    return;
+  }
+  const onTouched = <T extends { date?: unknown }>(list: readonly T[]): T[] => {
+    const out: T[] = [];
+    for (const r of list) if (texts.includes(r.date)) out.push(r);
+    return out;
+  };
+  const remade = buildDays({ receipts: onTouched(to.receipts), expenses: onTouched(to.expenses), summaries: onTouched(to.summaries) });
+  const kept = cached.days.filter((d) => !touched.has(d.key));
+  rememberDays(to, [...kept, ...remade].sort((a, b) => a.key - b.key));
 }
 
 /** The history's records grouped by day, in day order, with their amounts in paise; worked out once per history and shared by every book. */
