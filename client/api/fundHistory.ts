@@ -313,6 +313,23 @@ function carryDays(from: FundHistory, to: FundHistory, touchedDates: ReadonlySet
   rememberDays(to, [...kept, ...remade].sort((a, b) => a.key - b.key));
 }
 
+/** The ready day of one date; none when the lists hold no record of it. */
+export function readyDayOf(lists: HistoryLists, date: unknown): HistoryDay | undefined {
+  const key = dayKey(date);
+  if (key === null) return undefined;
+  const days = readyDays(lists);
+  let lo = 0;
+  let hi = days.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const d = days[mid] as HistoryDay;
+    if (d.key === key) return d;
+    if (d.key < key) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return undefined;
+}
+
 /** The history's records grouped by day, in day order, with their amounts in paise; worked out once per history and shared by every book. */
 export function historyDays(history: FundHistory): readonly HistoryDay[] {
   return readyDays(history);
