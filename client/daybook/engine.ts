@@ -3,9 +3,12 @@
 // balance and the summary of the current day. Plain functions of plain data;
 // every sum is done in whole paise and only the results go back to rupees.
 //
-// Cost stays linear in the history: one pass over the records buckets them by
-// day and adds up the day totals, the clerks' cash before the current day and
-// the bank balances as it goes; nothing filters the whole history again.
+// Cost stays linear in the history's days: the history comes grouped by day
+// with its amounts in paise (made once per history, ../api/fundHistory), each
+// day's sums are worked out once and kept with that day, and one pass over the
+// days adds them into the running openings, the clerks' cash before the
+// current day and the bank balances; only the current day's records, and a day
+// that holds records of other funds, are read one by one.
 import { dayKey, type DayDate } from '../../domain/days';
 import { readyDays, type HistoryDay } from '../api/fundHistory';
 import { ALL_FUNDS, normalizeFund, recordFund, type EngineFund } from '../../domain/funds';
