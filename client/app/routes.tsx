@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import type { UserRole } from '../../domain/roles';
 import { RouteGuard } from './RouteGuard';
@@ -7,17 +7,20 @@ import { LoginPage } from './LoginPage';
 import { AccountDisabledPage } from './AccountDisabledPage';
 import { NotFoundPage } from './NotFoundPage';
 import { DayBookPage } from '../daybook/DayBookPage';
-import { ReportsDashboard } from '../reports/ReportsDashboard';
-import { CashBookPage } from '../reports/CashBookPage';
-import { VoucherFilePage } from '../reports/VoucherFilePage';
-import { Register5kPage } from '../register/Register5kPage';
-import { SettingsPage } from '../admin/SettingsPage';
-import { VaultSummaryPage } from '../reports/VaultSummaryPage';
-import { ReportsMenuPage } from '../reports/ReportsMenuPage';
-import { Form6Page } from '../reports/Form6Page';
-import { Form34Page } from '../reports/Form34Page';
-import { KhatedarManagementPage } from '../register/KhatedarManagementPage';
-import { SiteAdminConsole } from '../admin/SiteAdminConsole';
+import { lazyPage } from './lazyPage';
+
+// the day book and the login come with the first load; every other screen is read when first opened
+const ReportsDashboard = lazyPage(() => import('../reports/ReportsDashboard'), (m) => m.ReportsDashboard);
+const CashBookPage = lazyPage(() => import('../reports/CashBookPage'), (m) => m.CashBookPage);
+const VoucherFilePage = lazyPage(() => import('../reports/VoucherFilePage'), (m) => m.VoucherFilePage);
+const Register5kPage = lazyPage(() => import('../register/Register5kPage'), (m) => m.Register5kPage);
+const SettingsPage = lazyPage(() => import('../admin/SettingsPage'), (m) => m.SettingsPage);
+const VaultSummaryPage = lazyPage(() => import('../reports/VaultSummaryPage'), (m) => m.VaultSummaryPage);
+const ReportsMenuPage = lazyPage(() => import('../reports/ReportsMenuPage'), (m) => m.ReportsMenuPage);
+const Form6Page = lazyPage(() => import('../reports/Form6Page'), (m) => m.Form6Page);
+const Form34Page = lazyPage(() => import('../reports/Form34Page'), (m) => m.Form34Page);
+const KhatedarManagementPage = lazyPage(() => import('../register/KhatedarManagementPage'), (m) => m.KhatedarManagementPage);
+const SiteAdminConsole = lazyPage(() => import('../admin/SiteAdminConsole'), (m) => m.SiteAdminConsole);
 
 export interface RouteEntry {
   path: string;
@@ -45,6 +48,14 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/siteadmin', page: () => <SiteAdminConsole />, roles: null },
 ];
 
+function PageLoading() {
+  return (
+    <p role="status" className="p-6 text-center text-slate-500">
+      लोड होत आहे...
+    </p>
+  );
+}
+
 export function AppRoutes() {
   return (
     <Routes>
@@ -56,10 +67,12 @@ export function AppRoutes() {
           element={
             r.roles ? (
               <RouteGuard allowedRoles={r.roles}>
-                <SidebarLayout>{r.page()}</SidebarLayout>
+                <SidebarLayout>
+                  <Suspense fallback={<PageLoading />}>{r.page()}</Suspense>
+                </SidebarLayout>
               </RouteGuard>
             ) : (
-              r.page()
+              <Suspense fallback={<PageLoading />}>{r.page()}</Suspense>
             )
           }
         />
