@@ -1,7 +1,7 @@
 // Who may make which call, on what: one table of call × role × council × fund.
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from './auth';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from './test/harness';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from '../test-support/backend';
 
 interface Fixture {
   rOwn: string;

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { call, sqlite, world } from './test/harness';
+import { call, sqlite, world } from '../test-support/backend';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-crash-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function startChild(db: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'test', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'test-support', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {

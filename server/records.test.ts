@@ -1,17 +1,9 @@
 // Receipts, expenses and the register's edits: validation, atomic and idempotent
 // batches, the amounts whitelist and splitting a lump sum.
-import { afterEach, describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, sqlite, world, type World } from './test/harness';
+import { describe, expect, it } from 'vitest';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, sqlite, type World, freshWorlds } from '../test-support/backend';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
-});
-async function fresh(): Promise<World> {
-  const w = await world();
-  worlds.push(w);
-  return w;
-}
+const fresh = freshWorlds();
 
 function counts(w: World): Record<string, number> {
   const db = sqlite(w.app).db;

@@ -11,54 +11,15 @@ import {
   type SavedDaySummary,
 } from './engine';
 import type { Expense, Receipt } from '../../domain/records';
+import { expenseWith, receiptWith } from '../../test-support/records';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 
-let seq = 0;
-type Loose<T> = { [K in keyof T]?: T[K] | undefined };
 type ArbValue<A> = A extends fc.Arbitrary<infer U> ? U : never;
 
-function receipt(p: Loose<Receipt>): Receipt {
-  seq += 1;
-  const r: Record<string, unknown> = {
-    id: `r${seq}`,
-    date: '10-06-2027',
-    clerk: 'c1',
-    bookNumber: '1',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: '',
-    bankDeposit: 0,
-    batchId: `b${seq}`,
-    fund: VF,
-    ...p,
-  };
-  if (r.fund === undefined) delete r.fund;
-  return r as unknown as Receipt;
-}
-function expense(p: Partial<Expense>): Expense {
-  seq += 1;
-  return {
-    id: `e${seq}`,
-    date: '10-06-2027',
-    description: 'x',
-    expenseDetails: '',
-    voucherNumber: '1',
-    amount: 0,
-    bank: '',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: '',
-    billAttachment: '',
-    fund: VF,
-    ...p,
-  };
-}
+const receipt = receiptWith({ date: '10-06-2027', bookNumber: '1', fund: VF });
+const expense = expenseWith({ date: '10-06-2027', description: 'x', bank: '', receiver: '', fund: VF });
 
 const clerks: ClerkEntry[] = [
   { id: 'c1', name: 'A' },

@@ -6,7 +6,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
-import type { Expense } from '../../domain/records';
+import { expenseWith } from '../../test-support/records';
 import { VoucherFilePage } from './VoucherFilePage';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], history: [] as { date: string; expenses: unknown[] }[] }));
@@ -20,23 +20,7 @@ vi.mock('../app/FileViewerModal', () => ({
   FileViewerModal: ({ isOpen, title }: { isOpen: boolean; title: string }) => (isOpen ? <div role="dialog">{title}</div> : null),
 }));
 
-function expense(extra: Partial<Expense>): Expense {
-  return {
-    id: crypto.randomUUID(),
-    date: '',
-    description: 'स्वच्छता',
-    expenseDetails: 'झाडू खरेदी',
-    voucherNumber: '7',
-    amount: 100,
-    bank: 'b1',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: 'गणेश ट्रेडर्स',
-    billAttachment: '',
-    ...extra,
-  };
-}
+const expense = expenseWith({ date: '', description: 'स्वच्छता', expenseDetails: 'झाडू खरेदी', voucherNumber: '7', amount: 100, receiver: 'गणेश ट्रेडर्स' });
 
 function open(route: string, user: UserAccount = { id: 'ga', username: 'ga', role: 'GPAdmin' }) {
   localStorage.setItem(SESSION_KEY, JSON.stringify({ user }));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { call, sqlite } from '../test/harness';
+import { call, sqlite } from '../../test-support/backend';
 import { seed, type SeedFixture } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-seed-'));

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ReceiptEntrySection, type ReceiptEntryProps } from '../ReceiptEntrySection';
 import type { Receipt } from '../../../domain/records';
+import { receiptWith } from '../../../test-support/records';
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[], asked: [] as string[] }));
 vi.mock('../../ui/notices', () => ({
@@ -18,24 +19,7 @@ vi.mock('../../ui/dialogs', () => ({
 
 const failure = (status: number) => Object.assign(new Error('refused'), { response: { status, data: {} } });
 
-function receipt(over: Partial<Receipt>): Receipt {
-  return {
-    id: 'x',
-    date: '30-12-2026',
-    clerk: 'c1',
-    bookNumber: '4',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 50,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: '',
-    fund: 'ग्राम निधी',
-    ...over,
-  };
-}
+const receipt = receiptWith({ id: 'x', date: '30-12-2026', bookNumber: '4', amount: 50, bank: 'b1', batchId: '', fund: 'ग्राम निधी' });
 
 function setup(receipts: Receipt[], onDelete: (id: string) => Promise<void>) {
   const props: ReceiptEntryProps = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../../domain/settingsRecord';
 import { computeDaySheet, expenseBankText, fundOpeningSetup, type SheetDay } from './daySheet';
-import { expense, receipt } from './testRecords';
+import { expense, receipt } from '../../../test-support/records';
 
 const deposit = (clerk: string, bank: string, bankDeposit: number, batchId?: string) =>
   receipt({ clerk, bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, bank, bankDeposit, ...(batchId === undefined ? {} : { batchId }) });

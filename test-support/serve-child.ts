@@ -1,5 +1,5 @@
 // Runs the backend on a data file in a process of its own, for tests that kill it.
-import { buildApp } from '../app';
+import { buildApp } from '../server/app';
 
 const db = process.argv[2];
 if (!db) throw new Error('usage: serve-child <data file>');
