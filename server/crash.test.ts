@@ -11,7 +11,7 @@ const dir = mkdtempSync(join(tmpdir(), 'korvani-crash-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function startChild(db: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'test-support', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'scripts', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
