@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
-import type { Expense, Receipt, TaxHeadAmount } from '../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
 
 const RECEIPTS = 60_000;
@@ -87,7 +87,7 @@ function expense(i: number, date: DayDate): Expense {
     voucherNumber: String(i + 1),
     amount: rupees(25_000) + 1,
     bank: pick(banks),
-    paymentType: cash ? 'रोख' : 'चेक',
+    paymentType: cash ? CASH_PAYMENT : CHEQUE_PAYMENT,
     checkNumber: cash ? '' : String(400000 + i),
     clerk: cash ? pick(clerks) : '',
     receiver: pick(payers),

@@ -8,7 +8,7 @@ import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../
 import { expenseWith, receiptWith } from '../../test-support/records';
 import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
 import { clearSession, readSessionRecord, sessionToken, storeSession } from '../app/session';
-import type { Expense, Receipt } from '../../domain/records';
+import { CHEQUE_PAYMENT, type Expense, type Receipt } from '../../domain/records';
 import { apiClient } from './apiClient';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE } from './httpClient';
 import { failureOf } from '../../test-support/failures';
@@ -247,7 +247,7 @@ describe('receipts and expenses', () => {
   it('adds, lists and deletes expenses', async () => {
     as('gp');
     expect(await apiClient.addExpense(expense('x-one'))).toMatchObject({ id: 'x-one', amount: 1200.5 });
-    await apiClient.batchExpenses([expense('x-two', { paymentType: 'चेक', checkNumber: '401', clerk: '' })]);
+    await apiClient.batchExpenses([expense('x-two', { paymentType: CHEQUE_PAYMENT, checkNumber: '401', clerk: '' })]);
     expect((await apiClient.getExpenses(DAY)).map((e) => e.id)).toEqual(['x-one', 'x-two']);
     await apiClient.deleteExpense('x-one');
     expect((await apiClient.getExpenses(DAY)).map((e) => e.id)).toEqual(['x-two']);

@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { ExpenseEntrySection } from './ExpenseEntrySection';
-import type { Expense } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense } from '../../domain/records';
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('../ui/notices', () => notices);
@@ -100,7 +100,7 @@ describe('ExpenseEntrySection', () => {
       voucherNumber: '7',
       amount: 500,
       bank: 'b1',
-      paymentType: 'रोख',
+      paymentType: CASH_PAYMENT,
       checkNumber: '',
       clerk: 'c1',
       receiver: 'श्री ट्रेडर्स',
@@ -161,7 +161,7 @@ describe('ExpenseEntrySection', () => {
     save.resolve();
     await waitFor(() => expect(notices.notifySuccess).toHaveBeenCalledWith('काँट्रा नोंद यशस्वीरित्या पूर्ण झाली'));
     expect(onAdd).toHaveBeenCalledTimes(1);
-    expect(onAdd.mock.calls[0]?.[0]).toMatchObject({ paymentType: 'काँट्रा', bank: 'b1', toBank: 'b2', voucherNumber: '-', billAttachment: '', clerk: '' });
+    expect(onAdd.mock.calls[0]?.[0]).toMatchObject({ paymentType: CONTRA_PAYMENT, bank: 'b1', toBank: 'b2', voucherNumber: '-', billAttachment: '', clerk: '' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByLabelText('प्रकार')).toHaveValue('काँट्रा');
   });
@@ -196,7 +196,7 @@ describe('ExpenseEntrySection', () => {
       voucherNumber: '7',
       amount: 1500,
       bank: 'b1',
-      paymentType: 'रोख',
+      paymentType: CASH_PAYMENT,
       checkNumber: '',
       clerk: 'c1',
       receiver: 'महावितरण',
@@ -223,7 +223,7 @@ describe('ExpenseEntrySection', () => {
     ['an expense the backend no longer has counts as deleted', { message: 'gone', response: { status: 404, data: '' } }, true],
   ])('%s', async (_case, failure, deleted) => {
     const user = userEvent.setup();
-    const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'चेक', checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
+    const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: CHEQUE_PAYMENT, checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
     const { onDelete } = renderSection({ expenses: [expense], onDelete: vi.fn(() => Promise.reject(failure)) });
     expect(screen.queryByTitle('पावत्या पहा')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'हटवा' }));

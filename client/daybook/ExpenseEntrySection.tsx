@@ -30,7 +30,7 @@ import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
 import { failureStatus } from './receipts/todayList';
-import { isPaymentType, joinAttachments, paymentTypes, type Expense } from '../../domain/records';
+import { CASH_PAYMENT, CONTRA_PAYMENT, isPaymentType, joinAttachments, paymentTypes, type Expense } from '../../domain/records';
 import { attachmentToDataUrl } from './attachmentFiles';
 
 export interface ExpenseEntrySectionProps {
@@ -122,7 +122,7 @@ export function ExpenseEntrySection({
       notifyError(check.message);
       return;
     }
-    if (check.expense.paymentType === 'काँट्रा') {
+    if (check.expense.paymentType === CONTRA_PAYMENT) {
       if (!beginSave()) return;
       try {
         await onAdd(completeExpense(check.expense, crypto.randomUUID(), currentDate, ''));
@@ -171,7 +171,7 @@ export function ExpenseEntrySection({
     notifySuccess('खर्च नोंद हटवण्यात आली');
   };
 
-  const isCash = form.paymentType === 'रोख';
+  const isCash = form.paymentType === CASH_PAYMENT;
   const targetBanks = banks.filter((b) => b.id !== form.bank);
 
   return (
@@ -349,7 +349,7 @@ export function ExpenseEntrySection({
         <div className="md:col-span-2">
           <button
             type="submit"
-            disabled={saving && form.paymentType === 'काँट्रा'}
+            disabled={saving && form.paymentType === CONTRA_PAYMENT}
             aria-busy={saving}
             className="w-full rounded bg-red-600 px-4 py-2 font-medium text-white hover:bg-red-700 disabled:opacity-60"
           >

@@ -23,7 +23,7 @@ import {
   type PanchayatSettings,
   type ReceiptMode,
 } from '../../domain/settingsRecord';
-import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt, type SavedDaySummary } from '../../domain/records';
 
 export { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 
@@ -176,9 +176,9 @@ function exactTest(fund: EngineFund): (record: { fund?: unknown }) => boolean {
   return (record) => recordFund(typeof record.fund === 'string' ? record.fund : undefined) === fund;
 }
 
-const isContra = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'काँट्रा';
-const isCash = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'रोख';
-const isCheque = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'चेक';
+const isContra = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CONTRA_PAYMENT;
+const isCash = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CASH_PAYMENT;
+const isCheque = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CHEQUE_PAYMENT;
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];

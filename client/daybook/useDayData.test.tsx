@@ -13,6 +13,7 @@ import { shiftDayDate, todayDate } from '../../domain/days';
 import { notify } from '../ui/notices';
 import { useDayData } from './useDayData';
 import type { EngineFund } from './engine';
+import { CASH_PAYMENT, CHEQUE_PAYMENT } from '../../domain/records';
 
 vi.mock('../ui/notices', () => ({ notify: vi.fn(), notifySuccess: vi.fn(), notifyError: vi.fn() }));
 const notices = vi.mocked(notify);
@@ -205,7 +206,7 @@ describe('useDayData against the local backend', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(summaryPosts()).toEqual([]);
 
-    await act(() => result.current.addExpense(expense({ paymentType: 'चेक', clerk: '', amount: 10 })));
+    await act(() => result.current.addExpense(expense({ paymentType: CHEQUE_PAYMENT, clerk: '', amount: 10 })));
     act(() => result.current.changeDate(YESTERDAY));
     expect(result.current.currentDate).toBe(YESTERDAY);
     await waitFor(() => expect(summaryPosts()).toEqual([{ date: TODAY, openingBalance: 0, balancesJson: '{"c1":0}', fund: VF }]));
@@ -316,7 +317,7 @@ describe('useDayData against the local backend', () => {
       {
         date: '15-11-2026',
         receipts: [{ clerk: 'c1', bookNumber: '3', receiptNumberFrom: 1, receiptNumberTo: 1, amount: 120, bank: '', bankDeposit: 0, batchId: 'x', discount: 0, penalty: 0 }],
-        expenses: [{ description: 'झाडू', expenseDetails: '', voucherNumber: '1', amount: 20, bank: '', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'x', billAttachment: '' }],
+        expenses: [{ description: 'झाडू', expenseDetails: '', voucherNumber: '1', amount: 20, bank: '', paymentType: CASH_PAYMENT, checkNumber: '', clerk: 'c1', receiver: 'x', billAttachment: '' }],
         clerkBalances: { c1: 100 },
         openingBalance: 0,
       },

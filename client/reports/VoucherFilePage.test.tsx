@@ -8,6 +8,7 @@ import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
 import { expenseWith } from '../../test-support/records';
 import { VoucherFilePage } from './VoucherFilePage';
+import { CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../domain/records';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], history: [] as { date: string; expenses: unknown[] }[] }));
 vi.mock('../daybook/useDayData', () => ({
@@ -65,10 +66,10 @@ describe('VoucherFilePage', () => {
   it("opens on today's voucher and steps through the year's vouchers, the resolution number kept", () => {
     engine.history = [
       { date: '01-04-2026', expenses: [] },
-      { date: '10-05-2026', expenses: [expense({ paymentType: 'काँट्रा', voucherNumber: '-', checkNumber: 'R9', amount: 12, description: 'काँट्रा' })] },
+      { date: '10-05-2026', expenses: [expense({ paymentType: CONTRA_PAYMENT, voucherNumber: '-', checkNumber: 'R9', amount: 12, description: 'काँट्रा' })] },
       {
         date: '30-12-2026',
-        expenses: [expense({ paymentType: 'चेक', checkNumber: '456123', amount: 1500.5, billAttachment: 'data:image/png;base64,AA||data:application/pdf;base64,BB' })],
+        expenses: [expense({ paymentType: CHEQUE_PAYMENT, checkNumber: '456123', amount: 1500.5, billAttachment: 'data:image/png;base64,AA||data:application/pdf;base64,BB' })],
       },
     ];
     open('/vouchers?fund=' + encodeURIComponent('ग्राम निधी'));

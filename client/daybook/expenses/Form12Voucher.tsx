@@ -5,7 +5,7 @@ import { amountInMarathiWords } from '../../common/amountInWords';
 import type { ReactNode } from 'react';
 import type { DayDate } from '../../../domain/days';
 import { groupIndian } from '../../../domain/money';
-import type { PaymentType } from '../../../domain/records';
+import { CHEQUE_PAYMENT, CONTRA_PAYMENT, type PaymentType } from '../../../domain/records';
 import { voucherAmountParts } from './voucher';
 
 export interface Form12VoucherProps {
@@ -51,7 +51,7 @@ export function Form12Voucher({
 }: Form12VoucherProps) {
   const { rupees, paise, plain } = voucherAmountParts(amount);
   const inWords = amountInMarathiWords(amount);
-  const bankReference = paymentType === 'चेक' ? 'चेक क्र.' : filed && paymentType === 'काँट्रा' ? 'काँट्रा रिफ. क्र.' : null;
+  const bankReference = paymentType === CHEQUE_PAYMENT ? 'चेक क्र.' : filed && paymentType === CONTRA_PAYMENT ? 'काँट्रा रिफ. क्र.' : null;
   const strong = filed ? 'font-bold' : '';
   const small = filed ? 'text-xs' : '';
   const slanted = filed ? 'italic' : '';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AllDataLists } from '../../daybook/engine';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CASH_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { buildCashBookDays, buildMonthList, cashBookFund, cashBookLists, defaultIndex, defaultMonth, printMonthDays, readIndex, shownDays } from './cashBookData';
 
 const V = 'ग्राम निधी';
@@ -8,7 +8,7 @@ const W = 'नळ पाणी पुरवठा';
 const O = 'इतर';
 
 const receipt = (date: string, extra: Partial<Record<keyof Receipt, unknown>> = {}): Receipt => ({ date, clerk: 'c1', amount: 100, bank: 'b1', bankDeposit: 0, fund: V, ...extra }) as Receipt;
-const expense = (date: string, extra: Partial<Record<keyof Expense, unknown>> = {}): Expense => ({ date, amount: 50, paymentType: 'रोख', clerk: 'c1', fund: V, ...extra }) as Expense;
+const expense = (date: string, extra: Partial<Record<keyof Expense, unknown>> = {}): Expense => ({ date, amount: 50, paymentType: CASH_PAYMENT, clerk: 'c1', fund: V, ...extra }) as Expense;
 
 const history: AllDataLists = {
   receipts: [
