@@ -16,7 +16,7 @@ import { BankListSection } from './console/BankListSection';
 import { CreateGPAdminCard } from './console/CreateGPAdminCard';
 import { SystemUsersList } from './console/SystemUsersList';
 import { LOGOUT_NOTICE_MS, LogoutDoneNotice, LogoutQuestion } from './console/ConsoleLogout';
-import { TextField } from './console/TextField';
+import { TextField } from '../ui/fields';
 
 type Section = 'gp' | 'banks';
 

@@ -2,7 +2,7 @@
 // clerk's hand and cheques through the contingency voucher, contra transfers
 // saved at once; below it today's payments with their bills.
 import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
+import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
 import { usePanchayatName } from '../app/store';
 import type { DayDate } from '../../domain/days';
@@ -13,7 +13,6 @@ import {
   CHECK_NUMBER_MAX,
   VOUCHER_NUMBER_MAX,
   acceptLength,
-  bankLabel,
   changePaymentType,
   changeSourceBank,
   checkExpenseSubmit,
@@ -32,6 +31,7 @@ import { ExpenseListItem } from './expenses/ExpenseListItem';
 import { failureStatus } from './receipts/todayList';
 import { CASH_PAYMENT, CONTRA_PAYMENT, isPaymentType, joinAttachments, paymentTypes, type Expense } from '../../domain/records';
 import { attachmentToDataUrl } from './attachmentFiles';
+import { fieldClass, labelClass } from '../ui/fields';
 
 export interface ExpenseEntrySectionProps {
   currentDate: DayDate;
@@ -73,8 +73,6 @@ function MissingChoice({ value, ids, label = value }: { value: string; ids: read
   );
 }
 
-const fieldClass = 'mt-1 w-full rounded border border-slate-300 px-3 py-2 text-sm disabled:bg-slate-100 disabled:text-slate-500';
-const labelClass = 'block text-sm font-medium text-slate-700';
 
 export function ExpenseEntrySection({
   currentDate,
@@ -194,7 +192,7 @@ export function ExpenseEntrySection({
             <MissingChoice value={form.bank} ids={banks} />
             {banks.map((b) => (
               <option key={b.id} value={b.id}>
-                {bankLabel(b.id, banks)}
+                {bankLabel(banks, b.id)}
               </option>
             ))}
           </select>
@@ -225,10 +223,10 @@ export function ExpenseEntrySection({
               कोणत्या बँकेत (To Bank)
             </label>
             <select id={`${idBase}-toBank`} className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
-              <MissingChoice value={form.toBank} ids={targetBanks} label={bankLabel(form.toBank, banks)} />
+              <MissingChoice value={form.toBank} ids={targetBanks} label={bankLabel(banks, form.toBank)} />
               {targetBanks.map((b) => (
                 <option key={b.id} value={b.id}>
-                  {bankLabel(b.id, banks)}
+                  {bankLabel(banks, b.id)}
                 </option>
               ))}
             </select>

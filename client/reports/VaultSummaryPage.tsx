@@ -7,7 +7,8 @@ import { formatRupees, paiseToRupees } from '../../domain/money';
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar } from '../app/AppSidebar';
 import { useDayData } from '../daybook/useDayData';
-import { initialVaultFund, offeredFunds, readFundAccess, vaultTotals } from './vault/vaultFigures';
+import { initialVaultFund, readFundAccess, vaultTotals } from './vault/vaultFigures';
+import { offeredFunds } from '../../domain/funds';
 
 function Line({ label, amount }: { label: string; amount: number | undefined }) {
   return (

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bankLabel,
   changePaymentType,
   changeSourceBank,
   checkExpenseSubmit,
@@ -12,6 +11,7 @@ import {
   type SubmitContext,
 } from './expenseForm';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../../domain/records';
+import { bankLabel } from '../../../domain/settingsRecord';
 
 const banks = [
   { id: 'b1', name: 'बँक ऑफ महाराष्ट्र', accountNumber: '1234' },
@@ -143,9 +143,9 @@ describe('start values and labels', () => {
   });
 
   it('labels banks and list lines', () => {
-    expect(bankLabel('b1', banks)).toBe('बँक ऑफ महाराष्ट्र (1234)');
-    expect(bankLabel('b2', banks)).toBe('बँक b2');
-    expect(bankLabel('gone', banks)).toBe('gone');
+    expect(bankLabel(banks, 'b1')).toBe('बँक ऑफ महाराष्ट्र (1234)');
+    expect(bankLabel(banks, 'b2')).toBe('बँक b2');
+    expect(bankLabel(banks, 'gone')).toBe('gone');
     const line = { receiver: 'R', description: 'D', amount: 12345.5, checkNumber: '77', bank: 'b1', clerk: '' };
     expect(expenseLineText({ ...line, paymentType: CONTRA_PAYMENT, toBank: 'b2' }, clerks, banks)).toBe(
       'काँट्रा: बँक ऑफ महाराष्ट्र (1234) ➔ बँक b2 (77) | R | D | ₹12,345.5',

@@ -4,6 +4,7 @@
 import type { DayDate } from '../../../domain/days';
 import { groupIndian, roundRupees, toPaise } from '../../../domain/money';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type PaymentType } from '../../../domain/records';
+import { bankLabel } from '../../../domain/settingsRecord';
 
 export const CONTRA_DESCRIPTION = 'काँट्रा (बँक हस्तांतरण)';
 export const CONTRA_DETAILS = 'अंतर्गत बँक खाते हस्तांतरण';
@@ -225,14 +226,6 @@ export function completeExpense(draft: ExpenseDraft, id: string, date: DayDate, 
 
 // ---- labels ----
 
-/** "<name> (<account number>)", "बँक <id>" for an unnamed account, the bare id for one not in the list. */
-export function bankLabel(id: string, banks: readonly BankChoice[]): string {
-  const bank = banks.find((b) => b.id === id);
-  if (!bank) return id;
-  const name = bank.name !== '' ? bank.name : `बँक ${bank.id}`;
-  return bank.accountNumber ? `${name} (${bank.accountNumber})` : name;
-}
-
 export function clerkPickerLabel(clerk: ClerkChoice): string {
   return clerk.name !== '' ? clerk.name : `क्लार्क ${clerk.id}`;
 }
@@ -255,9 +248,9 @@ export function earlierHeads(
 export function payerText(expense: Pick<Expense, 'paymentType' | 'clerk' | 'bank' | 'toBank' | 'checkNumber'>, clerks: readonly ClerkChoice[], banks: readonly BankChoice[]): string {
   switch (expense.paymentType) {
     case CONTRA_PAYMENT:
-      return `काँट्रा: ${bankLabel(expense.bank, banks)} ➔ ${bankLabel(expense.toBank ?? '', banks)} (${expense.checkNumber})`;
+      return `काँट्रा: ${bankLabel(banks, expense.bank)} ➔ ${bankLabel(banks, expense.toBank ?? '')} (${expense.checkNumber})`;
     case CHEQUE_PAYMENT:
-      return `चेक: ${bankLabel(expense.bank, banks)} (${expense.checkNumber})`;
+      return `चेक: ${bankLabel(banks, expense.bank)} (${expense.checkNumber})`;
     default: {
       const name = clerks.find((c) => c.id === expense.clerk)?.name;
       return `क्लार्क ${name !== undefined && name !== '' ? name : expense.clerk}`;

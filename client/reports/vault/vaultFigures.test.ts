@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_KEY } from '../../app/session';
-import { fundReportPath, initialVaultFund, offeredFunds, readFundAccess, vaultTotals } from './vaultFigures';
+import { fundReportPath, initialVaultFund, readFundAccess, vaultTotals } from './vaultFigures';
+import { offeredFunds } from '../../../domain/funds';
 
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';

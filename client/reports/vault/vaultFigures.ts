@@ -19,11 +19,6 @@ export function readFundAccess(): FundAccess {
   return { role, permitted: storedPermissionList(user.modulePermissions) };
 }
 
-/** The funds a user may open here: a clerk its permitted ones in the usual fund order, anyone else all three. */
-export function offeredFunds({ role, permitted }: FundAccess): FundName[] {
-  if (role !== 'Clerk') return [...fundNames];
-  return fundNames.filter((f) => permitted.includes(f));
-}
 
 /**
  * The fund the vault opens on: a clerk not permitted the village fund starts
