@@ -84,3 +84,34 @@ describe('search', () => {
     expect({ n: many.results.length, total: many.total, hasMore: many.hasMore }).toEqual({ n: 20, total: 25, hasMore: true });
   });
 });
+
+describe('another council', () => {
+  it("never lets a clerk of another council read, search, upload into or delete this council's holders", async () => {
+    const w = await withHolders([
+      [1, 10, 'अ'],
+      [2, 20, 'ब'],
+    ]);
+    const [held] = (await list(w, '')).records as { id: string }[];
+    const asB = (method: string, path: string, body?: unknown) => call(w.app, method, path, body, w.clB.token);
+    const fund = q(VILLAGE_FUND);
+
+    expect((await asB('GET', `/khatedars?gramPanchayatId=${w.ga.id}&fund=${fund}`)).status).toBe(403);
+    expect((await asB('GET', `/khatedars/search?gramPanchayatId=${w.ga.id}&fund=${fund}&query=${q('अब')}`)).status).toBe(403);
+    expect((await asB('POST', '/khatedars/batch', [{ khatedarNumber: 1, milkatNumber: 10, ownerNames: 'घुसखोर', gramPanchayatId: w.ga.id, fund: VILLAGE_FUND }])).status).toBe(403);
+    // an id of another council is not found, for the clerk and its administrator alike
+    expect((await asB('DELETE', `/khatedars/${held?.id}`)).status).toBe(404);
+    expect((await call(w.app, 'DELETE', `/khatedars/${held?.id}`, undefined, w.gaB.token)).status).toBe(404);
+    expect((await asB('DELETE', `/khatedars/all?gramPanchayatId=${w.ga.id}&fund=${fund}`)).status).toBe(403);
+
+    // its own council's list and delete-all reach none of them
+    const own = await asB('GET', `/khatedars?gramPanchayatId=${w.gaB.id}&fund=${fund}`);
+    expect(own.json()).toEqual({ records: [], total: 0 });
+    expect((await asB('DELETE', `/khatedars/all?gramPanchayatId=${w.gaB.id}&fund=${fund}`)).status).toBe(204);
+
+    const after = await list(w, '');
+    expect(after.records.map((k: { milkatNumber: number; ownerNames: string }) => [k.milkatNumber, k.ownerNames])).toEqual([
+      [10, 'अ'],
+      [20, 'ब'],
+    ]);
+  });
+});

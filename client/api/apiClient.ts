@@ -329,6 +329,11 @@ export const apiClient = {
     console.log('📒 account holders: answer', data);
     return data;
   },
+  /**
+   * The account holders of a council and fund whose owners' names contain the
+   * text (or whose holder or property number is it): at most 20, with the true
+   * total. Under two characters nothing is sent and nothing is found.
+   */
   async searchKhatedars(gramPanchayatId: string, fund: string, query: string | null | undefined): Promise<KhatedarSearchResponse> {
     // one letter matches nearly everyone; the search waits for the second
     if (!query || query.length < 2) return emptySearch();

@@ -2,7 +2,7 @@
 // destructive choice), alert, a live progress dialog and timed closing.
 import { useSyncExternalStore } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import { AlertTriangle } from 'lucide-react';
+import { AlertTriangle, HelpCircle, Loader2 } from 'lucide-react';
 
 export interface ConfirmOptions {
   title: string;
@@ -10,8 +10,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   destructive?: boolean;
-  /** A warning sign above the title. */
-  icon?: 'warning';
+  /** A warning sign or a question mark above the title. */
+  icon?: 'warning' | 'question';
   /** Exact button colours where a screen names them. */
   confirmColor?: string;
   cancelColor?: string;
@@ -29,6 +29,8 @@ export interface AlertOptions {
 export interface ProgressOptions {
   title: string;
   message?: string;
+  /** A turning spinner above the message. */
+  spinner?: boolean;
 }
 
 export interface ProgressHandle {
@@ -127,6 +129,12 @@ export function DialogHost() {
         <AlertDialog.Content className="fixed left-1/2 top-1/2 z-[101] w-[92vw] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-lg bg-white p-6 shadow-xl">
           {top.kind === 'confirm' && top.options.icon === 'warning' && (
             <AlertTriangle className="mx-auto mb-3 h-12 w-12 text-amber-500" aria-hidden data-testid="dialog-warning-icon" />
+          )}
+          {top.kind === 'confirm' && top.options.icon === 'question' && (
+            <HelpCircle className="mx-auto mb-3 h-12 w-12 text-sky-500" aria-hidden data-testid="dialog-question-icon" />
+          )}
+          {top.kind === 'progress' && top.options.spinner && (
+            <Loader2 className="mx-auto mb-3 h-10 w-10 animate-spin text-blue-600" aria-hidden data-testid="dialog-spinner" />
           )}
           <AlertDialog.Title
             className={`text-lg font-semibold ${top.kind === 'alert' ? toneColor[top.options.tone ?? 'info'] : 'text-slate-900'}`}

@@ -1,0 +1,164 @@
+// The upload's reading of a sheet: small workbooks made here, read as the page reads a chosen file.
+import * as XLSX from '@e965/xlsx';
+import { describe, expect, it } from 'vitest';
+import { VILLAGE_FUND } from '../../../domain/funds';
+import { KhatedarFileError, MAX_KHATEDAR_FILE_BYTES, parseKhatedarFile, readKhatedarFile, templateWorkbook } from './khatedarSheet';
+import type { SheetCell } from './khatedarRows';
+
+const target = { gramPanchayatId: 'council-1', fund: VILLAGE_FUND };
+
+function workbookBytes(rows: SheetCell[][], bookType: XLSX.BookType = 'xlsx', origin = 'A1'): Uint8Array {
+  const book = XLSX.utils.book_new();
+  const sheet = XLSX.utils.sheet_add_aoa({}, rows, { origin });
+  // the used range starts at the first cell written, as Excel saves it
+  sheet['!ref'] = XLSX.utils.encode_range({ s: XLSX.utils.decode_cell(origin), e: XLSX.utils.decode_range(sheet['!ref'] ?? 'A1').e });
+  XLSX.utils.book_append_sheet(book, sheet, 'पत्रक');
+  return new Uint8Array(XLSX.write(book, { type: 'array', bookType }) as ArrayBuffer);
+}
+
+const fileOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
+
+/** [milkatNumber, ownerNames] of each record, in order. */
+async function holders(rows: SheetCell[][], bookType: XLSX.BookType = 'xlsx', origin = 'A1') {
+  const collected = await parseKhatedarFile(fileOf(workbookBytes(rows, bookType, origin)), target);
+  return { rowsRead: collected.rowsRead, list: collected.records.map((r) => [r.khatedarNumber, r.milkatNumber, r.ownerNames]), skipped: collected.skipped };
+}
+
+describe('reading the holders of a sheet', () => {
+  it.each<[string, SheetCell[][], { rowsRead: number; list: (string | number)[][] }]>([
+    [
+      'a known Marathi header, owners of one property joined in row order',
+      [
+        ['अ.क्र.', 'मिळकत नंबर', 'मालमत्ताधारकाचे नाव'],
+        [1, 101, 'अ'],
+        [2, 102, 'ब'],
+        [3, 101, 'क'],
+      ],
+      { rowsRead: 3, list: [[1, 101, 'अ,क'], [2, 102, 'ब']] },
+    ],
+    [
+      'English headers in other columns, other case and doubled blanks',
+      [
+        ['Owner  Name', 'x', ' MILKAT_NUMBER '],
+        ['राम', 'y', '12A'],
+        ['श्याम', 'z', 7],
+      ],
+      { rowsRead: 2, list: [[1, 12, 'राम'], [2, 7, 'श्याम']] },
+    ],
+    [
+      'a header below a title row and a blank row',
+      [['ग्रामपंचायत शिवणे - खातेदार यादी'], [], ['मालमत्ताधारकाचे नाव', 'मिळकत नंबर'], ['सीता', 5], ['गीता', 5]],
+      { rowsRead: 2, list: [[1, 5, 'सीता,गीता']] },
+    ],
+    [
+      'no header at all: the second and third columns, from the first row',
+      [
+        [1, 201, 'अ'],
+        [2, 202, 'ब'],
+      ],
+      { rowsRead: 2, list: [[1, 201, 'अ'], [2, 202, 'ब']] },
+    ],
+    [
+      'an unknown header: it gives no number and is left out',
+      [
+        ['Sr', 'Property', 'Owner'],
+        [1, 301, 'अ'],
+      ],
+      { rowsRead: 2, list: [[1, 301, 'अ']] },
+    ],
+    [
+      'a blank cell mid-row never shifts the columns',
+      [
+        ['मिळकत नंबर', 'मालमत्ताधारकाचे नाव', 'पत्ता'],
+        [401, null, 'गाव'],
+        [402, 'ब', 'गाव'],
+      ],
+      { rowsRead: 2, list: [[1, 402, 'ब']] },
+    ],
+    [
+      'without a header a blank first column keeps the positions',
+      [
+        [null, 501, 'अ'],
+        [null, null, 'ब'],
+        [null, 'क्र', 'क'],
+      ],
+      { rowsRead: 3, list: [[1, 501, 'अ']] },
+    ],
+    [
+      'Devanagari digits, a sign, a zero and spaces around a name',
+      [
+        ['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'],
+        ['१०२', '  राम  '],
+        [0, 'शून्य'],
+        ['-3', 'उणे'],
+      ],
+      { rowsRead: 3, list: [[1, 102, 'राम'], [2, -3, 'उणे']] },
+    ],
+  ])('%s', async (_name, rows, expected) => {
+    const read = await holders(rows);
+    expect({ rowsRead: read.rowsRead, list: read.list }).toEqual(expected);
+  });
+
+  it('reads an .xls workbook like an .xlsx one, and names the skipped rows by their sheet row', async () => {
+    const rows: SheetCell[][] = [['शीर्षक'], ['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'], [11, 'अ'], ['abc', 'ब'], [12, '']];
+    const xls = await holders(rows, 'biff8');
+    expect(xls.list).toEqual([[1, 11, 'अ']]);
+    expect(xls.skipped).toEqual([
+      { sheetRow: 4, reason: 'bad-property' },
+      { sheetRow: 5, reason: 'no-owner' },
+    ]);
+    expect(xls).toEqual(await holders(rows, 'xlsx'));
+  });
+
+  it('keeps the columns in place when the sheet starts right of column A', async () => {
+    const read = await holders([[601, 'अ'], [602, 'ब']], 'xlsx', 'B3');
+    expect(read.list).toEqual([[1, 601, 'अ'], [2, 602, 'ब']]);
+    expect(read.skipped).toEqual([]);
+  });
+
+  it('reads the template back as two holders', async () => {
+    const bytes = new Uint8Array(XLSX.write(templateWorkbook(), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+    const collected = await parseKhatedarFile(fileOf(bytes), target);
+    expect(collected.records).toEqual([
+      { khatedarNumber: 1, milkatNumber: 1, ownerNames: 'मालक अ,मालक ब', ...target },
+      { khatedarNumber: 2, milkatNumber: 2, ownerNames: 'मालक क', ...target },
+    ]);
+  });
+
+  it('gives no rows for a sheet with a header alone', async () => {
+    expect(await holders([['मिळकत नंबर', 'मालमत्ताधारकाचे नाव']])).toEqual({ rowsRead: 0, list: [], skipped: [] });
+  });
+});
+
+describe('files that are refused', () => {
+  const problemOf = async (file: Blob) => {
+    try {
+      await readKhatedarFile(file);
+      return 'read';
+    } catch (error) {
+      return error instanceof KhatedarFileError ? error.problem : 'other';
+    }
+  };
+
+  it.each<[string, () => Blob, string]>([
+    ['10 MB and one byte, refused before it is read', () => new Blob([new Uint8Array(MAX_KHATEDAR_FILE_BYTES + 1)]), 'too-large'],
+    ['exactly 10 MB of something else: read, and found no workbook', () => new Blob([new Uint8Array(MAX_KHATEDAR_FILE_BYTES)]), 'unreadable'],
+    ['a text table renamed .xlsx', () => new Blob(['मिळकत नंबर,मालमत्ताधारकाचे नाव\n1,अ']), 'unreadable'],
+    ['a PDF', () => new Blob(['%PDF-1.4\n1 0 obj\n<<>>\nendobj']), 'unreadable'],
+    ['a ZIP archive that is no workbook', () => {
+      const archive = XLSX.CFB.utils.cfb_new();
+      XLSX.CFB.utils.cfb_add(archive, '/note.txt', new TextEncoder().encode('नमस्कार'));
+      return new Blob([XLSX.CFB.write(archive, { type: 'array', fileType: 'zip' }) as ArrayBuffer]);
+    }, 'unreadable'],
+    ['a cut-off workbook', () => fileOf(workbookBytes([['मिळकत नंबर'], [1]]).slice(0, 300)), 'unreadable'],
+  ])('%s', async (_name, make, problem) => {
+    expect(await problemOf(make())).toBe(problem);
+  });
+
+  it('never reads a file that is too large', async () => {
+    let read = false;
+    const file = { size: MAX_KHATEDAR_FILE_BYTES + 1, arrayBuffer: () => ((read = true), Promise.resolve(new ArrayBuffer(0))) };
+    await expect(readKhatedarFile(file)).rejects.toMatchObject({ problem: 'too-large' });
+    expect(read).toBe(false);
+  });
+});

@@ -1,0 +1,25 @@
+// The reports dashboard's lists for one month of every fund together, over the
+// five-year history: the page's work each time a filter or a date changes.
+import { performance } from 'node:perf_hooks';
+import { historyDays, historyFromAnswer } from '../../client/api/fundHistory';
+import { monthDashboardLists } from '../../client/reports/dashboard/lists';
+import { buildNameMap } from '../../client/reports/dashboard/names';
+import { monthKeyOf } from '../../domain/days';
+import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
+import { median, type History } from './fiveYears';
+
+export function benchDashboard(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[]): string {
+  // the kept history of "all" holds every fund's records; its day index is shared by the books
+  const kept = historyFromAnswer(history.day.allData);
+  const names = { clerks: buildNameMap(JSON.stringify({ all: clerks }), clerks), banks: buildNameMap(JSON.stringify({ all: banks }), banks) };
+  const month = monthKeyOf(history.lastDate) ?? '';
+  const run = () => {
+    const t0 = performance.now();
+    const lists = monthDashboardLists(historyDays(kept), month, names);
+    if (lists.receipts.length === 0) throw new Error('the month has no receipts');
+    return performance.now() - t0;
+  };
+  for (let i = 0; i < 5; i++) run();
+  const samples = Array.from({ length: 31 }, run);
+  return `dashboard: ${median(samples).toFixed(1)} ms`;
+}
