@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { paiseToRupees } from '../../../domain/money';
-import { expense, receipt } from '../form5/testRecords';
+import { expense, receipt } from '../../../test-support/records';
 import { buildNameMap, mergedList, type DashboardNames } from './names';
 import { ALL_FILTER, dashboardLists, receiptNumberText, type DashboardDay, type DashboardQuery } from './lists';
 import { dashboardFund, headerLinks, shownPage } from './page';
@@ -39,10 +39,10 @@ const day1: DashboardDay = {
     r({ clerk: '', bank: 'A', bookNumber: '', amount: 5 }),
   ],
   expenses: [
-    e({ clerk: 'c1', bank: '', paymentType: 'रोख', voucherNumber: '1', description: 'स्टेशनरी', amount: 500 }),
-    e({ clerk: '', bank: 'A', paymentType: 'चेक', voucherNumber: '2', description: 'वीज बिल', amount: 250.25 }),
-    e({ clerk: '', bank: 'A', toBank: 'B', paymentType: 'काँट्रा', voucherNumber: '3', description: 'हस्तांतर', amount: 1000 }),
-    e({ clerk: 'c2', bank: 'B', toBank: 'A', paymentType: 'काँट्रा', voucherNumber: '4', description: 'परत', amount: 300 }),
+    e({ clerk: 'c1', bank: '', paymentType: CASH_PAYMENT, voucherNumber: '1', description: 'स्टेशनरी', amount: 500 }),
+    e({ clerk: '', bank: 'A', paymentType: CHEQUE_PAYMENT, voucherNumber: '2', description: 'वीज बिल', amount: 250.25 }),
+    e({ clerk: '', bank: 'A', toBank: 'B', paymentType: CONTRA_PAYMENT, voucherNumber: '3', description: 'हस्तांतर', amount: 1000 }),
+    e({ clerk: 'c2', bank: 'B', toBank: 'A', paymentType: CONTRA_PAYMENT, voucherNumber: '4', description: 'परत', amount: 300 }),
   ],
 };
 const day2: DashboardDay = {
