@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ReceiptEntrySection, type ReceiptEntryProps } from './ReceiptEntrySection';
 import type { Receipt } from '../../domain/records';
 import type * as RecordsModule from './attachmentFiles';
+import { receiptWith } from '../../test-support/records';
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));
 vi.mock('../ui/notices', () => ({
@@ -21,6 +22,7 @@ vi.mock('./attachmentFiles', async (importOriginal) => {
 });
 
 const V = 'ग्राम निधी';
+const bookReceipt = receiptWith({ amount: 10, bank: 'b1', fund: V });
 const W = 'नळ पाणी पुरवठा';
 
 function props(over: Partial<ReceiptEntryProps> = {}): ReceiptEntryProps {
@@ -206,22 +208,8 @@ describe('ReceiptEntrySection with settings that arrive late', () => {
 });
 
 describe('ReceiptEntrySection numbering across book changes', () => {
-  const receipt = (bookNumber: string, to: number, bookType?: 'namuna7'): Receipt => ({
-    id: `${bookNumber}-${to}-${bookType ?? 'n10'}`,
-    date: '01-12-2026',
-    clerk: 'c1',
-    bookNumber,
-    ...(bookType ? { bookType } : {}),
-    receiptNumberFrom: to,
-    receiptNumberTo: to,
-    discount: 0,
-    penalty: 0,
-    amount: 10,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: `batch-${bookNumber}-${to}`,
-    fund: V,
-  });
+  const receipt = (bookNumber: string, to: number, bookType?: 'namuna7'): Receipt =>
+    bookReceipt({ date: '01-12-2026', bookNumber, bookType, receiptNumberFrom: to, receiptNumberTo: to, batchId: `batch-${bookNumber}-${to}` });
   // one clerk: Form 10 book 3 used up to 215, Form 7 book 3 up to 12
   const history = [{ date: '01-12-2026', receipts: [receipt('3', 215), receipt('3', 12, 'namuna7')], expenses: [], clerkBalances: {}, openingBalance: 0 }];
 
@@ -256,21 +244,7 @@ describe('ReceiptEntrySection numbering across book changes', () => {
 });
 
 describe('ReceiptEntrySection while the history loads', () => {
-  const used = (to: number): Receipt => ({
-    id: `r${to}`,
-    date: '29-12-2026',
-    clerk: 'c1',
-    bookNumber: '3',
-    receiptNumberFrom: to,
-    receiptNumberTo: to,
-    discount: 0,
-    penalty: 0,
-    amount: 10,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: `b${to}`,
-    fund: V,
-  });
+  const used = (to: number): Receipt => bookReceipt({ date: '29-12-2026', bookNumber: '3', receiptNumberFrom: to, receiptNumberTo: to });
   const history = [{ date: '29-12-2026', receipts: [used(40)], expenses: [], clerkBalances: {}, openingBalance: 0 }];
   const from = () => within(rows()[0] as HTMLElement).getByLabelText('पावती नं. पासून');
 
