@@ -19,7 +19,7 @@ const run = promisify(execFile);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 interface DesktopFixtures {
-  /** A local backend on an ephemeral port that admits the file page's origin. */
+  /** A local backend on an ephemeral port, with its default settings. */
   backend: { url: string; api: BackendApi };
 }
 
@@ -27,8 +27,8 @@ const test = base.extend<DesktopFixtures>({
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'korvani-e2e-desktop-'));
-    // With file access allowed, Chromium sends "file://" as the page's origin.
-    const app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: ['file://'] });
+    // With file access allowed, Chromium sends "file://" as the page's origin, which the backend admits by default.
+    const app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12 });
     const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
     await use({ url, api: new BackendApi(url) });
     await app.close();

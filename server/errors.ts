@@ -15,8 +15,16 @@ export class HttpError extends Error {
 export type FieldErrors = Record<string, string[]>;
 
 export class ValidationError extends HttpError {
-  constructor(readonly errors: FieldErrors) {
-    const first = Object.values(errors)[0]?.[0] ?? 'Invalid input';
+  constructor(
+    readonly errors: FieldErrors,
+    /** How many problems there were, when `errors` names only the first of them. */
+    readonly count?: number,
+  ) {
+    let first = 'Invalid input';
+    for (const field in errors) {
+      first = errors[field]?.[0] ?? first;
+      break;
+    }
     super(400, first);
   }
 

@@ -15,7 +15,10 @@ const host = process.env.KORVANI_HOST ?? '127.0.0.1';
 const clientDir = resolve(process.env.KORVANI_CLIENT_DIR ?? 'dist');
 const hoursSetting = Number(process.env.KORVANI_TOKEN_HOURS ?? 12);
 const tokenHours = Number.isFinite(hoursSetting) && hoursSetting > 0 ? hoursSetting : 12;
-const corsOrigins = (process.env.KORVANI_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const listOf = (text: string | undefined): string[] => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const corsOrigins = listOf(process.env.KORVANI_CORS_ORIGINS);
+// the listening address answers for itself; other names (a machine name on the office network) are set here
+const allowedHosts = [host, ...listOf(process.env.KORVANI_ALLOWED_HOSTS)];
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Korvani: the port "${String(port)}" is not a valid port number.`);
@@ -25,7 +28,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 let app: FastifyInstance;
 try {
   mkdirSync(dirname(dbPath), { recursive: true });
-  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, log: (line) => console.log(line) });
+  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
 } catch (err) {
   console.error(`Korvani could not start: ${(err as Error).message}`);
   process.exit(1);

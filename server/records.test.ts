@@ -267,6 +267,26 @@ describe('splitting a lump sum', () => {
     expect(counts(w).receipts).toBe(1);
   });
 
+  it('a range of one number splits once, and the registrar completes the member; another council gets 404', async () => {
+    const w = await fresh();
+    const lump = addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b9', bookNumber: '4', receiptNumberFrom: 9, receiptNumberTo: 9, amount: 50 });
+    const first = await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.rg.token);
+    const again = await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.rg.token);
+    expect(first.status).toBe(200);
+    expect(again.json().id).toBe(first.json().id);
+    expect(counts(w).receipts).toBe(2);
+    const member = first.json().id as string;
+    const changes = { gharpatti: head(0, 50, 50), amount: 50 };
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.rg.token)).status).toBe(204);
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'राम' }, w.rg.token)).status).toBe(204);
+    expect(JSON.parse(sqlite(w.app).getRecord('receipts', member)?.body ?? '')).toMatchObject({ ...changes, khatedarName: 'राम', receiptNumberFrom: 9, receiptNumberTo: 9 });
+    // the other council's clerk reaches neither the lump sum nor its member
+    expect((await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.clB.token)).status).toBe(404);
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.clB.token)).status).toBe(404);
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'x' }, w.clB.token)).status).toBe(404);
+    expect(counts(w).receipts).toBe(2);
+  });
+
   it('refuses a receipt that is not a lump sum', async () => {
     const w = await fresh();
     const single = addRecord(w.app, 'receipts', w.ga.id, { receiptNumberFrom: 1, receiptNumberTo: 1 });

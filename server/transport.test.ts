@@ -104,11 +104,14 @@ describe('CORS', () => {
   it.each([
     ['http://localhost:5173', true],
     ['http://127.0.0.1:4173', true],
-    ['null', true],
+    // the desktop page loaded from its file
+    ['file://', true],
+    // a sandboxed frame of any page sends "null": never allowed, even when listed
+    ['null', false],
     ['https://office.example', true],
     ['https://evil.example', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
-    const w = await fresh({ corsOrigins: ['https://office.example'] });
+    const w = await fresh({ corsOrigins: ['https://office.example', 'null'] });
     const res = await w.app.inject({ method: 'OPTIONS', url: '/api/receipts', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } });
     if (allowed) expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);

@@ -11,27 +11,107 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 
 export const MAX_SETTINGS_TEXT = 1024 * 1024;
+/** How deep a body or a stored JSON text may nest; the books' own shapes need four or five. */
+export const MAX_JSON_DEPTH = 32;
+/** A refusal names at most this many fields; `errorCount` tells how many problems there were. */
+export const MAX_REPORTED_ERRORS = 50;
+/** No amount of a village council's books comes near this many rupees. */
+export const MAX_AMOUNT = 1e12;
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Collects the problems of one request; `done` refuses it when there are any. */
+/**
+ * Collects the problems of one request; `done` refuses it when there are any.
+ * It keeps the first few dozen fields and counts the rest, so a list of a
+ * million bad records costs one pass and a short answer.
+ */
 export class Problems {
   // no prototype: a field named "__proto__" or "constructor" in a body is just another field
   readonly errors: FieldErrors = Object.create(null) as FieldErrors;
+  private fields = 0;
+  /** Every problem noted, kept or not. */
+  count = 0;
 
   add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
+    this.count += 1;
+    const held = this.errors[field];
+    if (held) {
+      if (held.length < 5) held.push(message);
+      return;
+    }
+    if (this.fields >= MAX_REPORTED_ERRORS) return;
+    this.fields += 1;
+    this.errors[field] = [message];
   }
 
   get any(): boolean {
-    return Object.keys(this.errors).length > 0;
+    return this.count > 0;
   }
 
   done(): void {
-    if (this.any) throw new ValidationError(this.errors);
+    if (this.any) throw new ValidationError(this.errors, this.count);
   }
+}
+
+/**
+ * The deepest nesting of arrays and objects in a JSON text, counted without
+ * parsing it; stops at `limit` + 1. A text that is not JSON gives some number,
+ * and the parser refuses it afterwards.
+ */
+export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // a text: its first quote ends it unless a backslash stands before that quote,
+      // and then the text is walked character by character
+      let end = text.indexOf('"', i + 1);
+      if (end < 0) return deepest;
+      if (text.charCodeAt(end - 1) === 0x5c) {
+        for (end = i + 1; end < text.length; end++) {
+          const d = text.charCodeAt(end);
+          if (d === 0x5c) end += 1;
+          else if (d === 0x22) break;
+        }
+      }
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return deepest;
+}
+
+// with the u flag a surrogate matches only when it is not half of a pair
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const wellFormed = (text: string): boolean => !LONE_SURROGATE.test(text);
+
+/** The first text (or member name) of a parsed value holding half of a surrogate pair, as a path; null when there is none. */
+export function illFormedText(value: unknown, path = 'body'): string | null {
+  // bodies are refused beyond MAX_JSON_DEPTH before they are parsed, so this never recurses deeply
+  if (typeof value === 'string') return wellFormed(value) ? null : path;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = illFormedText(value[i], `${path}[${i}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (isObject(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (!wellFormed(k)) return path;
+      const found = illFormedText(v, `${path}.${k}`);
+      if (found !== null) return found;
+    }
+  }
+  return null;
 }
 
 export function objectBody(body: unknown): JsonObject {
@@ -71,6 +151,19 @@ export function day(p: Problems, value: unknown, field: string): number | undefi
   return key ?? undefined;
 }
 
+export const TOO_DEEP = Symbol('too deep');
+export const UNREADABLE = Symbol('unreadable');
+
+/** A JSON text parsed, unless it nests too deep or does not parse. */
+export function readJsonText(value: string): unknown {
+  if (jsonDepth(value) > MAX_JSON_DEPTH) return TOO_DEEP;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
 /** A JSON text of at most 1 MB that parses to what `kind` accepts. */
 export function jsonText(p: Problems, value: unknown, field: string, kind: 'object' | 'object-or-list'): unknown {
   if (typeof value !== 'string') {
@@ -81,10 +174,12 @@ export function jsonText(p: Problems, value: unknown, field: string, kind: 'obje
     p.add(field, `${field} must be at most 1 MB`);
     return undefined;
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
+  const parsed = readJsonText(value);
+  if (parsed === TOO_DEEP) {
+    p.add(field, `${field} nests deeper than ${MAX_JSON_DEPTH} levels`);
+    return undefined;
+  }
+  if (parsed === UNREADABLE) {
     p.add(field, `${field} is not readable JSON`);
     return undefined;
   }
@@ -93,7 +188,9 @@ export function jsonText(p: Problems, value: unknown, field: string, kind: 'obje
   return undefined;
 }
 
-const isAmount = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isAmount = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_AMOUNT;
+/** Any finite number of rupees within the bound, on either side of zero. */
+export const isBoundedNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_AMOUNT;
 const isAbsent = (v: unknown): boolean => v === undefined || v === null;
 
 export const TAX_HEADS = ['gharpatti', 'sanitary', 'light', 'padsar', 'paniPatti', 'itar'] as const;
@@ -103,7 +200,7 @@ const RECEIPT_AMOUNTS = ['amount', 'bankDeposit', 'discount', 'penalty', 'itarAm
 /** A number of rupees that may carry paise: finite and not below zero. */
 export function amount(p: Problems, value: unknown, field: string, optional: boolean): void {
   if (optional && isAbsent(value)) return;
-  if (!isAmount(value)) p.add(field, `${field} must be a number of at least 0`);
+  if (!isAmount(value)) p.add(field, `${field} must be a number of at least 0 and at most ${MAX_AMOUNT}`);
 }
 
 export function taxHead(p: Problems, value: unknown, field: string, whole: boolean): void {
@@ -141,7 +238,7 @@ export function prepareRecord(p: Problems, kind: RecordKind, input: unknown, fie
     p.add(field === '' ? 'body' : field, 'A record must be a JSON object');
     return null;
   }
-  const before = Object.keys(p.errors).length;
+  const before = p.count;
   const value: JsonObject = { ...input };
 
   let id: string;
@@ -176,11 +273,11 @@ export function prepareRecord(p: Problems, kind: RecordKind, input: unknown, fie
   } else {
     if (!isPaymentType(value.paymentType)) p.add(at('paymentType'), `paymentType must be "${CASH_PAYMENT}", "${CHEQUE_PAYMENT}" or "${CONTRA_PAYMENT}"`);
     const a = value.amount;
-    const ok = typeof a === 'number' && Number.isFinite(a) && (opts.zeroExpenseAllowed ? a >= 0 : a > 0);
-    if (!ok) p.add(at('amount'), opts.zeroExpenseAllowed ? 'amount must be a number of at least 0' : 'amount must be a number above 0');
+    const ok = typeof a === 'number' && Number.isFinite(a) && a <= MAX_AMOUNT && (opts.zeroExpenseAllowed ? a >= 0 : a > 0);
+    if (!ok) p.add(at('amount'), `${opts.zeroExpenseAllowed ? 'amount must be a number of at least 0' : 'amount must be a number above 0'} and at most ${MAX_AMOUNT}`);
   }
 
-  if (Object.keys(p.errors).length > before || ymd === undefined || fundKey === null) return null;
+  if (p.count > before || ymd === undefined || fundKey === null) return null;
 
   const { billAttachment: _dropped, ...rest } = value;
   return {

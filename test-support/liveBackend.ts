@@ -32,7 +32,7 @@ export interface LiveBackend {
   failingTimes: Map<string, number>;
   /** calls held this many milliseconds before they are handled */
   delays: Map<string, number>;
-  /** every call the backend saw, in order */
+  /** every call the backend saw, in the order they arrived */
   seen: SeenCall[];
   /** How many times the call was made, failed ones included. */
   sent(call: string): number;
@@ -72,12 +72,20 @@ export async function startLiveBackend({ route = '/', refuse, beforeSiteAdmin }:
   const failingTimes = new Map<string, number>();
   const delays = new Map<string, number>();
   const seen: SeenCall[] = [];
+  const arrivals = new WeakMap<FastifyRequest, SeenCall>();
+  // counted as it arrives: a call the backend refuses by its role never reaches a handler
+  app.addHook('onRequest', async (req) => {
+    const entry: SeenCall = { call: callOf(req), body: undefined, answered: true };
+    arrivals.set(req, entry);
+    seen.push(entry);
+  });
   app.addHook('preHandler', async (req, reply) => {
     const call = callOf(req);
     const times = failingTimes.get(call) ?? 0;
     if (times > 0) failingTimes.set(call, times - 1);
     const fails = failing.has(call) || times > 0 || (refuse?.(req) ?? false);
-    seen.push({ call, body: req.body, answered: !fails });
+    const entry = arrivals.get(req);
+    if (entry) Object.assign(entry, { body: req.body, answered: !fails });
     const wait = delays.get(call);
     if (wait) await new Promise((r) => setTimeout(r, wait));
     if (fails) return reply.code(500).send({ message: 'internal error' });

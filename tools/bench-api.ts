@@ -1,5 +1,8 @@
 // Times the full history read of one fund: the client's paged gathering over
-// real HTTP, and the backend answering the same pages on its own.
+// real HTTP against a backend in a process of its own, and the backend answering
+// the same pages on its own. The books hold what a council's years hold: batches
+// of book receipts, some of them lump sums, each batch closed by its bank deposit
+// with a proof of about 20 KB.
 //
 //   npm run bench:api            (five years, 60,000 receipts, 10,000 expenses)
 //
@@ -13,6 +16,7 @@ import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
+import { startChildBackend } from '../server/scripts/childBackend';
 
 const RECEIPTS = 60_000;
 const EXPENSES = 10_000;
@@ -20,6 +24,9 @@ const FUND = 'ग्राम निधी';
 const PAGE_SIZE = 5000;
 const BATCH = 2000;
 const RUNS = 3;
+/** Receipts of one batch: four book receipts (every tenth batch one lump sum) and the deposit. */
+const BATCH_SIZE = 5;
+const PROOF_BYTES = 20 * 1024;
 
 // a small fixed-seed generator, so every run reads the same books
 let seed = 20261230;
@@ -53,27 +60,40 @@ function head(max: number): TaxHeadAmount {
   return { magilBaki, chaluKar, ekunRakkam: Math.round((magilBaki + chaluKar) * 100) / 100 };
 }
 
+/** A proof photograph's data URL of about 20 KB, a little different for each deposit. */
+const proofBody = (() => {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let text = '';
+  while (text.length < PROOF_BYTES) text += alphabet[Math.floor(rand() * 64)];
+  return text;
+})();
+const proof = (i: number): string => `data:image/webp;base64,${String(i).padStart(8, '0')}${proofBody.slice(8)}`;
+
 function receipt(i: number, date: DayDate): Receipt {
+  const batch = Math.floor(i / BATCH_SIZE);
+  const place = i % BATCH_SIZE;
+  const book = 100 + Math.floor(batch / 20);
+  const base = { date, clerk: pick(clerks), bank: pick(banks), batchId: `bench-b-${batch}`, fund: FUND, discount: 0, penalty: 0 };
+  if (place === BATCH_SIZE - 1) {
+    // the batch's bank deposit, with its proof
+    return { ...base, id: `bench-r-${i}`, bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, amount: 0, bankDeposit: rupees(20_000) + 1, billAttachment: proof(i) };
+  }
   const heads = { gharpatti: head(800), sanitary: head(100), light: head(150), padsar: head(50), paniPatti: head(300), itar: head(40) };
   const total = Object.values(heads).reduce((sum, h) => sum + Math.round(h.ekunRakkam * 100), 0);
-  const book = 100 + Math.floor(i / 100);
+  const first = (batch % 20) * 5 + place + 1;
+  const lumpSum = batch % 10 === 0 && place === 0;
   return {
+    ...base,
     id: `bench-r-${i}`,
-    date,
-    clerk: pick(clerks),
     bookNumber: String(book),
     bookType: 'namuna10',
-    khatedarName: pick(payers),
-    receiptNumberFrom: i % 100 + 1,
-    receiptNumberTo: i % 100 + 1,
+    khatedarName: lumpSum ? '' : pick(payers),
+    receiptNumberFrom: first,
+    receiptNumberTo: lumpSum ? first + 40 : first,
     ...heads,
-    discount: 0,
-    penalty: 0,
     amount: total / 100,
-    bank: '',
     bankDeposit: 0,
-    batchId: `bench-b-${Math.floor(i / 5)}`,
-    fund: FUND,
+    ...(lumpSum ? { isRangeMode: true as const, isLumpsum: true as const } : {}),
   };
 }
 
@@ -112,11 +132,16 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** The backend in a process of its own, as the page meets it. */
+const startBackend = (db: string) => startChildBackend(db);
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-bench-'));
-  const app = await buildApp({ db: join(dir, 'bench.sqlite'), tokenHours: 12, corsOrigins: [] });
+  const db = join(dir, 'bench.sqlite');
+  const { child, url: base } = await startBackend(db);
+  // a second backend on the same data file answers the pages without a socket
+  const app = await buildApp({ db, tokenHours: 12, corsOrigins: [] });
   try {
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
     httpClient.defaults.baseURL = `${base}/api`;
 
     await call(base, 'POST', '/users/register-site-admin', { username: 'benchadmin', password: 'bench-site-1' });
@@ -130,9 +155,17 @@ async function main(): Promise<void> {
 
     const days = fiveYearsOfDays();
     const seedStart = performance.now();
+    let deposits = 0;
+    let lumpSums = 0;
     for (let from = 0; from < RECEIPTS; from += BATCH) {
       const list: Receipt[] = [];
-      for (let i = from; i < Math.min(from + BATCH, RECEIPTS); i++) list.push(receipt(i, days[Math.floor((i * days.length) / RECEIPTS)] as DayDate));
+      for (let i = from; i < Math.min(from + BATCH, RECEIPTS); i++) {
+        // a batch's receipts share their day
+        const r = receipt(i, days[Math.floor((Math.floor(i / BATCH_SIZE) * BATCH_SIZE * days.length) / RECEIPTS)] as DayDate);
+        if (r.billAttachment) deposits += 1;
+        if (r.isLumpsum) lumpSums += 1;
+        list.push(r);
+      }
       await apiClient.batchReceipts(list);
     }
     for (let from = 0; from < EXPENSES; from += BATCH) {
@@ -141,52 +174,70 @@ async function main(): Promise<void> {
       await apiClient.batchExpenses(list);
     }
     await apiClient.batchSummaries(days.map((date, i) => ({ date, openingBalance: 10_000 + i, balancesJson: JSON.stringify({ [clerks[0] as string]: 500 }) })));
-    console.log(`seeded ${RECEIPTS} receipts, ${EXPENSES} expenses, ${days.length} day summaries in ${Math.round(performance.now() - seedStart)} ms`);
+    console.log(
+      `seeded ${RECEIPTS} receipts (${lumpSums} lump sums, ${deposits} deposits with a ${Math.round(PROOF_BYTES / 1024)} KB proof each), ${EXPENSES} expenses, ${days.length} day summaries in ${Math.round(performance.now() - seedStart)} ms`,
+    );
 
-    const query = { fund: FUND, excludeAttachments: false, pageSize: PAGE_SIZE } as const;
-
-    // the backend alone: the same pages, answered without a socket or the client
-    const serverTimes: number[] = [];
-    let serverRecords = 0;
-    for (let run = 0; run <= RUNS; run++) {
-      const t0 = performance.now();
-      let records = 0;
-      for (let page = 1; ; page++) {
-        const res = await app.inject({
-          method: 'GET',
-          url: `/api/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=false&page=${page}&pageSize=${PAGE_SIZE}`,
-          headers: { authorization: `Bearer ${gp.token}` },
-        });
-        if (res.statusCode !== 200) throw new Error(`all-data page ${page}: ${res.statusCode} ${res.body.slice(0, 300)}`);
-        // only the warm-up run parses whole pages (to count); timed runs read just the paging flags
-        if (run === 0) {
-          const body = JSON.parse(res.body) as { receipts: unknown[]; expenses: unknown[] };
-          records += body.receipts.length + body.expenses.length;
+    for (const excludeAttachments of [true, false]) {
+      const label = excludeAttachments ? 'without attachments' : 'with attachments';
+      // the backend alone: the same pages, answered without a socket or the client
+      const serverTimes: number[] = [];
+      let serverRecords = 0;
+      let serverBytes = 0;
+      let largestPage = 0;
+      for (let run = 0; run <= RUNS; run++) {
+        const t0 = performance.now();
+        let records = 0;
+        let bytes = 0;
+        for (let page = 1; ; page++) {
+          const res = await app.inject({
+            method: 'GET',
+            url: `/api/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=${excludeAttachments}&page=${page}&pageSize=${PAGE_SIZE}`,
+            headers: { authorization: `Bearer ${gp.token}` },
+          });
+          if (res.statusCode !== 200) throw new Error(`all-data page ${page}: ${res.statusCode} ${res.body.slice(0, 300)}`);
+          const raw = res.rawPayload;
+          bytes += raw.length;
+          largestPage = Math.max(largestPage, raw.length);
+          const tail = raw.subarray(Math.max(0, raw.length - 200)).toString('utf8');
+          // only the warm-up run parses whole pages (to count); timed runs read just the paging flags
+          if (run === 0) {
+            const body = JSON.parse(raw.toString('utf8')) as { receipts: unknown[]; expenses: unknown[] };
+            records += body.receipts.length + body.expenses.length;
+          }
+          const flags = JSON.parse(tail.slice(tail.lastIndexOf('{"hasMore'), -1)) as { hasMoreReceipts: boolean; hasMoreExpenses: boolean };
+          if (!flags.hasMoreReceipts && !flags.hasMoreExpenses) break;
         }
-        const flags = JSON.parse(res.body.slice(res.body.lastIndexOf('{"hasMore'), -1)) as { hasMoreReceipts: boolean; hasMoreExpenses: boolean };
-        if (!flags.hasMoreReceipts && !flags.hasMoreExpenses) break;
+        if (run > 0) serverTimes.push(performance.now() - t0);
+        else {
+          serverRecords = records;
+          serverBytes = bytes;
+        }
       }
-      if (run > 0) serverTimes.push(performance.now() - t0);
-      else serverRecords = records;
-    }
 
-    const clientTimes: number[] = [];
-    let clientRecords = 0;
-    for (let run = 0; run <= RUNS; run++) {
-      const t0 = performance.now();
-      const data = await apiClient.getAllData(query);
-      if (run > 0) clientTimes.push(performance.now() - t0);
-      clientRecords = data.receipts.length + data.expenses.length;
-    }
+      const clientTimes: number[] = [];
+      let clientRecords = 0;
+      for (let run = 0; run <= RUNS; run++) {
+        const t0 = performance.now();
+        const data = await apiClient.getAllData({ fund: FUND, excludeAttachments, pageSize: PAGE_SIZE });
+        if (run > 0) clientTimes.push(performance.now() - t0);
+        clientRecords = data.receipts.length + data.expenses.length;
+      }
 
-    const serverMs = median(serverTimes);
-    const clientMs = median(clientTimes);
-    console.log(`backend alone: ${serverRecords} records in ${Math.round(serverMs)} ms (${Math.round(serverRecords / (serverMs / 1000))} records/s, median of ${RUNS})`);
-    console.log(`client over HTTP: ${clientRecords} records in ${Math.round(clientMs)} ms (${Math.round(clientRecords / (clientMs / 1000))} records/s, median of ${RUNS}, pages of ${PAGE_SIZE})`);
-    if (clientRecords !== RECEIPTS + EXPENSES) throw new Error(`expected ${RECEIPTS + EXPENSES} records, gathered ${clientRecords}`);
-    console.log(`all-data: ${clientRecords} records in ${Math.round(clientMs)} ms`);
+      const serverMs = median(serverTimes);
+      const clientMs = median(clientTimes);
+      const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
+      console.log(
+        `backend alone, ${label}: ${serverRecords} records, ${mb(serverBytes)} MB (largest page ${mb(largestPage)} MB) in ${Math.round(serverMs)} ms (${Math.round(serverRecords / (serverMs / 1000))} records/s, median of ${RUNS})`,
+      );
+      console.log(`client over HTTP, ${label}: ${clientRecords} records in ${Math.round(clientMs)} ms (${Math.round(clientRecords / (clientMs / 1000))} records/s, median of ${RUNS}, pages of ${PAGE_SIZE})`);
+      if (clientRecords !== RECEIPTS + EXPENSES) throw new Error(`expected ${RECEIPTS + EXPENSES} records, gathered ${clientRecords}`);
+      if (!excludeAttachments) console.log(`all-data: ${clientRecords} records in ${Math.round(clientMs)} ms`);
+    }
   } finally {
     await app.close();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,7 @@ const api = vi.hoisted(() => ({
   deleteUser: vi.fn<(id: string) => Promise<void>>(),
   getGlobalBanksStrict: vi.fn<() => Promise<unknown[]>>(),
   saveGlobalBanks: vi.fn<(list: unknown) => Promise<void>>(),
+  logout: vi.fn<() => Promise<void>>(),
 }));
 vi.mock('../api/apiClient', () => ({ apiClient: api }));
 
@@ -83,6 +84,7 @@ beforeEach(() => {
   forgetMemoryToken();
   api.checkSiteAdminExists.mockResolvedValue(true);
   api.getGlobalBanksStrict.mockResolvedValue([]);
+  api.logout.mockResolvedValue(undefined);
 });
 
 describe('opening and the master login', () => {
@@ -504,6 +506,8 @@ describe('logout', () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(localStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
     expect(sessionToken()).toBeNull();
+    // the server is told to end the token too
+    expect(api.logout).toHaveBeenCalledTimes(1);
     expect(where()).toBe('/siteadmin');
 
     await waitFor(() => expect(where()).toBe('/login'), { timeout: 3000 });

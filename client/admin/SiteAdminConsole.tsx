@@ -16,6 +16,7 @@ import { BankListSection } from './console/BankListSection';
 import { CreateGPAdminCard } from './console/CreateGPAdminCard';
 import { SystemUsersList } from './console/SystemUsersList';
 import { LOGOUT_NOTICE_MS, LogoutDoneNotice, LogoutQuestion } from './console/ConsoleLogout';
+import { endLoginOnServer } from '../app/confirmLogout';
 import { TextField } from '../ui/fields';
 
 type Section = 'gp' | 'banks';
@@ -226,6 +227,7 @@ export function SiteAdminConsole() {
       return;
     }
     sessionOver.current = true;
+    endLoginOnServer();
     clearSession();
     resetQueryCache(queryClient);
     setAdmin(null);

@@ -1,7 +1,7 @@
 // The client's one gateway to the backend: one operation per backend call, each
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
-import { AxiosError } from 'axios';
-import type { LoginResponse, UserAccount } from '../app/session';
+import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
+import { sessionToken, type LoginResponse, type UserAccount } from '../app/session';
 import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
@@ -115,6 +115,25 @@ export interface UpdateUserBody {
 /** The receipt's pending register changes; `amount` always goes. */
 export type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
 
+/**
+ * The most records one batch call sends; a longer list goes in calls of this
+ * many, one after another (the backend refuses a batch of more than 10 000).
+ * Each call is atomic and known ids are skipped, so a list cut short by a
+ * failure is sent again whole without doubling anything.
+ */
+export const BATCH_CALL_RECORDS = 5000;
+
+/** `list` sent in calls of at most BATCH_CALL_RECORDS, one after another; the answers' lists joined. */
+async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> {
+  if (list.length <= BATCH_CALL_RECORDS) return (await httpClient.post<unknown>(path, list)).data;
+  const answers: unknown[] = [];
+  for (let at = 0; at < list.length; at += BATCH_CALL_RECORDS) {
+    const data = (await httpClient.post<unknown>(path, list.slice(at, at + BATCH_CALL_RECORDS))).data;
+    if (Array.isArray(data)) answers.push(...(data as unknown[]));
+  }
+  return answers;
+}
+
 export const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
 export const ALL_DATA_MAX_PAGES = 50;
@@ -145,16 +164,66 @@ function incompleteRead(message: string): AxiosError {
   return new AxiosError(message, 'ERR_INCOMPLETE_HISTORY');
 }
 
-async function readAllDataPage(query: AllDataQuery, page: number, pageSize: number): Promise<unknown> {
-  const res = await httpClient.get<unknown>(`/ledger/all-data?${allDataQueryString(query, page, pageSize)}`);
+/** A successful page's body as it came, parsed only when the gathering gets to it. */
+class PageText {
+  constructor(
+    readonly text: string,
+    readonly contentType: string,
+  ) {}
+}
+
+/** Keeps a successful answer's text; a failed one goes on to the client's own reading of bodies. */
+const holdPageText: AxiosResponseTransformer = (data: unknown, headers: AxiosResponseHeaders, status?: number) => {
+  if (status === undefined || status < 200 || status > 299 || typeof data !== 'string') return data;
+  const type: unknown = headers.getContentType();
+  return new PageText(data, typeof type === 'string' ? type.toLowerCase() : '');
+};
+
+function pageTransforms(): AxiosResponseTransformer[] {
+  const own = httpClient.defaults.transformResponse;
+  return [holdPageText, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+}
+
+async function requestAllDataPage(query: AllDataQuery, page: number, pageSize: number): Promise<unknown> {
+  const res = await httpClient.get<unknown>(`/ledger/all-data?${allDataQueryString(query, page, pageSize)}`, { transformResponse: pageTransforms() });
   return res.data;
+}
+
+/** A page's body read as every answer is: JSON when the server says so (or says nothing), else the text. */
+function pageBody(answer: unknown): unknown {
+  if (!(answer instanceof PageText)) return answer;
+  if (answer.text === '') return '';
+  if (answer.contentType.includes('json') || answer.contentType === '') {
+    try {
+      return JSON.parse(answer.text) as unknown;
+    } catch {
+      return answer.text;
+    }
+  }
+  return answer.text;
+}
+
+/**
+ * Whether a page says another follows, read from its last member alone (the
+ * backend writes `pagination` last), before the page is parsed; null when the
+ * text does not end that way, and the parsed page decides.
+ */
+function moreAhead(answer: unknown): boolean | null {
+  if (!(answer instanceof PageText) || !answer.contentType.includes('json')) return null;
+  const m = /"pagination":(\{[^{}]*\})\}\s*$/.exec(answer.text.slice(-300));
+  if (!m?.[1]) return null;
+  try {
+    return hasMore(JSON.parse(m[1]) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   const pageSize = query.pageSize || ALL_DATA_PAGE_SIZE;
-  if (query.page !== undefined) return (await readAllDataPage(query, query.page, pageSize)) as AllDataResponse;
+  if (query.page !== undefined) return pageBody(await requestAllDataPage(query, query.page, pageSize)) as AllDataResponse;
 
-  const first = await readAllDataPage(query, 1, pageSize);
+  const first = pageBody(await requestAllDataPage(query, 1, pageSize));
   if (first === null || typeof first !== 'object') return first as AllDataResponse;
   const body = first as Partial<AllDataResponse> & JsonRecord;
   if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
@@ -164,29 +233,40 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   const summaries = [...listOf<SavedDaySummary>(body.summaries)];
   let pagination: unknown = body.pagination;
   let pagesRead = 1;
+  // the next page, asked for while the current one is parsed; still one request at a time,
+  // each sent only once the page before it has arrived
+  let ahead: { page: number; answer: Promise<unknown> } | null = null;
 
-  // one page at a time: a history is never put together from pages read side by side
-  while (hasMore(pagination)) {
-    if (pagesRead >= ALL_DATA_MAX_PAGES) {
-      // books computed from part of the history would be wrong, so this is a failure
-      throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
+  try {
+    while (hasMore(pagination)) {
+      if (pagesRead >= ALL_DATA_MAX_PAGES) {
+        // books computed from part of the history would be wrong, so this is a failure
+        throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
+      }
+      const page = pagesRead + 1;
+      let answer: unknown;
+      try {
+        answer = await (ahead?.page === page ? ahead.answer : requestAllDataPage(query, page, pageSize));
+      } catch (err) {
+        console.error('Error fetching paginated data page', page, err);
+        throw err;
+      } finally {
+        ahead = null;
+      }
+      pagesRead = page;
+      if (moreAhead(answer) === true && pagesRead < ALL_DATA_MAX_PAGES) ahead = { page: page + 1, answer: requestAllDataPage(query, page + 1, pageSize) };
+      const next = pageBody(answer);
+      if (next === null || typeof next !== 'object') {
+        throw incompleteRead(`History page ${page} came without records`);
+      }
+      const nextBody = next as Partial<AllDataResponse>;
+      if (Array.isArray(nextBody.receipts)) receipts.push(...nextBody.receipts);
+      if (Array.isArray(nextBody.expenses)) expenses.push(...nextBody.expenses);
+      pagination = nextBody.pagination;
     }
-    const page = pagesRead + 1;
-    let next: unknown;
-    try {
-      next = await readAllDataPage(query, page, pageSize);
-    } catch (err) {
-      console.error('Error fetching paginated data page', page, err);
-      throw err;
-    }
-    pagesRead = page;
-    if (next === null || typeof next !== 'object') {
-      throw incompleteRead(`History page ${page} came without records`);
-    }
-    const nextBody = next as Partial<AllDataResponse>;
-    if (Array.isArray(nextBody.receipts)) receipts.push(...nextBody.receipts);
-    if (Array.isArray(nextBody.expenses)) expenses.push(...nextBody.expenses);
-    pagination = nextBody.pagination;
+  } finally {
+    // a page asked for ahead and no longer wanted must not fail unheard
+    if (ahead) (ahead as { answer: Promise<unknown> }).answer.catch(() => undefined);
   }
 
   return { ...body, receipts, expenses, summaries } as AllDataResponse;
@@ -224,7 +304,7 @@ export const apiClient = {
     return (await httpClient.post<Receipt>('/receipts', receipt)).data;
   },
   async batchReceipts(list: readonly Receipt[]): Promise<Receipt[]> {
-    return (await httpClient.post<Receipt[]>('/receipts/batch', list)).data;
+    return (await inBatches('/receipts/batch', list)) as Receipt[];
   },
   async deleteReceipt(id: string): Promise<void> {
     await httpClient.delete(`/receipts/${seg(id)}`);
@@ -251,7 +331,7 @@ export const apiClient = {
     return (await httpClient.post<Expense>('/expenses', expense)).data;
   },
   async batchExpenses(list: readonly Expense[]): Promise<unknown> {
-    return (await httpClient.post<unknown>('/expenses/batch', list)).data;
+    return inBatches('/expenses/batch', list);
   },
   async deleteExpense(id: string): Promise<void> {
     await httpClient.delete(`/expenses/${seg(id)}`);
@@ -265,11 +345,25 @@ export const apiClient = {
     return (await httpClient.post<unknown>('/ledger/summary', summary)).data;
   },
   async batchSummaries(list: readonly BatchDaySummary[]): Promise<unknown> {
-    return (await httpClient.post<unknown>('/ledger/batch-summaries', list)).data;
+    return inBatches('/ledger/batch-summaries', list);
   },
   getAllData,
 
   // users and login
+  /**
+   * Ends the current login on the server. The token is taken when this is called,
+   * so the session may be dropped at once without waiting for the answer.
+   */
+  async logout(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = sessionToken();
+    } catch {
+      token = null;
+    }
+    if (!token) return;
+    await httpClient.post('/users/logout', undefined, { headers: { Authorization: `Bearer ${token}` } });
+  },
   async checkSiteAdminExists(): Promise<boolean> {
     return (await httpClient.get<unknown>('/users/site-admin-exists')).data === true;
   },

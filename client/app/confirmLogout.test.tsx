@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { LOGOUT_NOTICE_MS, dismissLogoutDialogs, performLogout, useConfirmLogout } from './confirmLogout';
 import { QUERY_CACHE_KEY, queryCachePersister, queryClient } from './queryCache';
 import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from './session';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { httpClient } from '../api/httpClient';
 
 function Screen({ replace }: { replace: boolean }) {
   const l = useLocation();
@@ -41,12 +42,16 @@ function seedSession() {
   localStorage.setItem(QUERY_CACHE_KEY, '{"timestamp":1,"clientState":{"queries":[1]}}');
 }
 
+// the server's logout call: never answered here, as if the server were slow or gone
+let serverLogout: MockInstance<typeof httpClient.post>;
 beforeEach(() => {
   forgetMemoryToken();
   seedSession();
+  serverLogout = vi.spyOn(httpClient, 'post').mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => {
   act(() => dismissLogoutDialogs());
+  serverLogout.mockRestore();
   vi.useRealTimers();
   queryClient.clear();
 });
@@ -87,6 +92,15 @@ describe('logout confirmation', () => {
 });
 
 describe('logout itself', () => {
+  it('asks the server to end the token it held, without waiting for the answer', () => {
+    const navigate = vi.fn();
+    act(() => performLogout(navigate));
+    expect(serverLogout).toHaveBeenCalledTimes(1);
+    expect(serverLogout).toHaveBeenCalledWith('/users/logout', undefined, { headers: { Authorization: 'Bearer tok' } });
+    expect(hasStoredToken()).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/login', { replace: false });
+  });
+
   it('closes its notice after 1500 ms and never lets a pending cache write bring the copy back', () => {
     vi.useFakeTimers();
     const navigate = vi.fn();

@@ -6,6 +6,7 @@ import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { CircleCheck, CircleQuestionMark } from 'lucide-react';
 import type { QueryClient } from '@tanstack/react-query';
+import { apiClient } from '../api/apiClient';
 import { clearSession } from './session';
 import { resetQueryCache } from './queryCache';
 import { forgetOpenSidebarGroups } from './sidebarMemory';
@@ -111,8 +112,18 @@ function askLogout(): Promise<boolean> {
   });
 }
 
+/**
+ * Asks the server to end the token, without waiting: the call takes the token
+ * as it starts, so the session can go at once, and an unanswered call changes
+ * nothing (the token then ends at its expiry).
+ */
+export function endLoginOnServer(): void {
+  apiClient.logout().catch(() => undefined);
+}
+
 /** Ends the session without asking: the confirmed half of `confirmLogout`. */
 export function performLogout(navigate: NavigateFunction, options: LogoutOptions = {}): void {
+  endLoginOnServer();
   clearSession();
   // Drops the stored copy (and any write still pending) and empties the memory cache.
   resetQueryCache(options.client);

@@ -1,16 +1,19 @@
 // What every call shares: who is calling, which council and funds that caller
 // may touch, and how accounts and records go out.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
 import { tokenHash } from '../auth';
 import { ACCOUNT_DISABLED, INVALID_TOKEN, forbidden, notFound, unauthorized } from '../errors';
 import { fundNames, isFundName, type FundName } from '../lib/funds';
 import type { Store, StoredRecord, UserRole, UserRow } from '../storage/store';
+import type { LoginThrottle } from '../throttle';
+import { BODY_LIMITS } from '../limits';
 import { isObject, type JsonObject } from '../validate';
 
 export interface Context {
   store: Store;
   now: () => Date;
   tokenHours: number;
+  throttle: LoginThrottle;
 }
 
 export interface Caller {
@@ -54,11 +57,17 @@ export function isDisabled(user: UserRow): boolean {
   return (user.role === CL || user.role === RG) && !user.councilActive;
 }
 
-export async function authenticate(ctx: Context, req: FastifyRequest): Promise<Caller> {
+/** The bearer token of a request, if it carries one. */
+export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (!m?.[1]) throw unauthorized(INVALID_TOKEN);
-  const user = await ctx.store.tokenUser(tokenHash(m[1]), ctx.now().getTime());
+  return m?.[1] ?? null;
+}
+
+export async function authenticate(ctx: Context, req: FastifyRequest): Promise<Caller> {
+  const token = bearerToken(req);
+  if (token === null) throw unauthorized(INVALID_TOKEN);
+  const user = await ctx.store.tokenUser(tokenHash(token), ctx.now().getTime());
   if (!user) throw unauthorized(INVALID_TOKEN);
   if (isDisabled(user)) throw unauthorized(ACCOUNT_DISABLED);
   return callerOf(user);
@@ -66,12 +75,31 @@ export async function authenticate(ctx: Context, req: FastifyRequest): Promise<C
 
 type Handler = (req: FastifyRequest, reply: FastifyReply, caller: Caller) => Promise<unknown>;
 
-/** A handler that runs only for a logged-in account of one of `roles`; every other caller is refused. */
-export function allow(ctx: Context, roles: readonly UserRole[] | 'any-account', handler: Handler) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
-    const caller = await authenticate(ctx, req);
-    if (roles !== 'any-account' && !roles.includes(caller.user.role)) throw forbidden('This account may not make this call');
-    return handler(req, reply, caller);
+const callers = new WeakMap<FastifyRequest, Caller>();
+
+/**
+ * A route that runs only for a logged-in account of one of `roles`; every other
+ * caller is refused. The token and role are checked as the request arrives,
+ * before its body is read, so a caller without a login never costs a parse.
+ */
+export function allow(
+  ctx: Context,
+  roles: readonly UserRole[] | 'any-account',
+  handler: Handler,
+  bodyLimit: number = BODY_LIMITS.default,
+): RouteShorthandOptionsWithHandler {
+  return {
+    bodyLimit,
+    onRequest: async (req: FastifyRequest) => {
+      const caller = await authenticate(ctx, req);
+      if (roles !== 'any-account' && !roles.includes(caller.user.role)) throw forbidden('This account may not make this call');
+      callers.set(req, caller);
+    },
+    handler: async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      const caller = callers.get(req);
+      if (!caller) throw unauthorized(INVALID_TOKEN);
+      return handler(req, reply, caller);
+    },
   };
 }
 

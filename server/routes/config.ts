@@ -1,7 +1,8 @@
 // The site-wide list of banks that every council's bank accounts are bound to.
 import type { FastifyInstance } from 'fastify';
 import { ValidationError } from '../errors';
-import { Problems, isObject, objectBody } from '../validate';
+import { BODY_LIMITS } from '../limits';
+import { MAX_JSON_DEPTH, Problems, TOO_DEEP, UNREADABLE, isObject, objectBody, readJsonText } from '../validate';
 import { SA, allow, type Context } from './common';
 
 const GLOBAL_BANKS = 'global-banks';
@@ -10,12 +11,9 @@ const COLOR = /^#[0-9A-Fa-f]{6}$/;
 /** Problems of a posted bank list text, noted field by field. */
 function checkBankList(p: Problems, text: unknown): void {
   if (typeof text !== 'string') return p.add('banks', 'banks must be the JSON text of a list of banks');
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return p.add('banks', 'banks is not readable JSON');
-  }
+  const list = readJsonText(text);
+  if (list === TOO_DEEP) return p.add('banks', `banks nests deeper than ${MAX_JSON_DEPTH} levels`);
+  if (list === UNREADABLE) return p.add('banks', 'banks is not readable JSON');
   if (!Array.isArray(list)) return p.add('banks', 'banks must be a list');
   if (list.length > 500) return p.add('banks', 'banks may hold at most 500 entries');
   list.forEach((b: unknown, i) => {
@@ -54,6 +52,6 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: Context): void {
       if (typeof body.banks !== 'string') throw ValidationError.of('banks', 'banks is required');
       await ctx.store.setConfig(GLOBAL_BANKS, body.banks);
       return reply.code(204).send();
-    }),
+    }, BODY_LIMITS.bankList),
   );
 }

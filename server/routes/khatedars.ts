@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ValidationError, forbidden } from '../errors';
 import { isFundName, type FundName } from '../lib/funds';
 import type { KhatedarRow, NewKhatedar } from '../storage/store';
+import { BODY_LIMITS } from '../limits';
 import { Problems, isObject, listBody, queryWhole, wholeNumber } from '../validate';
 import { CL, GA, RG, allow, councilOf, ownRecord, paramsOf, queryText, requireFund, type Caller, type Context } from './common';
 
@@ -93,7 +94,7 @@ export function registerKhatedarRoutes(app: FastifyInstance, ctx: Context): void
       }
       await ctx.store.upsertKhatedars(councilOf(caller), rows);
       return reply.code(204).send();
-    }),
+    }, BODY_LIMITS.khatedars),
   );
 
   app.delete(

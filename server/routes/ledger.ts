@@ -3,9 +3,44 @@ import type { FastifyInstance } from 'fastify';
 import { ValidationError } from '../errors';
 import { dayKey } from '../lib/days';
 import { VILLAGE_FUND, isFundName, recordFundKey, type FundName } from '../lib/funds';
-import type { RecordKind, RecordRange, SummaryRow } from '../storage/store';
-import { Problems, day, isObject, jsonText, listBody, objectBody, queryWhole } from '../validate';
-import { CL, GA, RG, allow, councilOf, queryText, recordJsonText, requireFund, type Caller, type Context } from './common';
+import type { PagedRow, RecordKind, RecordPage, RecordRange, SummaryRow } from '../storage/store';
+import { Problems, day, isBoundedNumber, isObject, jsonText, objectBody, queryWhole, MAX_AMOUNT } from '../validate';
+import { BODY_LIMITS } from '../limits';
+import { batchList } from './records';
+import { CL, GA, RG, allow, councilOf, queryText, requireFund, type Caller, type Context } from './common';
+
+/**
+ * The stored size at which a page of the paged read stops taking records (one
+ * list's; receipts and expenses are cut each on its own). A single record larger
+ * than this makes a page of its own.
+ */
+export const MAX_PAGE_BYTES = 16 * 1024 * 1024;
+
+const OPEN_RECEIPTS = Buffer.from('{"receipts":[');
+const OPEN_EXPENSES = Buffer.from('],"expenses":[');
+const COMMA = Buffer.from(',');
+const ATTACHMENT_FIRST = Buffer.from('"billAttachment":"');
+const ATTACHMENT_NEXT = Buffer.from(',"billAttachment":"');
+const CLOSE_ATTACHMENT = Buffer.from('"}');
+
+/** The live rows' JSON objects, comma-separated, each with its attachment put back as its last member. */
+function appendRecords(parts: Buffer[], rows: readonly PagedRow[]): void {
+  let first = true;
+  for (const r of rows) {
+    if (r.deleted) continue;
+    if (!first) parts.push(COMMA);
+    first = false;
+    if (r.attachment === null) {
+      parts.push(r.body);
+      continue;
+    }
+    // the body is a compact JSON object: its closing brace gives way to the attachment
+    const emptyBody = r.body.length === 2;
+    parts.push(r.body.subarray(0, r.body.length - 1), emptyBody ? ATTACHMENT_FIRST : ATTACHMENT_NEXT);
+    parts.push(r.attachmentNeedsEscape ? Buffer.from(JSON.stringify(r.attachment.toString('utf8')).slice(1, -1)) : r.attachment);
+    parts.push(CLOSE_ATTACHMENT);
+  }
+}
 
 function summaryValue(s: SummaryRow): Record<string, unknown> {
   return { date: s.date, openingBalance: s.openingBalance, balancesJson: s.balancesJson, fund: s.fundKey };
@@ -17,14 +52,14 @@ function readSummary(p: Problems, input: unknown, at: (f: string) => string, fun
     p.add(at('') || 'body', 'A day summary must be a JSON object');
     return null;
   }
-  const before = Object.keys(p.errors).length;
+  const before = p.count;
   const ymd = day(p, input.date, at('date'));
   const opening = input.openingBalance;
-  if (typeof opening !== 'number' || !Number.isFinite(opening)) p.add(at('openingBalance'), 'openingBalance must be a number');
+  if (!isBoundedNumber(opening)) p.add(at('openingBalance'), `openingBalance must be a number of at most ${MAX_AMOUNT} either side of zero`);
   jsonText(p, input.balancesJson, at('balancesJson'), 'object');
   const fundKey = fund ?? recordFundKey(input.fund);
   if (fundKey === null) p.add(at('fund'), 'fund must be one of "ग्राम निधी", "नळ पाणी पुरवठा", "इतर"');
-  if (Object.keys(p.errors).length > before || ymd === undefined || fundKey === null) return null;
+  if (p.count > before || ymd === undefined || fundKey === null) return null;
   return { date: input.date as string, ymd, fundKey, openingBalance: opening as number, balancesJson: input.balancesJson as string };
 }
 
@@ -50,20 +85,20 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       requireFund(caller, row.fundKey);
       await ctx.store.upsertSummaries(councilOf(caller), [row]);
       return reply.code(204).send();
-    }),
+    }, BODY_LIMITS.settings),
   );
 
   app.post(
     '/api/ledger/batch-summaries',
     allow(ctx, [GA, CL], async (req, reply, caller) => {
-      const list = listBody(req.body);
+      const list = batchList(req.body, 'day summaries');
       const p = new Problems();
       const rows = list.map((item, i) => readSummary(p, item, (f) => (f === '' ? `[${i}]` : `[${i}].${f}`), VILLAGE_FUND));
       p.done();
       requireFund(caller, VILLAGE_FUND);
       await ctx.store.upsertSummaries(councilOf(caller), rows.filter((r): r is SummaryRow => r !== null));
       return reply.code(204).send();
-    }),
+    }, BODY_LIMITS.records),
   );
 
   app.get(
@@ -95,23 +130,22 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const range: RecordRange = { councilId: councilOf(caller), funds, fromYmd, toYmd };
       const empty = fromYmd !== null && toYmd !== null && fromYmd > toYmd;
-      const offset = (page - 1) * pageSize;
-      const withAttachments = exclude !== 'true';
+      const request = { page, pageSize, maxBytes: MAX_PAGE_BYTES, withAttachments: exclude !== 'true' };
 
-      const read = async (kind: RecordKind) => {
-        if (empty) return { records: [], more: false };
-        // one row past the page tells whether another page follows; deleted rows keep their places
-        const rows = await ctx.store.pageRecords(kind, range, offset, pageSize + 1, withAttachments);
-        const records = rows.slice(0, pageSize).flatMap((r) => (r.deleted ? [] : [recordJsonText(r, withAttachments)]));
-        return { records, more: rows.length > pageSize };
-      };
+      const read = async (kind: RecordKind): Promise<RecordPage> => (empty ? { rows: [], more: false } : ctx.store.pageRecords(kind, range, request));
       const receipts = await read('receipts');
       const expenses = await read('expenses');
       const summaries = page === 1 && !empty ? (await ctx.store.listSummaries(range)).map(summaryValue) : [];
-      // a page can hold thousands of records: join their stored JSON texts as they are
+      // a page can hold thousands of records: their stored bytes are joined as they are,
+      // never decoded, parsed or encoded again
+      const parts: Buffer[] = [OPEN_RECEIPTS];
+      appendRecords(parts, receipts.rows);
+      parts.push(OPEN_EXPENSES);
+      appendRecords(parts, expenses.rows);
       const pagination = JSON.stringify({ hasMoreReceipts: receipts.more, hasMoreExpenses: expenses.more });
+      parts.push(Buffer.from(`],"summaries":${JSON.stringify(summaries)},"pagination":${pagination}}`));
       void reply.type('application/json; charset=utf-8');
-      return `{"receipts":[${receipts.records.join(',')}],"expenses":[${expenses.records.join(',')}],"summaries":${JSON.stringify(summaries)},"pagination":${pagination}}`;
+      return Buffer.concat(parts);
     }),
   );
 }

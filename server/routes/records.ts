@@ -2,7 +2,8 @@
 // the receipt register's edits of saved receipts.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ValidationError, conflict } from '../errors';
+import { HttpError, ValidationError, conflict } from '../errors';
+import { BODY_LIMITS, MAX_BATCH } from '../limits';
 import { isFundName, type FundName } from '../lib/funds';
 import { StoreConflictError, type NewRecord, type RecordKind, type StoredRecord } from '../storage/store';
 import {
@@ -17,7 +18,7 @@ import {
   type JsonObject,
   type PreparedRecord,
 } from '../validate';
-import { CL, GA, RG, allow, councilOf, ownRecord, paramsOf, queryText, recordValue, requireFund, type Caller, type Context } from './common';
+import { CL, GA, RG, allow, councilOf, ownRecord, paramsOf, queryText, recordJsonText, recordValue, requireFund, type Caller, type Context } from './common';
 
 const ID_TAKEN = 'This id belongs to a record of another council';
 
@@ -32,17 +33,45 @@ async function store(ctx: Context, kind: RecordKind, caller: Caller, prepared: r
   }
 }
 
+const OPEN_LIST = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE_LIST = Buffer.from(']');
+
+/**
+ * A list of stored records answered as the JSON texts they are kept as, joined:
+ * no parse and serialise per record, and a stored value is answered as it was
+ * stored whatever it holds. The texts are joined as bytes, so a day whose bills
+ * add up to more than a JavaScript text can hold is still answered.
+ */
+function sendRecords(reply: FastifyReply, rows: readonly StoredRecord[]): Buffer {
+  void reply.type('application/json; charset=utf-8');
+  const parts: Buffer[] = [OPEN_LIST];
+  rows.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(Buffer.from(recordJsonText(r)));
+  });
+  parts.push(CLOSE_LIST);
+  return Buffer.concat(parts);
+}
+
+/** A batch's list, refused at once when it is longer than one call may carry. */
+export function batchList(body: unknown, what: string): unknown[] {
+  const list = listBody(body);
+  if (list.length > MAX_BATCH) throw new HttpError(413, `At most ${MAX_BATCH} ${what} can be sent in one call; this one holds ${list.length}`);
+  return list;
+}
+
 function registerKind(app: FastifyInstance, ctx: Context, kind: RecordKind): void {
   const base = `/api/${kind}`;
 
   app.get(
     base,
-    allow(ctx, [GA, CL], async (req, _reply, caller) => {
+    allow(ctx, [GA, CL], async (req, reply, caller) => {
       const p = new Problems();
       const ymd = day(p, queryText(req, 'date'), 'date');
       p.done();
       const rows = await ctx.store.dayRecords(kind, councilOf(caller), ymd ?? 0, caller.funds);
-      return rows.map((r) => recordValue(r));
+      return sendRecords(reply, rows);
     }),
   );
 
@@ -55,19 +84,19 @@ function registerKind(app: FastifyInstance, ctx: Context, kind: RecordKind): voi
       if (!prepared) throw ValidationError.of('body', 'Invalid record');
       const [saved] = await store(ctx, kind, caller, [prepared]);
       return saved ? recordValue(saved) : prepared.value;
-    }),
+    }, BODY_LIMITS.records),
   );
 
   app.post(
     `${base}/batch`,
-    allow(ctx, [GA, CL], async (req, _reply, caller) => {
-      const list = listBody(req.body);
+    allow(ctx, [GA, CL], async (req, reply, caller) => {
+      const list = batchList(req.body, kind);
       const p = new Problems();
       const prepared = list.map((item, i) => prepareRecord(p, kind, item, `[${i}]`, { zeroExpenseAllowed: kind === 'expenses' }));
       p.done();
       const saved = await store(ctx, kind, caller, prepared.filter((r): r is PreparedRecord => r !== null));
-      return saved.map((r) => recordValue(r));
-    }),
+      return sendRecords(reply, saved);
+    }, BODY_LIMITS.records),
   );
 
   app.delete(

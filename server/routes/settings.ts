@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors';
 import { VILLAGE_FUND, type FundName } from '../lib/funds';
 import type { SettingsRecord } from '../storage/store';
-import { Problems, isObject, jsonText, objectBody, type Json, type JsonObject } from '../validate';
+import { Problems, isObject, jsonText, objectBody, readJsonText, type Json, type JsonObject } from '../validate';
+import { BODY_LIMITS } from '../limits';
 import { CL, GA, RG, allow, councilOf, type Context } from './common';
 
 const MEMBERS = ['clerks', 'banks', 'bookNumbers', 'openingSetup', 'receiptMode'] as const;
@@ -12,12 +13,8 @@ type Member = (typeof MEMBERS)[number];
 /** A stored or posted member as an object keyed by fund; unreadable counts as empty, a plain list as the village fund's. */
 function byFund(value: string | null | undefined, listIsVillage: boolean): JsonObject {
   if (value === null || value === undefined) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return {};
-  }
+  // too deep to be the council's own settings (or written before depth was bounded): unreadable
+  const parsed = readJsonText(value);
   if (listIsVillage && Array.isArray(parsed)) return { [VILLAGE_FUND]: parsed as Json[] };
   return isObject(parsed) ? parsed : {};
 }
@@ -103,6 +100,6 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: Context): void
         await ctx.store.updateSettings(councilId, (stored) => mergeClerkSettings(stored, posted, caller.funds));
       }
       return reply.code(204).send();
-    }),
+    }, BODY_LIMITS.settings),
   );
 }

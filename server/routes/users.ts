@@ -1,14 +1,24 @@
 // Accounts and logins.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { dummyVerify, hashPassword, newToken, verifyPassword } from '../auth';
+import { dummyVerify, hashPassword, newToken, tokenHash, verifyPassword } from '../auth';
+import { BODY_LIMITS } from '../limits';
 import { ACCOUNT_DISABLED, HttpError, INVALID_CREDENTIALS, conflict, forbidden, notFound, unauthorized } from '../errors';
 import { fundNames, isFundName } from '../lib/funds';
 import { StoreConflictError, type UserRow } from '../storage/store';
-import { Problems, isObject, objectBody, password, text, username } from '../validate';
-import { CL, GA, RG, SA, allow, councilOf, isDisabled, paramsOf, userAccount, type Caller, type Context } from './common';
+import { Problems, isObject, objectBody, password, readJsonText, text, username, MAX_JSON_DEPTH, TOO_DEEP, UNREADABLE } from '../validate';
+import { CL, GA, RG, SA, allow, bearerToken, councilOf, isDisabled, paramsOf, userAccount, type Caller, type Context } from './common';
 
 const NAME_TAKEN = 'Username already exists';
+
+/**
+ * A login always checks at least this many password hashes, side by side, so
+ * its time does not tell whether a name is unknown or held in one, two or three
+ * councils. (A name held in more councils costs one more check for each.)
+ */
+const LOGIN_CHECKS = 3;
+
+const publicCall = { bodyLimit: BODY_LIMITS.login };
 
 /** Whether `caller` may list, disable or delete `target`. */
 export function manages(caller: UserRow, target: UserRow): boolean {
@@ -62,7 +72,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/users/site-admin-exists', async () => store.siteAdminExists());
 
-  app.post('/api/users/register-site-admin', async (req, reply) => {
+  app.post('/api/users/register-site-admin', publicCall, async (req, reply) => {
     const body = objectBody(req.body);
     const p = new Problems();
     const name = username(p, body.username);
@@ -88,20 +98,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(await created(ctx, id));
   });
 
-  app.post('/api/users/login', async (req) => {
+  app.post('/api/users/login', publicCall, async (req) => {
     const body = isObject(req.body) ? req.body : {};
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     const pw = typeof body.password === 'string' ? body.password : '';
+    ctx.throttle.begin(name, req.ip);
     await store.purgeTokens(ctx.now().getTime());
     const accounts = name === '' ? [] : await store.findUsersByName(name);
-    if (accounts.length === 0) {
-      await dummyVerify(pw);
-      throw unauthorized(INVALID_CREDENTIALS);
-    }
-    const matches: UserRow[] = [];
-    for (const account of accounts) if (await verifyPassword(pw, account.passwordHash)) matches.push(account);
+    const checks: Promise<UserRow | null>[] = accounts.map(async (account) => ((await verifyPassword(pw, account.passwordHash)) ? account : null));
+    while (checks.length < LOGIN_CHECKS) checks.push(dummyVerify(pw).then(() => null));
+    const matches = (await Promise.all(checks)).filter((u): u is UserRow => u !== null);
     const [only] = matches;
     if (!only) throw unauthorized(INVALID_CREDENTIALS);
+    ctx.throttle.succeeded(name, req.ip);
     if (matches.length === 1) return issueLogin(only);
     return {
       multipleMatches: true,
@@ -109,11 +118,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/api/users/login/select-panchayat', async (req) => {
+  app.post('/api/users/login/select-panchayat', publicCall, async (req) => {
     const body = isObject(req.body) ? req.body : {};
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     const pw = typeof body.password === 'string' ? body.password : '';
     const id = typeof body.selectedUserId === 'string' ? body.selectedUserId : '';
+    ctx.throttle.begin(name, req.ip);
     const account = id === '' ? null : await store.getUser(id);
     // the chosen id alone proves nothing: its name and password must match again
     if (!account || account.username !== name) {
@@ -121,7 +131,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       throw unauthorized(INVALID_CREDENTIALS);
     }
     if (!(await verifyPassword(pw, account.passwordHash))) throw unauthorized(INVALID_CREDENTIALS);
+    ctx.throttle.succeeded(name, req.ip);
     return issueLogin(account);
+  });
+
+  // ends the caller's login at once; any token, or none, gets the same answer
+  app.post('/api/users/logout', publicCall, async (req, reply) => {
+    const token = bearerToken(req);
+    if (token !== null) await store.deleteToken(tokenHash(token));
+    return reply.code(204).send();
   });
 
   app.post(
@@ -194,15 +212,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       let folderName: unknown;
       if (typeof body.modulePermissions !== 'string') p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
       else {
-        try {
-          const parsed: unknown = JSON.parse(body.modulePermissions);
-          if (isObject(parsed)) {
-            department = parsed.department;
-            folderName = parsed.name;
-          } else p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
-        } catch {
-          p.add('modulePermissions', 'modulePermissions is not readable JSON');
-        }
+        const parsed = readJsonText(body.modulePermissions);
+        if (isObject(parsed)) {
+          department = parsed.department;
+          folderName = parsed.name;
+        } else if (parsed === TOO_DEEP) p.add('modulePermissions', `modulePermissions nests deeper than ${MAX_JSON_DEPTH} levels`);
+        else if (parsed === UNREADABLE) p.add('modulePermissions', 'modulePermissions is not readable JSON');
+        else p.add('modulePermissions', 'modulePermissions must be the JSON text of {department, name}');
         if (!p.errors.modulePermissions && !isFundName(department))
           p.add('modulePermissions', `department must be one of ${fundNames.map((f) => `"${f}"`).join(', ')}`);
         // the name picks the registrar's clerk folder: a blank one would match none

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SCHEMA_VERSION, SqliteStore } from './sqlite-store';
-import { StoreConflictError, type NewUser } from './store';
+import { SCHEMA_VERSION, SqliteStore, migrations } from './sqlite-store';
+import { StoreConflictError, type NewUser, type PagedRow } from './store';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -60,6 +60,39 @@ describe('the data file', () => {
     store.insertUser(user('c2', { username: 'lekhapal', role: 'Clerk', councilId: 'g1' }));
     store.insertUser(user('c3', { username: 'lekhapal', role: 'Clerk', councilId: 'g2' }));
     expect(store.findUsersByName('lekhapal').map((u) => u.councilId)).toEqual(['g1', 'g2']);
+    store.close();
+  });
+
+  it('gives the records of an earlier data file their stored sizes, so its paged read cuts pages as a new file does', () => {
+    const file = join(dir, 'first-version.sqlite');
+    const raw = new Database(file);
+    raw.exec(migrations[0] ?? '');
+    raw.pragma('user_version = 1');
+    const insert = raw.prepare(`INSERT INTO receipts (id, council_id, fund_key, date, ymd, body, attachment, deleted) VALUES (?, 'g1', 'ग्राम निधी', '01-01-2027', 20270101, ?, ?, ?)`);
+    insert.run('a', '{"id":"a","khatedarName":"राम"}', 'x'.repeat(3000), 0);
+    insert.run(null, '', null, 1);
+    insert.run('b', '{"id":"b"}', 'https://example.org/"q"', 0);
+    insert.run('c', '{}', null, 0);
+    raw.close();
+
+    const store = new SqliteStore(file);
+    const sizes = store.db.prepare('SELECT body_bytes, attachment_bytes, attachment_escape FROM receipts ORDER BY seq').raw().all();
+    expect(sizes).toEqual([
+      [Buffer.byteLength('{"id":"a","khatedarName":"राम"}'), 3000, 0],
+      [0, 0, 0],
+      [10, 23, 1],
+      [2, 0, 0],
+    ]);
+    const range = { councilId: 'g1', funds: ['ग्राम निधी' as const], fromYmd: null, toYmd: null };
+    // pages of at most 3050 stored bytes: the first record (3037) with the tombstone (0), then the rest (35)
+    const page = (n: number) => store.pageRecords('receipts', range, { page: n, pageSize: 10, maxBytes: 3050, withAttachments: true });
+    const bodies = (rows: PagedRow[]) => rows.map((r) => (r.deleted ? null : r.body.toString()));
+    expect(bodies(page(1).rows)).toEqual(['{"id":"a","khatedarName":"राम"}', null]);
+    expect(page(1).more).toBe(true);
+    const second = page(2);
+    expect(bodies(second.rows)).toEqual(['{"id":"b"}', '{}']);
+    expect(second.more).toBe(false);
+    expect(page(3)).toEqual({ rows: [], more: false });
     store.close();
   });
 });

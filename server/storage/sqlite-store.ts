@@ -13,6 +13,8 @@ import {
   type NewRecord,
   type NewUser,
   type PagedRow,
+  type PageRequest,
+  type RecordPage,
   type RecordKind,
   type RecordRange,
   type SettingsRecord,
@@ -27,7 +29,7 @@ import {
 } from './store';
 
 /** Each entry moves the schema one version on; `user_version` counts the ones applied. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -137,7 +139,25 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // the stored size of each record, fixed when it is written: the paged read cuts its pages by it
+  ['receipts', 'expenses']
+    .map(
+      (t) => `
+  ALTER TABLE ${t} ADD COLUMN body_bytes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ${t} ADD COLUMN attachment_bytes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ${t} ADD COLUMN attachment_escape INTEGER NOT NULL DEFAULT 0;
+  UPDATE ${t} SET
+    body_bytes = length(CAST(body AS BLOB)),
+    attachment_bytes = COALESCE(length(CAST(attachment AS BLOB)), 0),
+    attachment_escape = COALESCE(attachment GLOB ('*[' || char(1) || '-' || char(31) || '"\\]*'), 0);
+  CREATE INDEX ${t}_page ON ${t} (council_id, seq, fund_key, ymd, body_bytes, attachment_bytes);`,
+    )
+    .join('\n'),
 ];
+
+/** A character JSON must escape in a text: a quote, a backslash or a control character. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
 
 export const SCHEMA_VERSION = migrations.length;
 
@@ -244,9 +264,14 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Gatherings whose page boundaries are remembered. */
+const PAGE_END_KEYS = 256;
+
 export class SqliteStore implements Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** For each kind of paged read, the last row of each of its first pages. */
+  private readonly pageEnds = new Map<string, number[]>();
 
   constructor(file: string) {
     try {
@@ -255,9 +280,49 @@ export class SqliteStore implements Store {
       this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
+    } catch (err) {
+      this.closeQuietly();
+      throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
+    }
+    // checked before a migration could write into it
+    if (file !== ':memory:') this.checkFile(file);
+    try {
       this.migrate();
     } catch (err) {
+      this.closeQuietly();
       throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
+    }
+  }
+
+  private closeQuietly(): void {
+    try {
+      if ((this.db as Database.Database | undefined)?.open) this.db.close();
+    } catch {
+      // nothing more to do with a file that could not be opened
+    }
+  }
+
+  /** A damaged data file or one that cannot be written is refused at start, never written into. */
+  private checkFile(file: string): void {
+    let problem: string | null = null;
+    try {
+      const lines = (this.db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check);
+      if (lines.length !== 1 || lines[0] !== 'ok') problem = `the data file ${file} is damaged (${lines.join('; ')}); restore it from a copy`;
+    } catch (err) {
+      problem = `the data file ${file} is damaged (${(err as Error).message}); restore it from a copy`;
+    }
+    if (problem === null) {
+      try {
+        // a real write, taken back: a read-only file or folder fails here and not at the first save
+        this.db.exec(`BEGIN IMMEDIATE; PRAGMA user_version = ${SCHEMA_VERSION}; ROLLBACK;`);
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        problem = `the data file ${file} cannot be written (${(err as Error).message}); check its permissions and the free space`;
+      }
+    }
+    if (problem !== null) {
+      this.closeQuietly();
+      throw new Error(problem);
     }
   }
 
@@ -451,6 +516,10 @@ export class SqliteStore implements Store {
     this.run(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
   }
 
+  deleteToken(tokenHash: string): void {
+    this.run(() => this.sql(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash));
+  }
+
   // settings
 
   private readSettings(councilId: string): SettingsRecord | null {
@@ -480,7 +549,13 @@ export class SqliteStore implements Store {
   }
 
   private insertRecordRow(table: string, councilId: string, r: NewRecord): StoredRecord {
-    this.sql(`INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    const escape = r.attachment !== null && NEEDS_ESCAPE.test(r.attachment);
+    // an attachment JSON must escape weighs what it is answered as
+    const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
+    this.sql(
+      `INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
       r.id,
       councilId,
       r.fundKey,
@@ -489,6 +564,9 @@ export class SqliteStore implements Store {
       r.batchId,
       r.body,
       r.attachment,
+      Buffer.byteLength(r.body),
+      attachmentBytes,
+      escape ? 1 : 0,
     );
     return { id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment };
   }
@@ -552,17 +630,64 @@ export class SqliteStore implements Store {
     });
   }
 
-  pageRecords(kind: RecordKind, range: RecordRange, offset: number, limit: number, withAttachments: boolean): PagedRow[] {
-    if (range.funds.length === 0) return [];
-    const columns = withAttachments ? 'deleted, body, attachment' : 'deleted, body, NULL AS attachment';
+  pageRecords(kind: RecordKind, range: RecordRange, request: PageRequest): RecordPage {
+    if (range.funds.length === 0) return { rows: [], more: false };
+    const table = RECORD_TABLES[kind];
+    const { page, pageSize, maxBytes, withAttachments } = request;
+    const filter = `fund_key IN (${marks(range.funds.length)}) AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)`;
+    const filterArgs = [...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd];
     return this.run(() => {
+      // where each earlier page ended, as far as known: page boundaries never move, so
+      // a gathering that reads page after page starts each one where the last ended
+      const key = [kind, range.councilId, range.funds.join(','), range.fromYmd, range.toYmd, pageSize, maxBytes, withAttachments].join('|');
+      const ends = this.pageEnds.get(key) ?? [];
+      this.pageEnds.delete(key);
+      this.pageEnds.set(key, ends);
+      if (this.pageEnds.size > PAGE_END_KEYS) this.pageEnds.delete(this.pageEnds.keys().next().value as string);
+
+      const known = Math.min(ends.length, page - 1);
+      let pageNo = known + 1;
+      let count = 0;
+      let bytes = 0;
+      let first: number | null = null;
+      let last = 0;
+      let more = false;
+      // the index holds every column read here, so the scan never touches the records themselves
+      const weights = this.sql(
+        `SELECT seq, body_bytes + (CASE WHEN ? THEN attachment_bytes ELSE 0 END) FROM ${table} INDEXED BY ${table}_page
+         WHERE council_id = ? AND seq > ? AND ${filter} ORDER BY seq`,
+      ).raw();
+      for (const row of weights.iterate(withAttachments ? 1 : 0, range.councilId, known === 0 ? 0 : ends[known - 1], ...filterArgs)) {
+        const [seq, weight] = row as [number, number];
+        if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) {
+          // this row opens the next page, so the current page's end is settled
+          if (pageNo === ends.length + 1) ends.push(last);
+          if (pageNo === page) {
+            more = true;
+            break;
+          }
+          pageNo += 1;
+          count = 0;
+          bytes = 0;
+          first = null;
+        }
+        first ??= seq;
+        last = seq;
+        count += 1;
+        bytes += weight;
+      }
+      if (pageNo !== page || first === null) return { rows: [], more: false };
+
+      const columns = withAttachments ? 'CAST(attachment AS BLOB), attachment_escape' : 'NULL, 0';
       const rows = this.sql(
-        `SELECT ${columns} FROM ${RECORD_TABLES[kind]}
-         WHERE council_id = ? AND fund_key IN (${marks(range.funds.length)})
-           AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)
-         ORDER BY seq LIMIT ? OFFSET ?`,
-      ).all(range.councilId, ...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd, limit, offset) as { deleted: number; body: string; attachment: string | null }[];
-      return rows.map((r): PagedRow => (r.deleted === 1 ? { deleted: true } : { deleted: false, body: r.body, attachment: r.attachment }));
+        `SELECT deleted, CAST(body AS BLOB), ${columns} FROM ${table} WHERE council_id = ? AND seq BETWEEN ? AND ? AND ${filter} ORDER BY seq`,
+      )
+        .raw()
+        .all(range.councilId, first, last, ...filterArgs) as [number, Buffer, Buffer | null, number][];
+      return {
+        rows: rows.map(([deleted, body, attachment, escape]): PagedRow => (deleted === 1 ? { deleted: true } : { deleted: false, body, attachment, attachmentNeedsEscape: escape === 1 })),
+        more,
+      };
     });
   }
 

@@ -82,8 +82,32 @@ export interface StoredRecord {
   attachment: string | null;
 }
 
-/** A row of the paged read: a live record, or the place of a deleted one. */
-export type PagedRow = { deleted: true } | { deleted: false; body: string; attachment: string | null };
+/** A row of the paged read, as the bytes it is stored as: a live record, or the place of a deleted one. */
+export type PagedRow =
+  | { deleted: true }
+  | {
+      deleted: false;
+      /** UTF-8 of the record's compact JSON object text, without its attachment. */
+      body: Buffer;
+      /** UTF-8 of the attachment text; null when it has none or it was not asked for. */
+      attachment: Buffer | null;
+      /** Whether the attachment holds a character JSON must escape (a quote, a backslash, a control character). */
+      attachmentNeedsEscape: boolean;
+    };
+
+/** Which records a page holds: up to `pageSize` rows, fewer when their stored size reaches `maxBytes`. */
+export interface PageRequest {
+  page: number;
+  pageSize: number;
+  maxBytes: number;
+  withAttachments: boolean;
+}
+
+export interface RecordPage {
+  rows: PagedRow[];
+  /** Another page follows this one. */
+  more: boolean;
+}
 
 export interface RecordRange {
   councilId: string;
@@ -157,6 +181,7 @@ export interface Store {
   /** The account of a token that has not expired. */
   tokenUser(tokenHash: string, now: number): Awaitable<UserRow | null>;
   purgeTokens(now: number): Awaitable<void>;
+  deleteToken(tokenHash: string): Awaitable<void>;
 
   // settings
   getSettings(councilId: string): Awaitable<SettingsRecord | null>;
@@ -178,7 +203,13 @@ export interface Store {
   updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): Awaitable<void>;
   /** Finds the member for `find` among the batch's receipts, or inserts `create()`, in one transaction. */
   splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): Awaitable<StoredRecord>;
-  pageRecords(kind: RecordKind, range: RecordRange, offset: number, limit: number, withAttachments: boolean): Awaitable<PagedRow[]>;
+  /**
+   * One page of the paged read. Pages follow each other in insertion order and
+   * are cut by count and by the size each row had when it was stored, which
+   * never changes afterwards (a deleted row keeps it), so page n holds the
+   * same rows however often it is read, and a new row only ever joins the last page.
+   */
+  pageRecords(kind: RecordKind, range: RecordRange, request: PageRequest): Awaitable<RecordPage>;
 
   // day summaries
   upsertSummaries(councilId: string, rows: readonly SummaryRow[]): Awaitable<void>;

@@ -3,11 +3,12 @@
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../domain/settingsRecord';
 import type { History } from './fiveYears';
 import { benchDashboard } from './dashboard';
+import { registerBench } from './registerRows';
 
 type BookBench = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => string | Promise<string>;
 
 /** Add a book's line here; each lives in a file of its own beside this one. */
-const benches: BookBench[] = [benchDashboard];
+const benches: BookBench[] = [benchDashboard, registerBench];
 
 export async function benchBooks(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances): Promise<string[]> {
   const lines: string[] = [];

@@ -1,0 +1,163 @@
+import { describe, expect, it, vi } from 'vitest';
+import { applyAmountEdit, withPending } from './amounts';
+import { buildRegisterRows } from './rows';
+import { planSave, runSave, settleSave, type SaveCalls } from './savePlan';
+import { createSuggestionSearch, type Suggestions } from './suggestions';
+import { day, lump, receipt } from '../../../test-support/registerRecords';
+import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type RegisterRow } from './types';
+import type { KhatedarRecord, KhatedarSearchResponse } from '../../api/apiClient';
+import type { Receipt } from '../../../domain/records';
+
+const ALL: RegisterFilters = { folderFilter: 'all', clerkFilter: 'all', bookTypeFilter: 'all', periodFrom: null, periodTo: null };
+const D = '10-12-2026';
+
+function world() {
+  const l = lump(1, 3, { id: 'lump', clerk: 'c2', batchId: 'b' });
+  const a = receipt({ id: 'a', clerk: 'c1', khatedarName: 'राम' });
+  const b = receipt({ id: 'b', clerk: 'c2', khatedarName: 'सीता' });
+  const c = receipt({ id: 'c', clerk: 'c1', khatedarName: '' });
+  const days = [day(D, [l, a, b, c])];
+  const loaded = buildRegisterRows(days, ALL, new Set());
+  const at = (id: string) => loaded.find((r) => r.id === id) as RegisterRow;
+  const edit = (pending: PendingChanges, id: string, value = 10) => withPending(pending, applyAmountEdit(at(id), pending.get(id), 'gharpatti', 'baki', value));
+  return { days, loaded, at, edit };
+}
+
+describe('the save plan', () => {
+  it('nothing pending sends nothing', () => {
+    expect(planSave(EMPTY_PENDING, world().loaded, false)).toEqual({ kind: 'nothing' });
+  });
+
+  it('sends every pending change of the loaded rows, also of rows the view’s filters hide', () => {
+    const w = world();
+    const pending = w.edit(w.edit(EMPTY_PENDING, 'a'), 'b');
+    // the view shows clerk c1 only; the save works on the fund's loaded rows
+    const shown = buildRegisterRows(w.days, { ...ALL, clerkFilter: 'c1' }, new Set());
+    expect(shown.some((r) => r.id === 'b')).toBe(false);
+    const plan = planSave(pending, w.loaded, false);
+    expect(plan.kind === 'send' && plan.items.map((i) => i.rowId)).toEqual(['a', 'b']);
+  });
+
+  it('an entry without a name refuses the whole save and names the failing rows', () => {
+    const w = world();
+    const pending = w.edit(w.edit(EMPTY_PENDING, 'a'), 'c');
+    expect(planSave(pending, w.loaded, false)).toEqual({ kind: 'refused', failing: ['c'] });
+  });
+
+  it('an entry with a negative amount is refused before the backend would refuse it', () => {
+    const w = world();
+    const pending = withPending(w.edit(EMPTY_PENDING, 'a', 20), applyAmountEdit(w.at('a'), w.edit(EMPTY_PENDING, 'a', 20).get('a'), 'sanitary', 'baki', -5));
+    expect(planSave(pending, w.loaded, false)).toEqual({ kind: 'refused', failing: ['a'] });
+  });
+
+  it('an unsplit row is split first; an entry of a row not loaded is passed over', () => {
+    const w = world();
+    let pending = w.edit(EMPTY_PENDING, 'lump_2');
+    pending = withPending(pending, { receiptId: 'gone', changes: { amount: 1 } });
+    // the split row still needs its name: give it one through the check's row
+    const named = w.loaded.map((r) => (r.id === 'lump_2' ? { ...r, khatedarName: 'गीता' } : r));
+    const plan = planSave(pending, named, false);
+    expect(plan).toMatchObject({ kind: 'send', items: [{ rowId: 'lump_2', split: { lumpId: 'lump', number: 2 } }], passedOver: ['gone'] });
+  });
+});
+
+describe('running and settling a save', () => {
+  function calls(failing: ReadonlySet<string> = new Set()): SaveCalls & { log: string[] } {
+    const log: string[] = [];
+    return {
+      log,
+      splitReceipt: vi.fn(async (lumpId: string, n: number) => {
+        log.push(`split ${lumpId} ${n}`);
+        return { id: `member-${n}` } as Receipt;
+      }),
+      updateReceiptAmounts: vi.fn(async (id: string) => {
+        await new Promise((r) => setTimeout(r, id === 'b' ? 5 : 0));
+        log.push(`amounts ${id}`);
+        if (failing.has(id)) throw new Error('refused');
+      }),
+    };
+  }
+
+  function sendPlan(w: ReturnType<typeof world>, pending: PendingChanges) {
+    const named = w.loaded.map((r) => (r.id === 'lump_2' ? { ...r, khatedarName: 'गीता' } : r));
+    const plan = planSave(pending, named, false);
+    if (plan.kind !== 'send') throw new Error(plan.kind);
+    return plan.items;
+  }
+
+  it('removes what was saved; a row edited again while the save ran stays pending with its new edit', async () => {
+    const w = world();
+    const before = w.edit(w.edit(EMPTY_PENDING, 'a'), 'b');
+    const running = runSave(sendPlan(w, before), calls());
+    const during = w.edit(before, 'b', 99);
+    const after = settleSave(during, await running);
+    expect([...after.keys()]).toEqual(['b']);
+    expect(after.get('b')?.changes.gharpatti?.magilBaki).toBe(99);
+  });
+
+  it('a failed call among several keeps only its entry; a split row’s entry moves to the new receipt', async () => {
+    const w = world();
+    const pending = w.edit(w.edit(w.edit(EMPTY_PENDING, 'a'), 'b'), 'lump_2');
+    const api = calls(new Set(['b', 'member-2']));
+    const results = await runSave(sendPlan(w, pending), api);
+    // every call answered, each split before its own amounts
+    expect(api.log.indexOf('split lump 2')).toBeLessThan(api.log.indexOf('amounts member-2'));
+    expect(results.map((r) => r.ok)).toEqual([true, false, false]);
+    const after = settleSave(pending, results);
+    expect([...after.keys()]).toEqual(['b', 'member-2']);
+    expect(after.get('member-2')).toEqual({ receiptId: 'member-2', changes: pending.get('lump_2')?.changes });
+  });
+
+  it('a failed split writes nothing for its entry', async () => {
+    const w = world();
+    const pending = w.edit(EMPTY_PENDING, 'lump_2');
+    const api = calls();
+    api.splitReceipt = vi.fn(() => Promise.reject(new Error('no')));
+    const [result] = await runSave(sendPlan(w, pending), api);
+    expect(result).toMatchObject({ ok: false, member: null, targetId: null });
+    expect(api.updateReceiptAmounts).not.toHaveBeenCalled();
+    // the entry stays under the unsplit row's id
+    expect([...settleSave(pending, result ? [result] : []).entries()]).toEqual([...pending.entries()]);
+  });
+});
+
+describe('account-holder suggestions', () => {
+  const holder = (ownerNames: string): KhatedarRecord => ({ id: ownerNames, khatedarNumber: 1, milkatNumber: 1, ownerNames, gramPanchayatId: 'gp', fund: 'ग्राम निधी' });
+
+  it('shows only the answer to the latest text, whatever order the answers arrive in', async () => {
+    const waiting = new Map<string, (answer: KhatedarSearchResponse) => void>();
+    const send = vi.fn((text: string) => new Promise<KhatedarSearchResponse>((resolve) => waiting.set(text, resolve)));
+    const shown: Suggestions[] = [];
+    const search = createSuggestionSearch(send, (s) => shown.push(s));
+    search.search('रा');
+    search.search('राम');
+    waiting.get('राम')?.({ results: [holder('राम पाटील')], total: 31, hasMore: true });
+    waiting.get('रा')?.({ results: [holder('राधा')], total: 1, hasMore: false });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([{ results: [holder('राम पाटील')], total: 31, hasMore: true, shown: true }]);
+  });
+
+  it('a short text sends nothing and outdates an answer on its way', async () => {
+    let resolve: (a: KhatedarSearchResponse) => void = () => undefined;
+    const send = vi.fn(() => new Promise<KhatedarSearchResponse>((r) => (resolve = r)));
+    const shown: Suggestions[] = [];
+    const search = createSuggestionSearch(send, (s) => shown.push(s));
+    search.search('रा');
+    search.search('र');
+    resolve({ results: [holder('राधा')], total: 1, hasMore: false });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([{ results: [], total: 0, hasMore: false, shown: false }]);
+  });
+
+  it('a failed search empties the list; an answer without results hides it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown: Suggestions[] = [];
+    const failing = createSuggestionSearch(() => Promise.reject(new Error('down')), (s) => shown.push(s));
+    failing.search('ab');
+    const odd = createSuggestionSearch(() => Promise.resolve({} as KhatedarSearchResponse), (s) => shown.push(s));
+    odd.search('ab');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown.map((s) => s.shown)).toEqual([false, false]);
+  });
+});

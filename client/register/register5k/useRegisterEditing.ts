@@ -1,0 +1,412 @@
+// The register's editing for the page: the open amount cell, the cards'
+// inputs, save all and discard, and the payer's name with the account-holder
+// suggestions. The rules live in the plain modules beside this one.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { apiClient, type ApiFailure, type KhatedarRecord } from '../../api/apiClient';
+import { applyToHistories } from '../../api/queries';
+import { gramPanchayatId } from '../../app/session';
+import type { Receipt } from '../../../domain/records';
+import { notify } from '../../ui/notices';
+import {
+  applyAmountEdit,
+  cellValue as cellValueOf,
+  firstEditableCell,
+  hasPendingMark as hasPendingMarkOf,
+  isCellDisabled as isCellDisabledOf,
+  neighbourCell,
+  pendingOrStoredValue as pendingOrStoredValueOf,
+  readAmountText,
+  withPending,
+} from './amounts';
+import type { NameEditState, RegisterData, RegisterEditing } from './hookTypes';
+import { isUnsplit, wholeNumber } from './rows';
+import { planSave, refusedSaveMessage, runSave, savedMessage, settleSave } from './savePlan';
+import { NO_SUGGESTIONS, createSuggestionSearch, type Suggestions } from './suggestions';
+import type { AmountCellAddress, AmountField, CellMove, HeadPart, PendingChange, PendingChanges, RegisterRow } from './types';
+
+/** How long refused rows stay outlined. */
+export const INVALID_OUTLINE_MS = 3000;
+/** The delay before the first amount cell opens after a picked suggestion. */
+export const AFTER_PICK_MS = 100;
+
+const NAME_SAVED = { title: '✓ यशस्वी!', description: 'खातेदाराचे नाव यशस्वीरित्या अपडेट केले', variant: 'success' } as const;
+
+function failureText(err: unknown): string {
+  const failure = err as Partial<ApiFailure> | null;
+  const data = failure?.response?.data as { message?: unknown } | undefined;
+  if (data && typeof data.message === 'string' && data.message !== '') return data.message;
+  if (failure && typeof failure.message === 'string' && failure.message !== '') return failure.message;
+  return 'नाव अपडेट करताना त्रुटी आली';
+}
+
+/** Moves a pending entry to another key, keeping its place. */
+function rekey(pending: PendingChanges, from: string, to: string): PendingChanges {
+  const entry = pending.get(from);
+  if (!entry || from === to) return pending;
+  const next = new Map<string, PendingChange>();
+  for (const [id, e] of pending) {
+    if (id === from) {
+      if (!pending.has(to)) next.set(to, { receiptId: to, changes: e.changes });
+    } else next.set(id, e);
+  }
+  return next;
+}
+
+export function useRegisterEditing(data: RegisterData, pageRows: readonly RegisterRow[]): RegisterEditing {
+  const queryClient = useQueryClient();
+  const { isWaterFund: water, fund } = data;
+
+  // the latest values, for answers that arrive after later draws
+  const latest = useRef({ data, pageRows });
+  useEffect(() => {
+    latest.current = { data, pageRows };
+  });
+
+  const rowById = useMemo(() => {
+    const map = new Map<string, RegisterRow>();
+    for (const r of data.loadedRows) map.set(r.id, r);
+    for (const r of data.rows) if (!map.has(r.id)) map.set(r.id, r);
+    return map;
+  }, [data.loadedRows, data.rows]);
+  const rowRef = useRef(rowById);
+  useEffect(() => {
+    rowRef.current = rowById;
+  });
+
+  // ------------------------------------------------------------ amount cells
+
+  const [openCell, setOpenCell] = useState<AmountCellAddress | null>(null);
+  const [cellText, setCellText] = useState('');
+
+  const isCellDisabled = useCallback((row: RegisterRow, field: AmountField) => isCellDisabledOf(row, field, water), [water]);
+  const cellValue = useCallback((row: RegisterRow, field: AmountField, subfield?: HeadPart) => cellValueOf(row, field, subfield), []);
+
+  const open = useCallback(
+    (address: AmountCellAddress, row: RegisterRow | undefined, entry?: PendingChange) => {
+      if (!row || isCellDisabledOf(row, address.field, water)) return false;
+      setOpenCell(address);
+      setCellText(String(cellValueOf({ ...row, ...(entry?.changes ?? {}) }, address.field, address.subfield)));
+      return true;
+    },
+    [water],
+  );
+
+  const startCellEdit = useCallback((address: AmountCellAddress) => void open(address, rowRef.current.get(address.receiptId)), [open]);
+
+  const cancelCellEdit = useCallback(() => {
+    setOpenCell(null);
+    setCellText('');
+  }, []);
+
+  const commitCellEdit = useCallback(
+    (move?: CellMove) => {
+      if (!openCell) return;
+      const row = rowRef.current.get(openCell.receiptId);
+      if (!row) return;
+      const value = readAmountText(cellText);
+      const entry = applyAmountEdit(row, data.pendingChanges.get(row.id), openCell.field, openCell.subfield, value);
+      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(row.id), openCell.field, openCell.subfield, value)));
+      notify({ title: 'बदल ट्रॅक केला', description: "सर्व बदल जतन करण्यासाठी 'सर्व बदल जतन करा' बटण दाबा" });
+      setOpenCell(null);
+      setCellText('');
+      if (!move) return;
+      const next = neighbourCell(pageRows, openCell, move, water);
+      if (next) open(next, rowRef.current.get(next.receiptId), next.receiptId === row.id ? entry : data.pendingChanges.get(next.receiptId));
+    },
+    [openCell, cellText, data, pageRows, water, open],
+  );
+
+  const hasPendingMark = useCallback((row: RegisterRow, field: AmountField) => hasPendingMarkOf(data.pendingChanges.get(row.id), field), [data.pendingChanges]);
+  const pendingOrStoredValue = useCallback<RegisterEditing['pendingOrStoredValue']>(
+    (rowId, field, part) => pendingOrStoredValueOf(rowById.get(rowId), data.pendingChanges.get(rowId), field, part),
+    [rowById, data.pendingChanges],
+  );
+
+  // ------------------------------------------------------------ cards
+
+  const updateCardField = useCallback(
+    (rowId: string, field: AmountField, part: HeadPart | undefined, text: string) => {
+      const row = rowRef.current.get(rowId);
+      if (!row || isCellDisabledOf(row, field, water)) return;
+      const value = readAmountText(text);
+      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(rowId), field, part, value)));
+    },
+    [data, water],
+  );
+
+  // ------------------------------------------------------------ names
+
+  const [nameEdit, setNameEditState] = useState<NameEditState | null>(null);
+  // kept beside the state so that a blur right after a commit sees the edit as it is now
+  const nameRef = useRef<NameEditState | null>(null);
+  const putNameEdit = useCallback((next: NameEditState | null) => {
+    nameRef.current = next;
+    setNameEditState(next);
+  }, []);
+  /** bumped by every opening and every typed change; a commit notes the one it saved */
+  const nameGeneration = useRef(0);
+  const committedGeneration = useRef(-1);
+  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
+  const search = useMemo(() => createSuggestionSearch((text) => apiClient.searchKhatedars(gramPanchayatId(), fund, text), setSuggestions), [fund]);
+  useEffect(() => () => search.clear(), [search]);
+  /** row ids whose name is being saved: a commit and the blur after it save once */
+  const namesInFlight = useRef(new Set<string>());
+
+  /** A row split into its own receipt: its pending amounts, open cell and name edit move to the new id. */
+  const followSplit = useCallback(
+    (from: string, to: string) => {
+      latest.current.data.setPendingChanges((prev) => rekey(prev, from, to));
+      setOpenCell((cell) => (cell?.receiptId === from ? { ...cell, receiptId: to } : cell));
+      const edit = nameRef.current;
+      if (edit?.rowId === from) putNameEdit({ ...edit, rowId: to });
+    },
+    [putNameEdit],
+  );
+
+  const closeNameEdit = useCallback(
+    (rowId?: string) => {
+      if (rowId === undefined || nameRef.current?.rowId === rowId) putNameEdit(null);
+      search.clear();
+    },
+    [search, putNameEdit],
+  );
+
+  /** Opens the row's first editable amount cell, once the row (by id) is on the page. */
+  const openFirstCellLater = useCallback(
+    (row: RegisterRow, targetId: string, delay: number) => {
+      setTimeout(() => {
+        const onPage = latest.current.pageRows.find((r) => r.id === targetId);
+        const cell = onPage ? firstEditableCell(onPage, latest.current.data.isWaterFund) : firstEditableCell({ ...row, id: targetId }, latest.current.data.isWaterFund);
+        if (!onPage || !cell) return;
+        open(cell, onPage, latest.current.data.pendingChanges.get(targetId));
+      }, delay);
+    },
+    [open],
+  );
+
+  /** Splits when needed and saves the name; the target receipt's id, or null on a failure. */
+  const saveName = useCallback(
+    async (rowId: string, name: string): Promise<string | null> => {
+      const row = rowRef.current.get(rowId);
+      if (!row) return null;
+      let member: Receipt | null = null;
+      let target = rowId;
+      try {
+        if (isUnsplit(row)) {
+          member = await apiClient.splitReceipt(row.originalId, wholeNumber(row.receiptNumberFrom));
+          if (!member || typeof member.id !== 'string' || member.id === '') throw new Error('The split answered no receipt');
+          target = member.id;
+          followSplit(rowId, target);
+        }
+        await apiClient.updateReceiptKhatedarName(target, name);
+        const base = member ?? latest.current.data.storedReceipt(target);
+        if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
+        notify(NAME_SAVED);
+        closeNameEdit(target);
+        // a split changed the fund's records beyond this receipt's name: every book reads again
+        if (member) void latest.current.data.reload();
+        return target;
+      } catch (err) {
+        console.error('❌ register: the name was not saved', err);
+        if (member) applyToHistories(queryClient, { receipts: [member] });
+        notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
+        void latest.current.data.reload();
+        return null;
+      }
+    },
+    [queryClient, followSplit, closeNameEdit],
+  );
+
+  const saveKhatedarName = useCallback(async (rowId: string, name: string) => (await saveName(rowId, name)) !== null, [saveName]);
+
+  const startNameEdit = useCallback(
+    (rowId: string, currentName: string | undefined) => {
+      nameGeneration.current++;
+      putNameEdit({ rowId, text: currentName ?? '' });
+      search.clear();
+    },
+    [search, putNameEdit],
+  );
+
+  const searchKhatedarSuggestions = useCallback((text: string) => search.search(text), [search]);
+
+  const setNameText = useCallback(
+    (text: string) => {
+      const edit = nameRef.current;
+      if (!edit) return;
+      nameGeneration.current++;
+      putNameEdit({ ...edit, text });
+      search.search(text);
+    },
+    [search, putNameEdit],
+  );
+
+  const cancelNameEdit = useCallback(() => {
+    putNameEdit(null);
+    search.clear();
+  }, [search, putNameEdit]);
+
+  const commitNameEdit = useCallback(
+    async (rowId: string, options: { openFirstCell?: boolean } = {}) => {
+      const edit = nameRef.current;
+      if (!edit || edit.rowId !== rowId || namesInFlight.current.has(rowId)) return;
+      const name = edit.text.trim();
+      if (name === '') {
+        cancelNameEdit();
+        return;
+      }
+      const row = rowRef.current.get(rowId);
+      committedGeneration.current = nameGeneration.current;
+      namesInFlight.current.add(rowId);
+      try {
+        const target = await saveName(rowId, name);
+        if (target !== null && options.openFirstCell && row) openFirstCellLater(row, target, 0);
+      } finally {
+        namesInFlight.current.delete(rowId);
+      }
+    },
+    [cancelNameEdit, saveName, openFirstCellLater],
+  );
+
+  const blurNameEdit = useCallback(
+    (rowId: string, focusIntoSuggestions: boolean) => {
+      if (focusIntoSuggestions || namesInFlight.current.has(rowId)) return;
+      // the edit was committed and nothing was typed since: the commit saved it
+      if (committedGeneration.current === nameGeneration.current) return;
+      const edit = nameRef.current;
+      if (!edit || edit.rowId !== rowId) return;
+      if (edit.text.trim() === '') cancelNameEdit();
+      else void commitNameEdit(rowId);
+    },
+    [cancelNameEdit, commitNameEdit],
+  );
+
+  const selectKhatedarSuggestion = useCallback(
+    async (holder: KhatedarRecord, rowId: string) => {
+      const name = typeof holder.ownerNames === 'string' ? holder.ownerNames : '';
+      const edit = nameRef.current;
+      if (edit?.rowId === rowId) putNameEdit({ ...edit, text: name });
+      search.clear();
+      const row = rowRef.current.get(rowId);
+      if (!row || namesInFlight.current.has(rowId)) return;
+      committedGeneration.current = nameGeneration.current;
+      namesInFlight.current.add(rowId);
+      try {
+        if (isUnsplit(row)) {
+          await saveName(rowId, name);
+          return;
+        }
+        try {
+          await apiClient.updateReceiptKhatedarName(rowId, name);
+        } catch (err) {
+          console.error('❌ register: the picked name was not saved', err);
+          notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
+          void latest.current.data.reload();
+          return;
+        }
+        const base = latest.current.data.storedReceipt(rowId);
+        if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
+        notify(NAME_SAVED);
+        closeNameEdit(rowId);
+        openFirstCellLater(row, rowId, AFTER_PICK_MS);
+      } finally {
+        namesInFlight.current.delete(rowId);
+      }
+    },
+    [search, saveName, queryClient, closeNameEdit, openFirstCellLater, putNameEdit],
+  );
+
+  // ------------------------------------------------------------ save all and discard
+
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [invalidRowIds, setInvalidRowIds] = useState<ReadonlySet<string>>(() => new Set());
+  const outlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (outlineTimer.current) clearTimeout(outlineTimer.current);
+    },
+    [],
+  );
+
+  const saveAllChanges = useCallback(async () => {
+    if (savingRef.current) return;
+    const current = latest.current.data;
+    const plan = planSave(current.pendingChanges, current.loadedRows, current.isWaterFund);
+    if (plan.kind === 'nothing') {
+      notify({ title: 'माहिती', description: 'जतन करण्यासाठी कोणतेही बदल नाहीत' });
+      return;
+    }
+    if (plan.kind === 'refused') {
+      setInvalidRowIds(new Set(plan.failing));
+      if (outlineTimer.current) clearTimeout(outlineTimer.current);
+      outlineTimer.current = setTimeout(() => setInvalidRowIds(new Set()), INVALID_OUTLINE_MS);
+      notify({ title: 'त्रुटी', description: refusedSaveMessage(plan.failing.length), variant: 'error', duration: 5000 });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    // the fund this save belongs to, whatever the page shows when it answers
+    const { setPendingChanges, storedReceipt, reload } = current;
+    try {
+      const results = await runSave(plan.items, {
+        splitReceipt: (lumpId, n) => apiClient.splitReceipt(lumpId, n),
+        updateReceiptAmounts: (id, changes) => apiClient.updateReceiptAmounts(id, changes),
+      });
+      const written: Receipt[] = [];
+      for (const r of results) {
+        const base = r.member ?? (r.ok ? storedReceipt(r.item.rowId) : undefined);
+        if (base) written.push(r.ok ? { ...base, ...r.item.entry.changes } : base);
+      }
+      if (written.length > 0) applyToHistories(queryClient, { receipts: written });
+      setPendingChanges((prev) => settleSave(prev, results));
+      for (const r of results) if (r.member && r.targetId && r.targetId !== r.item.rowId) followSplit(r.item.rowId, r.targetId);
+      const failed = results.filter((r) => !r.ok);
+      if (failed.length === 0) notify({ title: 'यशस्वी!', description: savedMessage(results.length), variant: 'success' });
+      else {
+        for (const f of failed) console.error('❌ register: a change was not saved', f.item.rowId, f.error);
+        notify({ title: 'त्रुटी', description: 'बदल जतन करताना त्रुटी आली', variant: 'error' });
+      }
+      // anything written: the day book and every book read the fund again
+      if (written.length > 0) await reload();
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [queryClient, followSplit]);
+
+  const discardAllChanges = useCallback(() => {
+    data.setPendingChanges(() => new Map());
+    notify({ title: 'रद्द केले', description: 'सर्व बदल रद्द केले' });
+  }, [data]);
+
+  return {
+    openCell,
+    cellText,
+    setCellText,
+    startCellEdit,
+    cancelCellEdit,
+    commitCellEdit,
+    isCellDisabled,
+    cellValue,
+    hasPendingMark,
+    pendingOrStoredValue,
+    updateCardField,
+    pendingCount: data.pendingChanges.size,
+    saving,
+    saveAllChanges,
+    discardAllChanges,
+    invalidRowIds,
+    nameEdit,
+    startNameEdit,
+    setNameText,
+    cancelNameEdit,
+    commitNameEdit,
+    blurNameEdit,
+    saveKhatedarName,
+    suggestions,
+    searchKhatedarSuggestions,
+    selectKhatedarSuggestion,
+  };
+}
