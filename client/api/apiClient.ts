@@ -265,7 +265,7 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
       pagination = nextBody.pagination;
     }
   } finally {
-    // a page asked for ahead and no longer wanted must not fail unheard
+    // a page read ahead and no longer wanted has its failure caught here
     if (ahead) (ahead as { answer: Promise<unknown> }).answer.catch(() => undefined);
   }
 

@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('bearer token', () => {
-  it('is sent from the session at send time, and not at all without one', async () => {
+  it('is sent from the session at send time, and left out when there is no session', async () => {
     answer(200, { ok: true });
     await httpClient.get('/x');
     expect(seenAuth).toBeUndefined();

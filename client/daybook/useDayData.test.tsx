@@ -133,7 +133,7 @@ describe('useDayData against the local backend', () => {
     expect(titles()).toEqual(['Error: Failed to save receipt', 'Error: Failed to save expense']);
   });
 
-  it('counts a delete the backend no longer has as done, without a notice, but tells the caller', async () => {
+  it('a delete of a record the backend has already dropped counts as done: the caller is told, with no notice', async () => {
     await newCouncil();
     const { result } = renderDayData();
     await loaded(result);
@@ -249,7 +249,7 @@ describe('useDayData against the local backend', () => {
     expect(result.current.receipts.map((r) => r.id)).toEqual([late.id]);
   });
 
-  it('a failed day read shows one notice, and no save goes out without the day\'s data', async () => {
+  it('a failed day read shows one notice, and the day is saved only once its data has arrived', async () => {
     await newCouncil();
     backend.failing.add('GET /api/ledger/all-data');
     const { result } = renderDayData();

@@ -125,7 +125,7 @@ interface OldDay {
  * The earlier browser-only day records as three upload lists. A record without
  * an id gets one made from the council, its day and its place, so a second
  * upload finds it already held and doubles nothing, while another council's
- * upload of the same browser's data never meets an id that is not its own.
+ * upload of the same browser's data meets only ids of its own.
  */
 export function oldDataUploadLists(text: string, council: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
   const parsed = JSON.parse(text) as unknown;
@@ -335,7 +335,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
 
   const saveDay = useCallback(
     async (openingBalance?: number): Promise<boolean> => {
-      // never save figures computed without the day's records or the council's settings
+      // figures are saved only once the day's records and the council's settings are read
       if (!dayLoaded || !settingsRead) {
         syncErrorNotice();
         return false;

@@ -86,7 +86,7 @@ describe('nextReceiptNumber', () => {
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [untouched] } }), '9', 'c1', 'namuna10')).toBe('1');
   });
 
-  it('never counts the clerk’s own unsent rows for itself', () => {
+  it('counts the other clerks’ unsent rows, never the clerk’s own', () => {
     expect(nextReceiptNumber(ctx({ allData: [] }), '9', 'c2', 'namuna10')).toBe('91');
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c1: drafts.c1 ?? [] } }), '9', 'c1', 'namuna10')).toBe('1');
   });

@@ -195,7 +195,7 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
   // a new day starts every clerk afresh
   useOnChange(currentDate, () => send({ type: 'dayChanged' }));
   useOnChange(historyLoaded, () => historyLoaded && send({ type: 'historyArrived' }));
-  // a bank list that arrives after mount: the deposit never stays on a bank the fund does not have
+  // a bank list that arrives after mount: the deposit stays on a bank the fund has
   useEffect(() => send({ type: 'banksArrived' }), [send, banks]);
 
   const { activeClerk, bookType, currentBookNamuna10, currentBookNamuna7, namuna10Books, namuna7Books, clerkDrafts, rangeMode } = state;

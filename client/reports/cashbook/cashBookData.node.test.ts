@@ -35,7 +35,7 @@ describe('cash book day list', () => {
     expect(days.find((d) => d.date === '14-12-2026')?.expenses).toHaveLength(0);
   });
 
-  it('reads the first saved summary of a day; an unreadable one gives no balances and fails nothing', () => {
+  it('reads the first saved summary of a day; an unreadable one gives empty balances and the rest still reads', () => {
     const days = buildCashBookDays(history, V);
     expect(days.find((d) => d.date === '28-12-2026')?.clerkBalances).toEqual({ c1: 300 });
     expect(days.find((d) => d.date === '29-12-2026')).toMatchObject({ receipts: [], expenses: [], clerkBalances: {} });

@@ -102,7 +102,7 @@ describe('payments and contra transfers', () => {
     ['every clerk and bank', {}, ['1', '2', '3', '4'], 2050.25, ['3', '4'], 1300],
     // a cheque and a contra without a clerk stay under a clerk filter
     ['clerk c1', { clerk: 'c1' }, ['1', '2', '3'], 1750.25, ['3'], 1000],
-    // a cash payment without a bank is not under a bank filter; a contra only under its source account
+    // a bank filter shows the payments drawn on that bank (a cash payment has none), a contra under its source account only
     ['bank A', { bank: 'A' }, ['2', '3'], 1250.25, ['3'], 1000],
     ['bank B', { bank: 'B' }, ['4'], 300, ['4'], 300],
     ['a from date after the to date', { from: D2, to: D1 }, [], 0, [], 0],

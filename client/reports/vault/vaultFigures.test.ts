@@ -42,7 +42,7 @@ describe('funds offered by the session', () => {
     expect(initialVaultFund(access)).toBe(first);
   });
 
-  it('no session at all counts as no role', () => {
+  it('a missing session reads as an empty role with no funds', () => {
     expect(readFundAccess()).toEqual({ role: '', permitted: [] });
   });
 });
