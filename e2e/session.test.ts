@@ -30,7 +30,7 @@ async function simulateHost(page: Page, readDelayMs: number): Promise<void> {
 
 const dayBook = (page: Page) => page.getByRole('heading', { name: 'मुख्य डॅशबोर्ड' });
 
-test('in a browser a reload keeps the login, and a new tab asks for a new one', async ({ page, context, backend }) => {
+test('in a browser a reload keeps the login, and a second tab joins the session without ending the first', async ({ page, context, backend }) => {
   const { gpAdmin } = await seedCouncil(backend.api);
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
   await expect(dayBook(page)).toBeVisible();
@@ -39,6 +39,29 @@ test('in a browser a reload keeps the login, and a new tab asks for a new one', 
   await expect(dayBook(page)).toBeVisible();
   expect(route(page)).toBe('/');
 
+  const other = await context.newPage();
+  await other.goto('/#/');
+  await expect(dayBook(other)).toBeVisible();
+  expect(route(other)).toBe('/');
+  expect((await storedSession(other)).tabToken).not.toBeNull();
+  // the first tab still stands, also after a reload
+  await page.reload();
+  await expect(dayBook(page)).toBeVisible();
+  expect((await storedSession(page)).record).not.toBeNull();
+
+  // a logout in one tab ends the session in both
+  await other.getByRole('button', { name: 'लॉग आउट' }).first().click();
+  await other.getByRole('button', { name: 'होय, लॉग आउट करा' }).click();
+  await expect.poll(() => route(other)).toBe('/login');
+  await expect.poll(() => route(page)).toBe('/login');
+  expect((await storedSession(page)).tabToken).toBeNull();
+});
+
+test('a tab opened when no other tab holds the session still goes to the login', async ({ page, context, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
+  await expect(dayBook(page)).toBeVisible();
+  await page.close();
   const other = await context.newPage();
   await other.goto('/#/');
   await expect.poll(() => route(other)).toBe('/login');

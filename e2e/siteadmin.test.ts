@@ -130,6 +130,20 @@ test('logout asks first, shows its notice at once over the login card, then move
   await expect(page.getByText('लॉग आउट यशस्वी!')).toBeHidden();
 });
 
+test('after the console\'s logout nothing is written back to the stored query copy', async ({ page, backend }) => {
+  const sa = await backend.api.registerSiteAdmin();
+  await consoleLogin(page, sa.username, sa.password);
+  await expect(page.getByRole('heading', { name: 'Site Admin Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'होय, लॉग आउट करा' }).click();
+  await expect(page.getByText('लॉग आउट यशस्वी!')).toBeVisible();
+  expect((await storedSession(page)).queryCache).toBeNull();
+  await expect.poll(() => route(page)).toBe('/login');
+  // the persister writes at most once a second: wait past it
+  await page.waitForTimeout(2500);
+  expect((await storedSession(page)).queryCache).toBeNull();
+});
+
 test('a session the backend refuses while the dashboard is open returns to the login card', async ({ page, backend }) => {
   const sa = await backend.api.registerSiteAdmin();
   const gp = await backend.api.createGPAdmin(sa, { username: 'shivne', panchayatName: 'Shivne' });

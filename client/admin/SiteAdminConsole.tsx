@@ -228,7 +228,7 @@ export function SiteAdminConsole() {
     }
     sessionOver.current = true;
     endLoginOnServer();
-    clearSession();
+    clearSession({ everyTab: true });
     resetQueryCache(queryClient);
     setAdmin(null);
     setLogout('done');

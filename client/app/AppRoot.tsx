@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ScrollToTop } from './ScrollToTop';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
@@ -32,6 +33,7 @@ export function AppRoot() {
               <PlainNoticeHost />
               <UpdateNotifier />
               <HashRouter>
+                <ScrollToTop />
                 <AppRoutes />
               </HashRouter>
             </Tooltip.Provider>

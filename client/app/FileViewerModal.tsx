@@ -10,6 +10,8 @@ export interface FileViewerModalProps {
   /** data URLs or links joined by "|" */
   attachments: string | null | undefined;
   title?: string | undefined;
+  /** the 0-based position of the document shown first; the first when absent or out of range */
+  initialIndex?: number | undefined;
 }
 
 export type AttachmentKind = 'pdf' | 'image';
@@ -82,7 +84,7 @@ function downloadAttachment(part: string, position: number): void {
   a.remove();
 }
 
-export function FileViewerModal({ isOpen, onClose, attachments, title }: FileViewerModalProps) {
+export function FileViewerModal({ isOpen, onClose, attachments, title, initialIndex = 0 }: FileViewerModalProps) {
   const parts = attachmentParts(attachments);
   if (parts.length === 0) return null;
   const heading = title && title !== '' ? title : 'View Documents';
@@ -94,16 +96,16 @@ export function FileViewerModal({ isOpen, onClose, attachments, title }: FileVie
           aria-describedby={undefined}
           className="fixed left-1/2 top-1/2 z-[91] flex h-[85vh] w-[95vw] max-w-[896px] -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-xl bg-slate-900 text-slate-100 shadow-2xl"
         >
-          <ViewerBody parts={parts} heading={heading} />
+          <ViewerBody parts={parts} heading={heading} initialIndex={initialIndex} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-/** Mounted afresh each time the dialog opens, so it starts at the first file. */
-function ViewerBody({ parts, heading }: { parts: string[]; heading: string }) {
-  const [position, setPosition] = useState(0);
+/** Mounted afresh each time the dialog opens, so it starts at the file asked for. */
+function ViewerBody({ parts, heading, initialIndex }: { parts: string[]; heading: string; initialIndex: number }) {
+  const [position, setPosition] = useState(() => (Number.isInteger(initialIndex) && initialIndex >= 0 && initialIndex < parts.length ? initialIndex : 0));
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const count = parts.length;

@@ -69,10 +69,10 @@ describe('SessionRestore', () => {
     expect(store.getState().user.panchayatInfo.name).toBe('शिवणे');
   });
 
-  it('in a new browser tab fills the user without a token', () => {
+  it('in a new browser tab no other tab answers: fills the user without a token', async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify(record));
     const store = mount();
-    expect(store.getState().user).toMatchObject({ id: 'u1', token: '', isLoggedIn: true });
+    await vi.waitFor(() => expect(store.getState().user).toMatchObject({ id: 'u1', token: '', isLoggedIn: true }), { timeout: 2000 });
     expect(hasStoredToken()).toBe(false);
   });
 

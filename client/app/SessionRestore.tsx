@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppDispatch } from './store';
 import { setUser } from './userSlice';
 import { desktopBridge } from './desktop';
-import { SESSION_KEY, loadProtectedSessionToken, sessionToken, storeSession } from './session';
+import { SESSION_KEY, joinSessionOfOtherTabs, listenToOtherTabs, loadProtectedSessionToken, sessionToken, storeSession } from './session';
 
 function text(record: Record<string, unknown>, key: string): string {
   const camel = record[key];
@@ -51,14 +51,23 @@ export function restoreSessionInto(dispatch: (action: ReturnType<typeof setUser>
 export function SessionRestore({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
   const underHost = desktopBridge() !== null;
-  const [ready, setReady] = useState(!underHost);
+  // a tab with the stored record but no token first asks the open tabs for it
+  const [ready, setReady] = useState(() => !underHost && (sessionToken() !== null || localStorage.getItem(SESSION_KEY) === null));
   const done = useRef(false);
 
   useEffect(() => {
     if (done.current) return;
     done.current = true;
     if (!underHost) {
-      restoreSessionInto(dispatch);
+      listenToOtherTabs();
+      if (sessionToken() !== null || localStorage.getItem(SESSION_KEY) === null) {
+        restoreSessionInto(dispatch);
+        return;
+      }
+      void joinSessionOfOtherTabs().then(() => {
+        restoreSessionInto(dispatch);
+        setReady(true);
+      });
       return;
     }
     void loadProtectedSessionToken().then(() => {

@@ -124,7 +124,8 @@ export function endLoginOnServer(): void {
 /** Ends the session without asking: the confirmed half of `confirmLogout`. */
 export function performLogout(navigate: NavigateFunction, options: LogoutOptions = {}): void {
   endLoginOnServer();
-  clearSession();
+  // the session ends in every open tab
+  clearSession({ everyTab: true });
   // Drops the stored copy (and any write still pending) and empties the memory cache.
   resetQueryCache(options.client);
   forgetOpenSidebarGroups();

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearSession, storeSession } from './session';
 import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import {
@@ -52,6 +53,11 @@ async function restore(client: QueryClient) {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+
+// the copy is written only while a session stands
+beforeEach(() => storeSession({ token: 'test-token', user: { id: 'u1', username: 'u', role: 'GPAdmin' } }));
+afterEach(() => clearSession());
 
 describe('stored query copy', () => {
   it('uses a 23-hour-old copy without fetching again on mount', async () => {
@@ -168,5 +174,20 @@ describe('query defaults', () => {
     await expect(result).resolves.toBeInstanceOf(Error);
     expect(queryFn).toHaveBeenCalledTimes(3);
     expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+  });
+});
+
+describe('after a logout', () => {
+  it('writes nothing back, whatever is still read', () => {
+    vi.useFakeTimers();
+    try {
+      const persister = createQueryCachePersister(() => localStorage, 1000);
+      clearSession();
+      persister.persistClient({ timestamp: Date.now(), buster: '', clientState: { mutations: [], queries: [{ queryKey: ['x'], queryHash: '["x"]', state: {} }] } } as never);
+      vi.advanceTimersByTime(2000);
+      expect(localStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

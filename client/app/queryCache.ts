@@ -1,5 +1,6 @@
 // The query cache shared by every screen, and its stored copy in local storage.
 import { QueryClient, type Query } from '@tanstack/react-query';
+import { hasStoredToken } from './session';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
 export const QUERY_CACHE_KEY = 'PANCHAYAT_QUERY_CACHE';
@@ -68,7 +69,8 @@ export function createQueryCachePersister(storage: () => Storage = () => localSt
     timer = null;
     const client = pending;
     pending = null;
-    if (!client) return;
+    // after a logout nothing is written back, whatever a screen still reads
+    if (!client || !hasStoredToken()) return;
     if (client.clientState.queries.length === 0) {
       remove();
       return;
@@ -100,6 +102,7 @@ export function createQueryCachePersister(storage: () => Storage = () => localSt
 
   return {
     persistClient(client) {
+      if (!hasStoredToken()) return;
       pending = client;
       timer ??= setTimeout(flush, throttleMs);
     },

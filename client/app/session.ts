@@ -1,7 +1,7 @@
 // Who is logged in: the stored session record (without its token) and the
 // token store. The bearer token never goes to local storage in clear text.
 import { desktopBridge } from './desktop';
-import { VILLAGE_FUND, fundNames } from '../../domain/funds';
+import { VILLAGE_FUND, fundNames, type FundName } from '../../domain/funds';
 
 export interface UserAccount {
   id: string;
@@ -77,14 +77,88 @@ export function storeSession(response: Record<string, unknown>): void {
   keepToken(typeof token === 'string' ? token : null);
 }
 
-/** Removes the stored session together with its token (memory and protected copy). */
-export function clearSession(): void {
+/**
+ * Removes the stored session together with its token (memory and protected
+ * copy). A logout (`everyTab`) also ends the session in the other open tabs.
+ */
+export function clearSession(options: { everyTab?: boolean } = {}): void {
   try {
     localStorage.removeItem(SESSION_KEY);
   } catch {
     // storage unavailable: nothing stored to remove
   }
   keepToken(null);
+  if (options.everyTab) postToTabs({ kind: 'logout' });
+}
+
+// ---------------------------------------------------------------- other tabs
+
+/** How long a tab without the token waits for another tab's answer. */
+export const TAB_ANSWER_MS = 500;
+const TAB_CHANNEL = 'panchayat_session';
+
+type TabMessage = { kind: 'ask' } | { kind: 'token'; token: string } | { kind: 'logout' };
+
+let channel: BroadcastChannel | null | undefined;
+const tokenWaiters = new Set<(token: string) => void>();
+let onTabLogout: () => void = () => {
+  window.location.reload();
+};
+
+function tabChannel(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  // under the window host there is one window, and the token lives in protected storage
+  if (typeof BroadcastChannel === 'undefined' || desktopBridge()) return (channel = null);
+  channel = new BroadcastChannel(TAB_CHANNEL);
+  channel.onmessage = (event: MessageEvent<TabMessage>) => {
+    const message = event.data;
+    if (message.kind === 'ask') {
+      const token = sessionToken();
+      // only a tab whose session stands answers
+      if (token && localStorage.getItem(SESSION_KEY) !== null) postToTabs({ kind: 'token', token });
+    } else if (message.kind === 'token' && typeof message.token === 'string' && message.token !== '') {
+      for (const answer of [...tokenWaiters]) answer(message.token);
+    } else if (message.kind === 'logout' && memoryToken !== null) {
+      keepToken(null);
+      onTabLogout();
+    }
+  };
+  return channel;
+}
+
+function postToTabs(message: TabMessage): void {
+  try {
+    tabChannel()?.postMessage(message);
+  } catch (err) {
+    console.error('❌ message to the other tabs failed', err);
+  }
+}
+
+/** Starts answering the other tabs; `onLogout` runs when another tab logs out (the page reloads by default). */
+export function listenToOtherTabs(onLogout?: () => void): void {
+  if (onLogout) onTabLogout = onLogout;
+  tabChannel();
+}
+
+/**
+ * A tab that holds the stored record but no token asks the other open tabs of
+ * the same origin for it; the token an open tab answers with within half a
+ * second becomes this tab's. True when a token came.
+ */
+export function joinSessionOfOtherTabs(waitMs = TAB_ANSWER_MS): Promise<boolean> {
+  if (sessionToken() || !tabChannel()) return Promise.resolve(sessionToken() !== null);
+  return new Promise((resolve) => {
+    const done = (token: string | null) => {
+      tokenWaiters.delete(answer);
+      clearTimeout(timer);
+      if (token && localStorage.getItem(SESSION_KEY) !== null) keepToken(token);
+      resolve(sessionToken() !== null);
+    };
+    const answer = (token: string) => done(token);
+    const timer = setTimeout(() => done(null), waitMs);
+    tokenWaiters.add(answer);
+    postToTabs({ kind: 'ask' });
+  });
 }
 
 /** The bearer token, or null. */
@@ -182,6 +256,32 @@ export function permittedFunds(user: UserAccount | null): string[] {
   if (!user) return [];
   const list = storedPermissionList(user.modulePermissions);
   return fundNames.filter((f) => list.includes(f));
+}
+
+/**
+ * A clerk's first permitted fund: the first fund of its own permitted list, in
+ * the list's stored order; none when the list names no fund.
+ */
+export function firstPermittedFund(user: Pick<UserAccount, 'modulePermissions'> | null): FundName | undefined {
+  if (!user) return undefined;
+  return storedPermissionList(user.modulePermissions).find((f): f is FundName => (fundNames as readonly string[]).includes(f));
+}
+
+/**
+ * Whether the user may read a fund's books: a clerk only the funds of its
+ * permitted list ("all" stands for those), everyone else every fund.
+ */
+export function mayReadFund(user: Pick<UserAccount, 'role' | 'modulePermissions'> | null, fund: string): boolean {
+  if (user?.role !== 'Clerk') return true;
+  return fund === 'all' || storedPermissionList(user.modulePermissions).includes(fund);
+}
+
+/**
+ * The fund the day book starts on: a clerk's first permitted fund, anyone
+ * else's the village fund.
+ */
+export function dayBookStartFund(user: Pick<UserAccount, 'role' | 'modulePermissions'> | null): FundName {
+  return (user?.role === 'Clerk' ? firstPermittedFund(user) : undefined) ?? VILLAGE_FUND;
 }
 
 /** A registrar's fund: its permissions' `department`, else the plain value, else the village fund. */

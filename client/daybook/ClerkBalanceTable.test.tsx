@@ -51,4 +51,17 @@ describe('ClerkBalanceTable', () => {
     expect(rowTexts(container)).toEqual([['एकूण', '₹0', '₹0', '₹0', '₹0', '₹0']]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('shows the payments without a clerk on a row of their own, counted once in the totals and with no warning', () => {
+    const balances = [row('c1', { yesterdayBalance: 500, handBalance: 500 }), row('c2', { yesterdayBalance: 300, handBalance: 300 })];
+    const clerkless = row('', { cashExpenses: 100, handBalance: -100 });
+    const { container } = render(<ClerkBalanceTable balances={balances} clerks={[{ id: 'c1', name: 'A' }, { id: 'c2', name: 'B' }]} clerkless={clerkless} />);
+    expect(rowTexts(container)).toEqual([
+      ['A', '₹500', '₹0', '₹0', '₹0', '₹500'],
+      ['B', '₹300', '₹0', '₹0', '₹0', '₹300'],
+      ['कलार्क नमूद नाही', '₹0', '₹0', '₹0', '₹100', '₹-100'],
+      ['एकूण', '₹800', '₹0', '₹0', '₹100', '₹700'],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -1,13 +1,19 @@
 import { AlertTriangle } from 'lucide-react';
 import type { ClerkEntry } from '../../domain/settingsRecord';
 import { formatRupees, paiseToRupees, sumPaise, toPaise } from '../../domain/money';
-import type { ClerkBalance } from './engine';
+import { CLERKLESS_ROW_LABEL, type ClerkBalance } from './engine';
+import { LOADING_TEXT } from './DailySummaryPanel';
 
 type ClerkNameEntry = Pick<ClerkEntry, 'id' | 'name'>;
 
 export interface ClerkBalanceTableProps {
   balances: readonly ClerkBalance[];
   clerks: readonly ClerkEntry[];
+  /** the row of the cash payments without a clerk, shown after the clerks */
+  clerkless?: ClerkBalance | null;
+  /** the fund's history is not read yet: no figure is shown */
+  loading?: boolean;
+  loadingText?: string;
 }
 
 const AMOUNT_COLUMNS = ['yesterdayBalance', 'todayReceipts', 'bankDeposits', 'cashExpenses', 'handBalance'] as const;
@@ -34,11 +40,15 @@ export function clerkBalanceTotals(balances: readonly ClerkBalance[]): Record<Am
   return totals;
 }
 
-export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) {
-  const anyNegative = balances.some((b) => toPaise(b.handBalance) < 0);
+export function ClerkBalanceTable({ balances: shownRows, clerks, clerkless: shownClerkless = null, loading = false, loadingText = LOADING_TEXT }: ClerkBalanceTableProps) {
+  const clerkRows = loading ? [] : shownRows;
+  const clerkless = loading ? null : shownClerkless;
+  const balances = clerkless ? [...clerkRows, clerkless] : clerkRows;
+  // the payments without a clerk always take cash out: only a clerk's own cash in hand below zero warns
+  const anyNegative = clerkRows.some((b) => toPaise(b.handBalance) < 0);
   const totals = clerkBalanceTotals(balances);
   return (
-    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="clerk-balance-heading">
+    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="clerk-balance-heading" aria-busy={loading}>
       <h2 id="clerk-balance-heading" className="mb-3 text-lg font-semibold text-slate-800">
         👥 क्लार्कनुसार शिल्लक (Clerk-wise Balance)
       </h2>
@@ -61,15 +71,22 @@ export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) 
             </tr>
           </thead>
           <tbody>
+            {loading && (
+              <tr>
+                <td colSpan={AMOUNT_COLUMNS.length + 1} className="px-3 py-4 text-center text-slate-500" role="status">
+                  {loadingText}
+                </td>
+              </tr>
+            )}
             {balances.map((row, index) => {
-              const negative = toPaise(row.handBalance) < 0;
+              const negative = row !== clerkless && toPaise(row.handBalance) < 0;
               return (
                 <tr
                   key={`${row.clerk}-${String(index)}`}
                   className={`border-b border-slate-100 ${negative ? 'bg-red-50' : ''}`}
                   data-negative={negative ? 'true' : undefined}
                 >
-                  <td className="px-3 py-2">{clerkDisplayName(row.clerk, clerks)}</td>
+                  <td className="px-3 py-2">{row === clerkless ? CLERKLESS_ROW_LABEL : clerkDisplayName(row.clerk, clerks)}</td>
                   {AMOUNT_COLUMNS.map((column) => (
                     <td
                       key={column}
@@ -82,6 +99,7 @@ export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) 
               );
             })}
           </tbody>
+          {!loading && (
           <tfoot>
             <tr className="bg-slate-100 font-semibold">
               <td className="px-3 py-2">एकूण</td>
@@ -92,6 +110,7 @@ export function ClerkBalanceTable({ balances, clerks }: ClerkBalanceTableProps) 
               ))}
             </tr>
           </tfoot>
+          )}
         </table>
       </div>
     </section>

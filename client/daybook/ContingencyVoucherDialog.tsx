@@ -41,9 +41,13 @@ const FILE_ERROR_MS = 5000;
 
 // Only the voucher prints: the page behind the dialog, the overlay, the heading
 // and the entry fields are left out, and the dialog box loses its screen frame.
+// The form is shrunk as the voucher file shrinks it, so it fits one A4 sheet.
 const PRINT_CSS = `
 @media print {
-  @page { size: A4 portrait; margin: 10mm; }
+  @page { size: A4 portrait; margin: 3mm; }
+  html, body { background: #fff !important; margin: 0 !important; padding: 0 !important; }
+  .kv-voucher-box { zoom: 0.72; }
+  .kv-voucher-form { margin: 0 !important; break-inside: avoid; }
   body > *:not(:has(.kv-voucher-form)) { display: none !important; }
   .kv-no-print { display: none !important; }
   .kv-voucher-box {

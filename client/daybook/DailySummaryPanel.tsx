@@ -6,7 +6,14 @@ import type { DaySummary } from './engine';
 export interface DailySummaryPanelProps {
   summary: DaySummary;
   onEditOpeningBalance?: (amount: number) => unknown;
+  /** the fund's history is not read yet: no figure is shown */
+  loading?: boolean;
+  /** what shows while no figure does */
+  loadingText?: string;
 }
+
+export const LOADING_TEXT = 'लोड होत आहे...';
+export const NOT_LOADED_TEXT = 'माहिती लोड करता आली नाही';
 
 type CardTone = 'plain' | 'receipts' | 'expenses' | 'highlight';
 
@@ -50,18 +57,22 @@ export function readOpeningText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-function SummaryCard({ spec, amount, onClick }: { spec: CardSpec; amount: number; onClick?: (() => void) | undefined }) {
-  const negative = toPaise(amount) < 0;
+function SummaryCard({ spec, amount, onClick }: { spec: CardSpec; amount: number | null; onClick?: (() => void) | undefined }) {
+  const negative = amount !== null && toPaise(amount) < 0;
   const body = (
     <>
       <span className="block text-xs text-slate-500">{spec.caption}</span>
       <span className="block text-sm font-medium text-slate-700">{spec.label}</span>
-      <span
-        className={`mt-1 block text-lg font-bold tabular-nums ${negative ? 'text-red-600' : amountToneClass[spec.tone]}`}
-        data-negative={negative ? 'true' : undefined}
-      >
-        {formatRupees(amount)}
-      </span>
+      {amount === null ? (
+        <span className="mt-1 block h-7 w-24 animate-pulse rounded bg-slate-200" aria-hidden data-loading />
+      ) : (
+        <span
+          className={`mt-1 block text-lg font-bold tabular-nums ${negative ? 'text-red-600' : amountToneClass[spec.tone]}`}
+          data-negative={negative ? 'true' : undefined}
+        >
+          {formatRupees(amount)}
+        </span>
+      )}
     </>
   );
   const base = `rounded-lg border p-3 text-left ${toneClass[spec.tone]}`;
@@ -141,20 +152,25 @@ function OpeningBalanceDialog({
   );
 }
 
-export function DailySummaryPanel({ summary, onEditOpeningBalance }: DailySummaryPanelProps) {
+export function DailySummaryPanel({ summary, onEditOpeningBalance, loading = false, loadingText = LOADING_TEXT }: DailySummaryPanelProps) {
   const [editing, setEditing] = useState(false);
   return (
-    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="daily-summary-heading">
+    <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="daily-summary-heading" aria-busy={loading}>
       <h2 id="daily-summary-heading" className="mb-3 text-lg font-semibold text-slate-800">
         📊 दैनिक सारांश (Daily Summary)
       </h2>
+      {loading && (
+        <p role="status" className="mb-3 text-sm text-slate-500">
+          {loadingText}
+        </p>
+      )}
       <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
         {CARDS.map((spec) => (
           <SummaryCard
             key={spec.key}
             spec={spec}
-            amount={summary[spec.key]}
-            onClick={spec.key === 'openingBalance' && onEditOpeningBalance ? () => setEditing(true) : undefined}
+            amount={loading ? null : summary[spec.key]}
+            onClick={spec.key === 'openingBalance' && onEditOpeningBalance && !loading ? () => setEditing(true) : undefined}
           />
         ))}
       </div>

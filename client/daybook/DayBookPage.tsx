@@ -9,13 +9,13 @@ import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domai
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
 import { useConfirmLogout } from '../app/confirmLogout';
-import { sessionUser, storedPermissionList, type UserAccount } from '../app/session';
+import { dayBookStartFund, sessionUser, storedPermissionList, type UserAccount } from '../app/session';
 import { confirmDialog } from '../ui/dialogs';
 import { notifySuccess } from '../ui/notices';
 import { useDayData } from './useDayData';
 import { ReceiptEntrySection } from './ReceiptEntrySection';
 import { ExpenseEntrySection } from './ExpenseEntrySection';
-import { DailySummaryPanel } from './DailySummaryPanel';
+import { DailySummaryPanel, LOADING_TEXT, NOT_LOADED_TEXT } from './DailySummaryPanel';
 import { ClerkBalanceTable } from './ClerkBalanceTable';
 
 type MenuId = 'home' | 'reports' | 'khatedar' | 'treasury' | 'settings' | 'logout';
@@ -99,14 +99,27 @@ function Menu({ onChoose }: { onChoose: (id: MenuId) => void }) {
   );
 }
 
+/** In place of an entry until the fund's history is read. */
+function EntryWaiting({ text }: { text: string }) {
+  return (
+    <p role="status" className="rounded-xl border border-slate-200 bg-white p-6 text-center text-sm text-slate-500">
+      {text}
+    </p>
+  );
+}
+
 export function DayBookPage() {
   const navigate = useNavigate();
   const { confirmLogout } = useConfirmLogout();
   const [view, setView] = useState<'home' | 'ledger'>('home');
-  const [activeFund, setActiveFund] = useState<FundName>(VILLAGE_FUND);
+  // a fund the user may read: a clerk starts on its first permitted fund
+  const [activeFund, setActiveFund] = useState<FundName>(() => dayBookStartFund(sessionUser()));
   // the home view is the page's own menu; the sidebar belongs to the ledger view
   useHideSidebar(view === 'home');
   const engine = useDayData(activeFund);
+  // no figure computed before the fund's history and the settings are read is shown or built on
+  const ready = engine.historyLoaded && !engine.loading;
+  const waitingText = engine.loading ? LOADING_TEXT : NOT_LOADED_TEXT;
   const user = sessionUser();
 
   const onSave = async () => {
@@ -225,7 +238,7 @@ export function DayBookPage() {
               </Tabs.Trigger>
             </Tabs.List>
             <Tabs.Content value="receipts">
-              <ReceiptEntrySection
+              {!ready ? <EntryWaiting text={waitingText} /> : <ReceiptEntrySection
                 key={activeFund}
                 currentDate={engine.currentDate}
                 receipts={engine.receipts}
@@ -239,10 +252,10 @@ export function DayBookPage() {
                 activeFund={activeFund}
                 receiptMode={engine.receiptMode}
                 historyLoaded={engine.historyLoaded}
-              />
+              />}
             </Tabs.Content>
             <Tabs.Content value="expenses">
-              <ExpenseEntrySection
+              {!ready ? <EntryWaiting text={waitingText} /> : <ExpenseEntrySection
                 key={activeFund}
                 currentDate={engine.currentDate}
                 expenses={engine.expenses}
@@ -253,12 +266,12 @@ export function DayBookPage() {
                 onDelete={engine.deleteExpense}
                 clerks={engine.clerks}
                 banks={engine.banks}
-              />
+              />}
             </Tabs.Content>
           </Tabs.Root>
 
-          <DailySummaryPanel summary={engine.summary} onEditOpeningBalance={engine.setOpeningBalance} />
-          {activeFund !== OTHER_FUND && <ClerkBalanceTable balances={engine.clerkBalances} clerks={engine.clerks} />}
+          <DailySummaryPanel summary={engine.summary} onEditOpeningBalance={engine.setOpeningBalance} loading={!ready} loadingText={waitingText} />
+          {activeFund !== OTHER_FUND && <ClerkBalanceTable balances={engine.clerkBalances} clerks={engine.clerks} clerkless={engine.clerklessCash} loading={!ready} loadingText={waitingText} />}
         </main>
       </div>
     </div>

@@ -115,14 +115,32 @@ describe('day figures that a naive engine gets wrong', () => {
     expect(res.clerkBalances.map((c) => c.handBalance)).toEqual(hands);
   });
 
-  it('a cash payment without a clerk is charged to every clerk that day, and to none later', () => {
+  // Two clerks holding 500 and 300 (opening 800); a cash payment of 100 that names no clerk on
+  // 10-06, and a receipt of 1 by c1 on 11-06. Worked by hand:
+  //   10-06: clerks 500 / 300 unchanged, own row 0 − 100 = −100; cash in hand 800 − 100 = 700; closing 700
+  //   11-06: carried 500 / 300 / −100 (= 700, the day before's cash in hand); cash in hand 701; closing 701
+  it.each([
+    ['the day of the payment', '10-06-2027', [[500, 0, 500], [300, 0, 300]], { yesterdayBalance: 0, cashExpenses: 100, handBalance: -100 },
+      { openingBalance: 800, totalExpenses: 100, cashExpenses: 100, handBalance: 700, closingBalance: 700 }],
+    ['the next day', '11-06-2027', [[500, 0, 501], [300, 0, 300]], { yesterdayBalance: -100, cashExpenses: 0, handBalance: -100 },
+      { openingBalance: 700, totalExpenses: 0, cashExpenses: 0, handBalance: 701, closingBalance: 701 }],
+  ] as const)('a cash payment without a clerk is charged once, on a row of its own: %s', (_name, currentDate, clerkFigures, own, summary) => {
     const history = { expenses: [expense({ clerk: '', amount: 100 })], receipts: [receipt({ date: '11-06-2027', amount: 1 })] };
-    const today = run({ history });
-    expect(today.clerkBalances.map((c) => c.cashExpenses)).toEqual([100, 100]);
-    expect(today.summary).toMatchObject({ cashExpenses: 100, handBalance: -200, totalExpenses: 100, closingBalance: -100 });
-    const next = run({ history, currentDate: '11-06-2027' });
-    expect(next.clerkBalances.map((c) => c.yesterdayBalance)).toEqual([0, 0]);
-    expect(next.summary.openingBalance).toBe(-100);
+    const res = run({ history, currentDate, setup: { clerks: { c1: 500, c2: 300 } } });
+    expect(res.clerkBalances.map((c) => [c.yesterdayBalance, c.cashExpenses, c.handBalance])).toEqual(clerkFigures);
+    expect(res.clerklessCash).toMatchObject({ clerk: '', todayReceipts: 0, bankDeposits: 0, ...own });
+    expect(res.summary).toMatchObject(summary);
+  });
+
+  it('a fund without clerks still takes a payment without a clerk out of its cash in hand once; a clerk listed under the empty id holds it', () => {
+    const history = { expenses: [expense({ clerk: '', amount: 100 })] };
+    expect(run({ history, clerks: [] }).summary.handBalance).toBe(-100);
+    const own = run({ history, clerks: [{ id: '', name: 'X' }, { id: 'c2', name: 'B' }] });
+    expect(own.clerklessCash).toBeNull();
+    expect(own.clerkBalances.map((c) => c.cashExpenses)).toEqual([100, 0]);
+    expect(own.summary.handBalance).toBe(-100);
+    // a day without such payments, before or on it, has no row for them
+    expect(run({}).clerklessCash).toBeNull();
   });
 
   it('folds the village fund in the history but tests today\'s list exactly', () => {
@@ -294,7 +312,7 @@ const receiptArb = fc.oneof(
 const expenseArb = fc.record({
   day: fc.constantFrom(...days),
   type: fc.constantFrom(CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT),
-  clerk: fc.constantFrom('c1', 'c2'),
+  clerk: fc.constantFrom('c1', 'c2', ''),
   amount: money,
   bank: fc.constantFrom('A', 'B'),
   toBank: fc.constantFrom('A', 'B'),
@@ -332,6 +350,9 @@ describe('invariants', () => {
           const today = run({ history, setup, currentDate: recorded[i] as string });
           const next = run({ history, setup, currentDate: recorded[i + 1] as string });
           expect(next.summary.openingBalance).toBe(today.summary.closingBalance);
+          // the cash in hand carried into the next day is the day's cash in hand
+          const carried = [...next.clerkBalances, ...(next.clerklessCash ? [next.clerklessCash] : [])];
+          expect(carried.reduce((sum, c) => sum + Math.round(c.yesterdayBalance * 100), 0)).toBe(Math.round(today.summary.handBalance * 100));
           expect(base.merged.history[i + 1]?.openingBalance).toBe(today.summary.closingBalance);
         }
       }),

@@ -316,6 +316,8 @@ export interface MergedDayData {
    * days before the current day, in paise, setup amounts not included.
    */
   earlierCashPaise: Float64Array;
+  /** the cash payments without a clerk of the days before the current day, in paise (a positive sum) */
+  earlierClerklessPaise: number;
   /**
    * Per listed bank account (by position in the bank list), every deposit in
    * and cheque or contra out up to the end of the current day, in paise, setup
@@ -327,7 +329,7 @@ export interface MergedDayData {
 function emptyMerge(input: MergeInput): MergedDayData {
   return {
     loaded: false, input, history: [], receipts: [], expenses: [], rawReceipts: [], rawExpenses: [], buckets: [],
-    earlierDays: 0, earlierCashPaise: new Float64Array(input.clerks.length), bankMovesPaise: new Float64Array(input.banks.length),
+    earlierDays: 0, earlierCashPaise: new Float64Array(input.clerks.length), earlierClerklessPaise: 0, bankMovesPaise: new Float64Array(input.banks.length),
   };
 }
 
@@ -390,6 +392,9 @@ export function mergeDayData(input: MergeInput): MergedDayData {
   const clerkAt = positions(input.clerks);
   const bankAt = positions(input.banks);
   const earlierCash = new Float64Array(input.clerks.length);
+  // a listed clerk whose id is the empty text takes the payments without a clerk as its own
+  const clerklessListed = clerkAt.has('');
+  let earlierClerkless = 0;
   const bankMoves = new Float64Array(input.banks.length);
   const countBanks = bankAt.size > 0;
 
@@ -463,10 +468,11 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     if (!folded(e)) continue;
     g.expenses.push(e);
     if (!contra) g.expensesPaise += amountPaise;
-    // a cash payment without a clerk is charged to no clerk in later days' carried cash
-    if (key < currentKey && isCash(e) && nonEmptyText(e.clerk)) {
-      const c = clerkAt.get(e.clerk);
+    // a cash payment without a clerk is charged to no clerk: it is carried apart, once
+    if (key < currentKey && isCash(e)) {
+      const c = clerkAt.get(clerkOfExpense(e));
       if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+      else if (clerkOfExpense(e) === '' && !clerklessListed) earlierClerkless += amountPaise;
     }
   }
 
@@ -542,8 +548,13 @@ export function mergeDayData(input: MergeInput): MergedDayData {
 
   return {
     loaded: true, input, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, buckets,
-    earlierDays, earlierCashPaise: earlierCash, bankMovesPaise: bankMoves,
+    earlierDays, earlierCashPaise: earlierCash, earlierClerklessPaise: earlierClerkless, bankMovesPaise: bankMoves,
   };
+}
+
+/** The clerk of a payment; a missing one is the empty text. */
+function clerkOfExpense(e: Pick<Expense, 'clerk'>): string {
+  return typeof e.clerk === 'string' ? e.clerk : '';
 }
 
 /** A cheque leaves its bank; a contra transfer leaves its bank and enters `toBank`. Unlisted accounts change nothing. */
@@ -571,6 +582,8 @@ export interface PreviousDayBalances {
   openingPaise: Paise;
   /** clerk id → cash carried into the current day, in paise */
   carried: Map<string, number>;
+  /** the cash carried into the current day by the payments without a clerk (zero or below), in paise */
+  clerklessPaise: number;
 }
 
 /** The opening of the merged current day and the cash each clerk carries into it. */
@@ -584,22 +597,22 @@ export function previousDayBalances(merged: MergedDayData): PreviousDayBalances 
     clerks.forEach((c, i) => {
       if (!carried.has(c.id)) carried.set(c.id, paise(toPaise(setup?.clerks?.[c.id]) + (merged.earlierCashPaise[i] ?? 0)));
     });
-    return { openingPaise: last.closingPaise, carried };
+    return { openingPaise: last.closingPaise, carried, clerklessPaise: paise(0 - merged.earlierClerklessPaise) };
   }
 
   if (setup) {
     const carried = new Map<string, number>();
     for (const [clerk, amount] of Object.entries(setup.clerks ?? {})) carried.set(clerk, toPaise(amount));
     const clerksPart = setup.clerks ? partPaise(setup.clerks, clerks) : 0;
-    return { openingPaise: paise(clerksPart + partPaise(setup.banks, banks)), carried };
+    return { openingPaise: paise(clerksPart + partPaise(setup.banks, banks)), carried, clerklessPaise: 0 };
   }
 
   // no earlier day and no setup: the opening typed for this day, else this
   // day's own saved opening, so a reload never loses a typed opening
   const first = buckets[0];
-  if (first && first.key === dayKey(currentDate)) return { openingPaise: first.openingPaise, carried: new Map() };
-  if (override && override.date === currentDate) return { openingPaise: toPaise(override.value), carried: new Map() };
-  return { openingPaise: 0 as Paise, carried: new Map() };
+  if (first && first.key === dayKey(currentDate)) return { openingPaise: first.openingPaise, carried: new Map(), clerklessPaise: 0 };
+  if (override && override.date === currentDate) return { openingPaise: toPaise(override.value), carried: new Map(), clerklessPaise: 0 };
+  return { openingPaise: 0 as Paise, carried: new Map(), clerklessPaise: 0 };
 }
 
 // ---------------------------------------------------------------- clerk figures
@@ -619,10 +632,9 @@ function clerkFigures(previous: PreviousDayBalances, clerks: readonly ClerkEntry
   const cashByClerk = new Map<string, number>();
   for (const e of expenses) {
     if (!isCash(e)) continue;
-    const clerk = typeof e.clerk === 'string' ? e.clerk : '';
+    const clerk = clerkOfExpense(e);
     cashByClerk.set(clerk, (cashByClerk.get(clerk) ?? 0) + toPaise(e.amount));
   }
-  const unassignedCash = cashByClerk.get('') ?? 0;
 
   return clerks.map((c) => {
     const own = byClerk.get(c.id) ?? [];
@@ -630,8 +642,8 @@ function clerkFigures(previous: PreviousDayBalances, clerks: readonly ClerkEntry
     const todayReceipts = receiptAmountPaise(own);
     let deposits = 0;
     for (const r of own) deposits += toPaise(r.bankDeposit);
-    // a cash payment without a clerk is charged to every clerk on its own day
-    const cash = c.id === '' ? unassignedCash : (cashByClerk.get(c.id) ?? 0) + unassignedCash;
+    // a cash payment without a clerk is charged to no listed clerk (see clerklessCash)
+    const cash = cashByClerk.get(c.id) ?? 0;
     const hand = paise(yesterday + todayReceipts - deposits - cash);
     return {
       clerk: c.id,
@@ -655,6 +667,31 @@ export function computeClerkBalances(
   return clerkFigures(previous, clerks, receipts, expenses).map(({ handPaise: _h, ...figures }) => figures);
 }
 
+/** The caption of the row of the cash payments that name no clerk. */
+export const CLERKLESS_ROW_LABEL = 'कलार्क नमूद नाही';
+
+/**
+ * The row of the cash payments without a clerk: what earlier days' such
+ * payments took out of the cash in hand, and today's. Null when there is
+ * nothing to show, or when a listed clerk's id is the empty text (it then
+ * holds them itself). Its clerk is the empty text.
+ */
+export function computeClerklessCash(previous: PreviousDayBalances, clerks: readonly ClerkEntry[], expenses: readonly Expense[]): ClerkBalance | null {
+  if (clerks.some((c) => c.id === '')) return null;
+  let cash = 0;
+  for (const e of expenses) if (isCash(e) && clerkOfExpense(e) === '') cash += toPaise(e.amount);
+  const yesterday = previous.clerklessPaise;
+  if (cash === 0 && yesterday === 0) return null;
+  return {
+    clerk: '',
+    yesterdayBalance: paiseToRupees(paise(yesterday)),
+    todayReceipts: 0,
+    bankDeposits: 0,
+    cashExpenses: paiseToRupees(paise(cash)),
+    handBalance: paiseToRupees(paise(yesterday - cash)),
+  };
+}
+
 // ---------------------------------------------------------------- bank balances
 
 /**
@@ -674,11 +711,13 @@ export function computeBankBalances(merged: MergedDayData): BankBalanceMap {
 
 // ---------------------------------------------------------------- day summary
 
+/** The day's figures; the cash in hand is the sum of the clerks' rows and the row of the payments without a clerk. */
 export function computeDaySummary(
   previous: PreviousDayBalances,
   clerkBalances: readonly ClerkBalance[],
   receipts: readonly Receipt[],
   expenses: readonly Expense[],
+  clerkless: ClerkBalance | null = null,
 ): DaySummary {
   const totalReceipts = receiptAmountPaise(receipts);
   let deposits = 0;
@@ -694,6 +733,7 @@ export function computeDaySummary(
   }
   let hand = 0;
   for (const c of clerkBalances) hand += toPaise(c.handBalance);
+  if (clerkless) hand += toPaise(clerkless.handBalance);
   const opening = previous.openingPaise;
   return {
     openingBalance: paiseToRupees(opening),
@@ -715,6 +755,7 @@ export interface DayDataResult {
   merged: MergedDayData;
   previous: PreviousDayBalances;
   clerkBalances: ClerkBalance[];
+  clerklessCash: ClerkBalance | null;
   bankBalances: BankBalanceMap;
   summary: DaySummary;
 }
@@ -724,9 +765,10 @@ export function computeDayData(input: DayDataInput): DayDataResult {
   const merged = mergeDayData(input);
   const previous = previousDayBalances(merged);
   const clerkBalances = computeClerkBalances(previous, input.clerks, merged.receipts, merged.expenses);
+  const clerklessCash = computeClerklessCash(previous, input.clerks, merged.expenses);
   const bankBalances = computeBankBalances(merged);
-  const summary = computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses);
-  return { merged, previous, clerkBalances, bankBalances, summary };
+  const summary = computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash);
+  return { merged, previous, clerkBalances, clerklessCash, bankBalances, summary };
 }
 
 /** clerk id → cash in hand, in the list's order, as a day's summary saves it. */

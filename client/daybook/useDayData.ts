@@ -8,7 +8,7 @@ import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
 import type { FundHistory, HistoryChange } from '../api/fundHistory';
-import { gramPanchayatId, hasStoredToken } from '../app/session';
+import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
 import { roundRupees } from '../../domain/money';
@@ -19,6 +19,7 @@ import {
   balancesJsonOf,
   computeBankBalances,
   computeClerkBalances,
+  computeClerklessCash,
   computeDaySummary,
   mergeDayData,
   previousDayBalances,
@@ -52,6 +53,8 @@ export interface DayDataApi {
   deleteReceipt: (id: string) => Promise<void>;
   deleteExpense: (id: string) => Promise<void>;
   clerkBalances: ClerkBalance[];
+  /** the row of the cash payments without a clerk; null when there are none */
+  clerklessCash: ClerkBalance | null;
   bankBalances: BankBalanceMap;
   allData: DayRecord[];
   summary: DaySummary;
@@ -179,10 +182,12 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
   const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
 
   // the fund's whole history is read once and kept current in place; a change of day reads only that day's lists
-  const historyQuery = useFundHistory(fund);
-  const dayListsQuery = useDayLists(currentDate);
-  const history = tokenPresent ? historyQuery.data : undefined;
-  const dayLists = tokenPresent ? dayListsQuery.data : undefined;
+  // a fund the user may not read is never asked for
+  const readable = mayReadFund(sessionUser(), fund);
+  const historyQuery = useFundHistory(fund, readable);
+  const dayListsQuery = useDayLists(currentDate, readable);
+  const history = tokenPresent && readable ? historyQuery.data : undefined;
+  const dayLists = tokenPresent && readable ? dayListsQuery.data : undefined;
   const dayData = useMemo((): DayQueryData | undefined => {
     if (!history) return undefined;
     // until the day's own lists (with their attachments) arrive, the history's records of the day stand in for them
@@ -217,10 +222,11 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
     [previous, clerks, merged.receipts, merged.expenses],
   );
+  const clerklessCash = useMemo(() => computeClerklessCash(previous, clerks, merged.expenses), [previous, clerks, merged.expenses]);
   const bankBalances = useMemo(() => computeBankBalances(merged), [merged]);
   const summary = useMemo(
-    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses),
-    [previous, clerkBalances, merged.receipts, merged.expenses],
+    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash),
+    [previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash],
   );
 
   // ---- adding and deleting
@@ -447,6 +453,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     deleteReceipt,
     deleteExpense,
     clerkBalances,
+    clerklessCash,
     bankBalances,
     allData: merged.history,
     summary,

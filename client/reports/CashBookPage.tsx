@@ -55,6 +55,8 @@ function useCashBookData(fund: string) {
   return {
     data,
     loading: history.isPending || settings.isPending || history.isFetching || settings.isFetching,
+    /** a sheet printed without the settings would show openings of 0 that are not real */
+    settingsRead: settings.isSuccess,
     errorUpdatedAt: Math.max(history.isError ? history.errorUpdatedAt : 0, settings.isError ? settings.errorUpdatedAt : 0),
   };
 }
@@ -238,7 +240,12 @@ export function CashBookPage() {
               {backButton}
               <h1 className="flex-1 text-base font-bold">📖 नमुना ५ - रोकड वही</h1>
               {pageNumber > 0 && <span className="rounded bg-blue-100 px-2 py-0.5 text-xs text-blue-800">{`पृष्ठ ${String(pageNumber)}`}</span>}
-              <button type="button" className="flex items-center gap-1 rounded bg-blue-600 px-2 py-1 text-sm text-white" onClick={() => setPrintOpen(true)}>
+              <button
+                type="button"
+                disabled={!query.settingsRead}
+                className="flex items-center gap-1 rounded bg-blue-600 px-2 py-1 text-sm text-white disabled:opacity-50"
+                onClick={() => setPrintOpen(true)}
+              >
                 PDF
               </button>
             </div>
@@ -259,7 +266,8 @@ export function CashBookPage() {
             {dayNav}
             <button
               type="button"
-              className="ml-auto flex items-center gap-2 rounded bg-blue-600 px-3 py-2 text-sm font-medium text-white hover:bg-blue-700"
+              disabled={!query.settingsRead}
+              className="ml-auto flex items-center gap-2 rounded bg-blue-600 px-3 py-2 text-sm font-medium text-white hover:bg-blue-700 disabled:opacity-50"
               onClick={() => setPrintOpen(true)}
             >
               <Printer className="h-4 w-4" aria-hidden />
@@ -278,7 +286,7 @@ export function CashBookPage() {
       </div>
 
       <div className="cashbook-print hidden print:block" aria-hidden>
-        {print.days.map((d, i) => (
+        {query.settingsRead && print.days.map((d, i) => (
           <section key={d.date} className={i < print.days.length - 1 ? 'cashbook-print-day' : undefined}>
             <div className="mb-2 border-b-2 border-slate-800 pb-1 text-center">
               <div style={{ fontSize: '13pt', fontWeight: 900, letterSpacing: '0.5px' }}>{`ग्रामपंचायत ${info.name}`}</div>

@@ -7,7 +7,7 @@ import { clearSession, storeSession } from '../app/session';
 import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../../domain/settingsRecord';
 import { queryKeys } from '../api/queryKeys';
 import type { EngineFund } from '../daybook/engine';
-import { DayDetail } from './DayDetail';
+import { DayDetail, SETTINGS_UNREAD_WARNING } from './DayDetail';
 import { expense, head, receipt } from '../../test-support/records';
 
 const PNG_A = 'data:image/png;base64,AAAA';
@@ -82,7 +82,6 @@ describe('DayDetail', () => {
   });
 
   it.each([
-    ['a failed settings read', () => vi.spyOn(apiClient, 'getSettings').mockRejectedValue(new Error('down')), undefined],
     ['the every-fund view', () => vi.spyOn(apiClient, 'getSettings').mockResolvedValue(settings), 'all' as const],
   ])('%s draws the sheet from zero openings', async (_name, mockRead, fund) => {
     const read = mockRead();
@@ -93,8 +92,36 @@ describe('DayDetail', () => {
     const opening = screen.getByRole('table', { name: 'आरंभी शिल्लक' });
     expect(cells(opening).slice(1)).toEqual([['SBI', '०'], ['हात शिल्लक', '०'], ['एकूण', '०']]);
     expect(cells(screen.getByRole('table', { name: 'अखेर शिल्लक' })).at(-1)).toEqual(['एकूण', '610']);
+    expect(screen.queryByText(SETTINGS_UNREAD_WARNING)).toBeNull();
+  });
+
+  it.each([
+    ['still loading', () => vi.spyOn(apiClient, 'getSettings').mockReturnValue(new Promise(() => undefined))],
+    ['failed', () => vi.spyOn(apiClient, 'getSettings').mockRejectedValue(new Error('down'))],
+  ])('settings %s: a warning, and no opening or closing shown as if it were 0', async (name, mockRead) => {
+    mockRead();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    renderSheet(undefined, day, client);
+    if (name === 'failed') await vi.waitFor(() => expect(client.getQueryState(queryKeys.settings())?.status).toBe('error'));
+    expect(screen.getByRole('alert')).toHaveTextContent(SETTINGS_UNREAD_WARNING);
+    expect(cells(screen.getByRole('table', { name: 'आरंभी शिल्लक' })).slice(1)).toEqual([['SBI', '—'], ['हात शिल्लक', '—'], ['एकूण', '—']]);
+    expect(cells(screen.getByRole('table', { name: 'अखेर शिल्लक' })).at(-1)).toEqual(['एकूण', '—']);
+    // the day's own figures stand
+    expect(within(screen.getByRole('table', { name: 'आजचा खर्च' })).getAllByText('30')).toHaveLength(2);
     // a refused read leaves no stand-in answer in the shared cache
-    if (fund === undefined) expect(client.getQueryData(queryKeys.settings())).toBeUndefined();
+    expect(client.getQueryData(queryKeys.settings())).toBeUndefined();
+  });
+
+  it('the breakdown of a clerk without a name is titled with its id', async () => {
+    vi.spyOn(apiClient, 'getSettings').mockResolvedValue(settings);
+    const user = userEvent.setup();
+    render(
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+        <DayDetail day={day} allData={[day]} clerks={[{ id: 'c1', name: '' }]} banks={banks} />
+      </QueryClientProvider>,
+    );
+    await user.click(screen.getByText('कलार्क c1'));
+    expect(screen.getByRole('dialog', { name: /^विगतवारी — c1/ })).toBeInTheDocument();
   });
 
   it.each([
@@ -142,8 +169,11 @@ describe('DayDetail', () => {
 
     await user.click(within(dialog).getByAltText('Receipt 0-2'));
     const viewer = screen.getByRole('dialog', { name: 'Receipt 0-2' });
-    expect(viewer).toHaveTextContent('Document 1 of 1');
+    // at the clicked document, among the receipt's documents
+    expect(viewer).toHaveTextContent('Document 2 of 3');
     expect(within(viewer).getByAltText('Document Preview')).toHaveAttribute('src', PNG_B);
+    await user.click(within(viewer).getByRole('button', { name: /next/i }));
+    expect(viewer).toHaveTextContent('Document 3 of 3');
     expect(open).not.toHaveBeenCalled();
 
     await user.keyboard('{Escape}');

@@ -4,14 +4,14 @@
 // the fund's opening setup, which the sheet reads from the council settings.
 import { useMemo, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { FileText, ListTree, X } from 'lucide-react';
+import { AlertTriangle, FileText, ListTree, X } from 'lucide-react';
 import { useCouncilSettings, useDayLists } from '../api/queries';
 import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
 import type { ClerkEntry } from '../../domain/settingsRecord';
 import { formatAmount } from '../../domain/money';
 import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
 import type { DayRecord, EngineFund } from '../daybook/engine';
-import { splitAttachments, type Receipt } from '../../domain/records';
+import { NO_CLERK, splitAttachments, type Receipt } from '../../domain/records';
 import { ClerkReceiptBreakdown } from './form5/ClerkReceiptBreakdown';
 import { computeDaySheet, fundOpeningSetup, rowClerkLabel, type BankBalanceLine, type DaySheet, type DaySheetClerkRow, type SheetBank } from './form5/daySheet';
 
@@ -35,7 +35,10 @@ function listOrEmpty<T>(value: unknown): readonly T[] {
 export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput, activeFund = VILLAGE_FUND }: DayDetailProps) {
   const clerks = listOrEmpty<ClerkEntry>(clerksInput);
   const banks = listOrEmpty<SheetBank>(banksInput);
-  const settings = useCouncilSettings().data;
+  const settingsQuery = useCouncilSettings();
+  const settings = settingsQuery.data;
+  // until the settings are read the openings are not known: none is shown as if it were 0
+  const settingsRead = settingsQuery.isSuccess;
   const [documentsOpen, setDocumentsOpen] = useState(false);
   const [breakdownClerk, setBreakdownClerk] = useState<string | null>(null);
 
@@ -47,31 +50,38 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
   return (
     <div className="rounded border-2 border-slate-800 bg-white text-sm text-slate-900" data-day-sheet>
       <TitleBar pageNumber={sheet.pageNumber} />
+      {!settingsRead && (
+        <p role="alert" className="flex items-center gap-2 border-b border-amber-300 bg-amber-50 px-3 py-2 text-amber-900" data-settings-warning>
+          <AlertTriangle className="h-4 w-4 shrink-0" aria-hidden />
+          {SETTINGS_UNREAD_WARNING}
+        </p>
+      )}
+      {/* the columns may shrink below their tables' width: wide tables scroll inside their frame */}
       <div className="grid grid-cols-1 md:grid-cols-2 print:grid-cols-2">
-        <div className="border-slate-800 md:border-r print:border-r">
-          <OpeningBlock sheet={sheet} />
-          <ReceiptsBlock sheet={sheet} onDocuments={() => setDocumentsOpen(true)} onClerk={setBreakdownClerk} />
+        <div className="min-w-0 border-slate-800 md:border-r print:border-r">
+          <OpeningBlock sheet={sheet} known={settingsRead} />
+          <ReceiptsBlock sheet={sheet} known={settingsRead} onDocuments={() => setDocumentsOpen(true)} onClerk={setBreakdownClerk} />
         </div>
-        <div>
+        <div className="min-w-0">
           <ExpensesBlock sheet={sheet} />
-          <ClosingBlock sheet={sheet} />
+          <ClosingBlock sheet={sheet} known={settingsRead} />
         </div>
       </div>
       <div className="grid grid-cols-2 border-t-2 border-slate-800 bg-slate-100 font-bold">
         <div className="flex justify-between border-r border-slate-800 px-3 py-2" data-grand="receipts">
           <span>एकूण एकंदर जमा</span>
-          <span>{formatAmount(sheet.grandReceipts)}</span>
+          <span className="figure">{shownAmount(sheet.grandReceipts, settingsRead)}</span>
         </div>
         <div className="flex justify-between px-3 py-2" data-grand="expenses">
           <span>एकूण एकंदर खर्च</span>
-          <span>{formatAmount(sheet.grandExpenses)}</span>
+          <span className="figure">{shownAmount(sheet.grandExpenses, settingsRead)}</span>
         </div>
       </div>
 
       {documentsOpen && <DocumentsDialog date={sheet.date} receipts={receipts} clerks={clerks} onClose={() => setDocumentsOpen(false)} />}
       {breakdownClerk !== null && (
         <BreakdownDialog
-          title={rowClerkLabel(breakdownClerk, clerks)}
+          title={breakdownTitle(breakdownClerk, clerks)}
           date={sheet.date}
           onClose={() => setBreakdownClerk(null)}
         >
@@ -84,9 +94,28 @@ export function DayDetail({ day, allData, clerks: clerksInput, banks: banksInput
 
 // ---------------------------------------------------------------- sheet parts
 
+export const SETTINGS_UNREAD_WARNING = 'ग्रामपंचायतीची सेटिंग्ज अजून वाचली गेलेली नाहीत; आरंभी व अखेर शिल्लक आत्ता दाखवता येत नाही.';
+
+/**
+ * The breakdown dialog's clerk: its name from the list, else its id; the rows
+ * that belong to no clerk (RTGS credits, records without a clerk) keep their caption.
+ */
+function breakdownTitle(id: string, clerks: readonly ClerkEntry[]): string {
+  const listed = clerks.find((c) => c.id === id);
+  if (typeof listed?.name === 'string' && listed.name !== '') return listed.name;
+  if (!listed && (id === NO_CLERK || id === '')) return rowClerkLabel(id, clerks);
+  return id;
+}
+
+/** A figure that rests on the openings: a dash while they are not known. */
+function shownAmount(amount: number, known: boolean): string {
+  return known ? formatAmount(amount) : '—';
+}
+
 const cell = 'border border-slate-400 px-2 py-1';
 const head = `${cell} bg-slate-100 text-center font-semibold`;
-const money = `${cell} text-right tabular-nums`;
+const money = `${cell} figure text-right tabular-nums`;
+const figureCell = `${cell} figure`;
 
 function HeaderRow({ labels }: { labels: readonly string[] }) {
   return (
@@ -106,7 +135,7 @@ function TitleBar({ pageNumber }: { pageNumber: number }) {
       <div />
       <h2 className="text-center text-lg font-bold">नमुना ५ - सामान्य रोकड वही</h2>
       <div className="text-right">
-        {pageNumber > 0 && <span className="rounded border border-slate-500 px-2 py-0.5 text-xs" data-page-number>{`पृष्ठ क्र. : ${String(pageNumber)}`}</span>}
+        {pageNumber > 0 && <span className="figure rounded border border-slate-500 px-2 py-0.5 text-xs" data-page-number>{`पृष्ठ क्र. : ${String(pageNumber)}`}</span>}
       </div>
     </div>
   );
@@ -115,13 +144,13 @@ function TitleBar({ pageNumber }: { pageNumber: number }) {
 function DateLine({ date, caption }: { date: string; caption: string }) {
   return (
     <div className="flex justify-between px-3 py-2 font-semibold">
-      <span>{`दिनांक : ${date}`}</span>
+      <span className="figure">{`दिनांक : ${date}`}</span>
       <span>{caption}</span>
     </div>
   );
 }
 
-function BalanceTable({ lines, hand, total, label }: { lines: readonly BankBalanceLine[]; hand: number; total: number; label: string }) {
+function BalanceTable({ lines, hand, total, label, known }: { lines: readonly BankBalanceLine[]; hand: number; total: number; label: string; known: boolean }) {
   return (
     <table className="w-full border-collapse" aria-label={label}>
       <thead>
@@ -131,28 +160,28 @@ function BalanceTable({ lines, hand, total, label }: { lines: readonly BankBalan
         {lines.map((line, i) => (
           <tr key={`${line.id}-${String(i)}`}>
             <td className={cell}>{line.label}</td>
-            <td className={money}>{formatAmount(line.amount)}</td>
+            <td className={money}>{shownAmount(line.amount, known)}</td>
           </tr>
         ))}
         <tr>
           <td className={cell}>हात शिल्लक</td>
-          <td className={money}>{formatAmount(hand)}</td>
+          <td className={money}>{shownAmount(hand, known)}</td>
         </tr>
         <tr className="bg-slate-50 font-bold">
           <td className={cell}>एकूण</td>
-          <td className={money}>{formatAmount(total)}</td>
+          <td className={money}>{shownAmount(total, known)}</td>
         </tr>
       </tbody>
     </table>
   );
 }
 
-function OpeningBlock({ sheet }: { sheet: DaySheet }) {
+function OpeningBlock({ sheet, known }: { sheet: DaySheet; known: boolean }) {
   return (
     <section>
       <DateLine date={sheet.date} caption="आरंभी शिल्लक" />
-      <div className="px-3 pb-3">
-        <BalanceTable lines={sheet.openingBanks} hand={sheet.openingHand} total={sheet.openingTotal} label="आरंभी शिल्लक" />
+      <div className="overflow-x-auto px-3 pb-3">
+        <BalanceTable lines={sheet.openingBanks} hand={sheet.openingHand} total={sheet.openingTotal} label="आरंभी शिल्लक" known={known} />
       </div>
     </section>
   );
@@ -160,10 +189,10 @@ function OpeningBlock({ sheet }: { sheet: DaySheet }) {
 
 function BookTypeBadge({ bookType }: { bookType: string }) {
   const tone = bookType === 'नमुना ७' ? 'bg-green-100 text-green-800' : bookType === 'नमुना १०' ? 'bg-blue-100 text-blue-800' : 'text-slate-600';
-  return <span className={`mr-1 rounded px-1.5 py-0.5 text-xs ${tone}`}>{bookType}</span>;
+  return <span className={`mr-1 whitespace-nowrap rounded px-1.5 py-0.5 text-xs ${tone}`}>{bookType}</span>;
 }
 
-function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: string) => void }) {
+function ClerkRowLine({ row, known, onClerk }: { row: DaySheetClerkRow; known: boolean; onClerk: (cid: string) => void }) {
   return (
     <tr className="cursor-pointer hover:bg-blue-50" onClick={() => onClerk(row.cid)} data-clerk-row={row.cid}>
       {row.isFirstRow && (
@@ -173,9 +202,9 @@ function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: 
       )}
       <td className={cell}>
         <BookTypeBadge bookType={row.bookType} />
-        {row.bookNumber}
+        <span className="figure">{row.bookNumber}</span>
       </td>
-      <td className={cell}>{row.receipts}</td>
+      <td className={figureCell}>{row.receipts}</td>
       {row.isFirstRow && (
         <>
           <td className={money} rowSpan={row.rowSpan}>
@@ -185,7 +214,7 @@ function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: 
             {formatAmount(row.bankDep)}
           </td>
           <td className={`${money} font-bold`} rowSpan={row.rowSpan}>
-            {formatAmount(row.hBal)}
+            {shownAmount(row.hBal, known)}
           </td>
           <td className={`${money} text-red-700`} rowSpan={row.rowSpan}>
             {formatAmount(row.cashExp)}
@@ -196,7 +225,7 @@ function ClerkRowLine({ row, onClerk }: { row: DaySheetClerkRow; onClerk: (cid: 
   );
 }
 
-function ReceiptsBlock({ sheet, onDocuments, onClerk }: { sheet: DaySheet; onDocuments: () => void; onClerk: (cid: string) => void }) {
+function ReceiptsBlock({ sheet, known, onDocuments, onClerk }: { sheet: DaySheet; known: boolean; onDocuments: () => void; onClerk: (cid: string) => void }) {
   return (
     <section className="border-t border-slate-400">
       <div className="flex items-center justify-between px-3 py-2">
@@ -217,7 +246,7 @@ function ReceiptsBlock({ sheet, onDocuments, onClerk }: { sheet: DaySheet; onDoc
           </thead>
           <tbody>
             {sheet.rows.map((row, i) => (
-              <ClerkRowLine key={`${row.cid}-${String(i)}`} row={row} onClerk={onClerk} />
+              <ClerkRowLine key={`${row.cid}-${String(i)}`} row={row} known={known} onClerk={onClerk} />
             ))}
             <tr className="bg-slate-50 font-bold" data-total-row>
               <td className={cell} colSpan={3}>
@@ -225,7 +254,7 @@ function ReceiptsBlock({ sheet, onDocuments, onClerk }: { sheet: DaySheet; onDoc
               </td>
               <td className={money}>{formatAmount(sheet.receiptsTotal)}</td>
               <td className={money}>{formatAmount(sheet.depositsTotal)}</td>
-              <td className={money}>{formatAmount(sheet.closingHand)}</td>
+              <td className={money}>{shownAmount(sheet.closingHand, known)}</td>
               <td className={`${money} text-red-700`}>{formatAmount(sheet.cashTotal)}</td>
             </tr>
           </tbody>
@@ -248,8 +277,8 @@ function ExpensesBlock({ sheet }: { sheet: DaySheet }) {
             {sheet.expenseLines.map((line) => (
               <tr key={line.index}>
                 <td className={cell}>{line.bankText}</td>
-                <td className={cell}>{line.checkNumber}</td>
-                <td className={cell}>{line.voucherNumber}</td>
+                <td className={figureCell}>{line.checkNumber}</td>
+                <td className={figureCell}>{line.voucherNumber}</td>
                 <td className={cell}>{line.receiver}</td>
                 <td className={cell}>
                   <div className="font-bold">{line.description}</div>
@@ -271,12 +300,12 @@ function ExpensesBlock({ sheet }: { sheet: DaySheet }) {
   );
 }
 
-function ClosingBlock({ sheet }: { sheet: DaySheet }) {
+function ClosingBlock({ sheet, known }: { sheet: DaySheet; known: boolean }) {
   return (
     <section className="border-t border-slate-400">
       <h3 className="px-3 py-2 text-right font-semibold">अखेर शिल्लक</h3>
-      <div className="px-3 pb-3">
-        <BalanceTable lines={sheet.closingBanks} hand={sheet.closingHand} total={sheet.closingTotal} label="अखेर शिल्लक" />
+      <div className="overflow-x-auto px-3 pb-3">
+        <BalanceTable lines={sheet.closingBanks} hand={sheet.closingHand} total={sheet.closingTotal} label="अखेर शिल्लक" known={known} />
       </div>
     </section>
   );
@@ -325,7 +354,9 @@ function BreakdownDialog({ title, date, onClose, children }: { title: string; da
 }
 
 interface OpenDocument {
-  part: string;
+  /** every document of the receipt, and the one clicked */
+  parts: readonly string[];
+  index: number;
   title: string;
 }
 
@@ -368,7 +399,7 @@ function DocumentsDialog({ date, receipts: dayReceipts, clerks, onClose }: { dat
                   <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
                     {parts.map((part, k) => {
                       const alt = `Receipt ${String(receipt.receiptNumberFrom)}-${String(k + 1)}`;
-                      const open = () => setViewing({ part, title: alt });
+                      const open = () => setViewing({ parts, index: k, title: alt });
                       return attachmentKind(part) === 'pdf' ? (
                         <button
                           key={k}
@@ -393,7 +424,13 @@ function DocumentsDialog({ date, receipts: dayReceipts, clerks, onClose }: { dat
           </div>
         )}
       </SheetDialog>
-      <FileViewerModal isOpen={viewing !== null} onClose={() => setViewing(null)} attachments={viewing?.part} title={viewing?.title} />
+      <FileViewerModal
+        isOpen={viewing !== null}
+        onClose={() => setViewing(null)}
+        attachments={viewing?.parts.join('|')}
+        initialIndex={viewing?.index}
+        title={viewing?.title}
+      />
     </>
   );
 }

@@ -17,6 +17,9 @@ interface FundData {
   clerks: ClerkEntry[];
   bankBalances: Record<string, number>;
   clerkBalances: Pick<ClerkBalance, 'clerk' | 'handBalance'>[];
+  clerklessCash?: ClerkBalance | null;
+  historyLoaded?: boolean;
+  loading?: boolean;
   totalReceipts?: number;
   totalExpenses?: number;
 }
@@ -34,9 +37,12 @@ vi.mock('../daybook/useDayData', () => ({
       currentDate: '30-12-2026',
       bankBalances: d.bankBalances,
       clerkBalances: d.clerkBalances.map((c) => ({ yesterdayBalance: 0, todayReceipts: 0, bankDeposits: 0, cashExpenses: 0, ...c })),
+      clerklessCash: d.clerklessCash ?? null,
       summary: { ...EMPTY_SUMMARY, totalReceipts: d.totalReceipts ?? 0, totalExpenses: d.totalExpenses ?? 0 },
       banks: d.banks,
       clerks: d.clerks,
+      historyLoaded: d.historyLoaded ?? true,
+      loading: d.loading ?? false,
       saveDay: vi.fn(),
       nextDay: vi.fn(),
       changeDate: vi.fn(),
@@ -101,6 +107,30 @@ describe('vault summary', () => {
     // the page never offers a way off the engine's day
     expect(screen.queryByRole('button', { name: 'जतन करा' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'पुढील दिवस' })).toBeNull();
+  });
+
+  it('the cash payments without a clerk take their cash out once, on a line of their own', () => {
+    renderVault({ id: 'a', username: 'a', role: 'GPAdmin' }, {
+      [V]: {
+        banks: [{ id: 'b1', name: 'SBI', accountNumber: '' }],
+        clerks: [{ id: 'c1', name: 'सीमा' }, { id: 'c2', name: 'राम' }],
+        bankBalances: { b1: 1000 },
+        clerkBalances: [{ clerk: 'c1', handBalance: 500 }, { clerk: 'c2', handBalance: 300 }],
+        clerklessCash: { clerk: '', yesterdayBalance: 0, todayReceipts: 0, bankDeposits: 0, cashExpenses: 100, handBalance: -100 },
+      },
+    });
+    expect(within(card('हात शिल्लक')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['सीमा₹500', 'राम₹300', 'कलार्क नमूद नाही₹-100']);
+    expect(screen.getByTestId('cash-total')).toHaveTextContent('₹700');
+    expect(screen.getByTestId('total-assets')).toHaveTextContent('₹1,700');
+  });
+
+  it('shows no figure until the fund\'s history is read', () => {
+    renderVault({ id: 'a', username: 'a', role: 'GPAdmin' }, {
+      [V]: { banks: [{ id: 'b1', name: 'SBI', accountNumber: '' }], clerks: [], bankBalances: { b1: 0 }, clerkBalances: [{ clerk: 'c1', handBalance: 0 }], historyLoaded: false, loading: true },
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('लोड होत आहे...');
+    for (const id of ['total-assets', 'bank-total', 'cash-total', 'day-receipts', 'day-expenses']) expect(screen.getByTestId(id)).not.toHaveTextContent('₹');
+    expect(within(card('बँक शिल्लक')).getByRole('listitem')).toHaveTextContent(/^SBI$/);
   });
 
   it('a fund without accounts or clerks says so, and the assets are the cash alone', () => {

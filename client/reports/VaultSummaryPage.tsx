@@ -7,14 +7,24 @@ import { formatRupees, paiseToRupees } from '../../domain/money';
 import { AppHeader } from '../app/AppHeader';
 import { AppSidebar } from '../app/AppSidebar';
 import { useDayData } from '../daybook/useDayData';
+import { CLERKLESS_ROW_LABEL } from '../daybook/engine';
+import { LOADING_TEXT, NOT_LOADED_TEXT } from '../daybook/DailySummaryPanel';
 import { initialVaultFund, readFundAccess, vaultTotals } from './vault/vaultFigures';
 import { offeredFunds } from '../../domain/funds';
 
-function Line({ label, amount }: { label: string; amount: number | undefined }) {
+/** An amount, or a placeholder while the fund's history is not read. */
+function Amount({ amount, ready }: { amount: number | undefined; ready: boolean }) {
+  if (!ready) return <span className="inline-block h-5 w-20 animate-pulse rounded bg-slate-200 align-middle" aria-hidden data-loading />;
+  return <>{formatRupees(amount ?? 0)}</>;
+}
+
+function Line({ label, amount, ready }: { label: string; amount: number | undefined; ready: boolean }) {
   return (
     <li className="flex items-center justify-between gap-3 border-b border-slate-100 py-2 last:border-b-0">
       <span className="text-slate-700">{label}</span>
-      <span className="font-semibold tabular-nums text-slate-900">{formatRupees(amount ?? 0)}</span>
+      <span className="font-semibold tabular-nums text-slate-900">
+        <Amount amount={amount} ready={ready} />
+      </span>
     </li>
   );
 }
@@ -27,10 +37,16 @@ export function VaultSummaryPage() {
   const [access] = useState(readFundAccess);
   const funds = offeredFunds(access);
   const [fund, setFund] = useState<FundName>(() => initialVaultFund(access));
-  const { currentDate, bankBalances, clerkBalances, summary, banks, clerks, saveDay, nextDay, changeDate } = useDayData(fund);
+  const { currentDate, bankBalances, clerkBalances: clerkRows, clerklessCash, summary, banks, clerks, saveDay, nextDay, changeDate, historyLoaded, loading } =
+    useDayData(fund);
+  // no figure computed before the fund's history and the settings are read is shown
+  const ready = historyLoaded && !loading;
 
+  // the payments without a clerk take their cash out once, on a line of their own
+  const clerkBalances = clerklessCash ? [...clerkRows, clerklessCash] : clerkRows;
   const totals = vaultTotals(bankBalances, clerkBalances);
   const clerkName = (id: string) => {
+    if (clerklessCash && id === clerklessCash.clerk) return CLERKLESS_ROW_LABEL;
     const name = clerks.find((c) => c.id === id)?.name;
     return typeof name === 'string' && name !== '' ? name : `क्लार्क ${id}`;
   };
@@ -54,7 +70,7 @@ export function VaultSummaryPage() {
           <section aria-label="एकूण मालमत्ता (Total Assets)" className="rounded-xl bg-blue-700 px-5 py-3 text-white shadow">
             <p className="text-xs uppercase tracking-wide text-blue-100">एकूण मालमत्ता (Total Assets)</p>
             <p className="text-2xl font-bold tabular-nums" data-testid="total-assets">
-              {formatRupees(paiseToRupees(totals.assetsPaise))}
+              <Amount amount={paiseToRupees(totals.assetsPaise)} ready={ready} />
             </p>
           </section>
         </div>
@@ -78,6 +94,11 @@ export function VaultSummaryPage() {
         )}
 
         <p className="text-sm text-slate-600">{`${fund} विभागाचा तिजोरी सारांश दर्शवित आहे`}</p>
+        {!ready && (
+          <p role="status" className="text-sm text-slate-500">
+            {loading ? LOADING_TEXT : NOT_LOADED_TEXT}
+          </p>
+        )}
 
         <div className="grid gap-4 md:grid-cols-2">
           <section aria-labelledby="vault-bank-heading" className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm">
@@ -93,14 +114,14 @@ export function VaultSummaryPage() {
             ) : (
               <ul>
                 {banks.map((b, i) => (
-                  <Line key={`${b.id}-${String(i)}`} label={b.name !== '' ? b.name : `बँक ${b.id}`} amount={bankBalances[b.id]} />
+                  <Line key={`${b.id}-${String(i)}`} label={b.name !== '' ? b.name : `बँक ${b.id}`} amount={bankBalances[b.id]} ready={ready} />
                 ))}
               </ul>
             )}
             <p className="mt-2 flex justify-between border-t border-slate-200 pt-2 font-semibold text-slate-900">
               <span>बँक एकूण</span>
               <span className="tabular-nums" data-testid="bank-total">
-                {formatRupees(paiseToRupees(totals.bankPaise))}
+                <Amount amount={paiseToRupees(totals.bankPaise)} ready={ready} />
               </span>
             </p>
           </section>
@@ -118,14 +139,14 @@ export function VaultSummaryPage() {
             ) : (
               <ul>
                 {clerkBalances.map((c, i) => (
-                  <Line key={`${c.clerk}-${String(i)}`} label={clerkName(c.clerk)} amount={c.handBalance} />
+                  <Line key={`${c.clerk}-${String(i)}`} label={clerkName(c.clerk)} amount={c.handBalance} ready={ready} />
                 ))}
               </ul>
             )}
             <p className="mt-2 flex justify-between border-t border-slate-200 pt-2 font-semibold text-slate-900">
               <span>रोख एकूण</span>
               <span className="tabular-nums" data-testid="cash-total">
-                {formatRupees(paiseToRupees(totals.cashPaise))}
+                <Amount amount={paiseToRupees(totals.cashPaise)} ready={ready} />
               </span>
             </p>
           </section>
@@ -140,10 +161,10 @@ export function VaultSummaryPage() {
             {`आजची स्थिती (${fund})`}
           </h2>
           <span className="text-sm text-slate-700">
-            जमा: <strong className="tabular-nums text-green-700" data-testid="day-receipts">{formatRupees(summary.totalReceipts)}</strong>
+            जमा: <strong className="tabular-nums text-green-700" data-testid="day-receipts"><Amount amount={summary.totalReceipts} ready={ready} /></strong>
           </span>
           <span className="text-sm text-slate-700">
-            खर्च: <strong className="tabular-nums text-red-700" data-testid="day-expenses">{formatRupees(summary.totalExpenses)}</strong>
+            खर्च: <strong className="tabular-nums text-red-700" data-testid="day-expenses"><Amount amount={summary.totalExpenses} ready={ready} /></strong>
           </span>
           <span className="ml-auto flex items-center gap-1 text-xs font-medium text-emerald-700">
             <Radio className="h-4 w-4" aria-hidden />

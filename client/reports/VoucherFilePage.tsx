@@ -29,6 +29,7 @@ const PAGE_CSS = `
   .kv-voucher-file tr, .kv-voucher-file td, .kv-voucher-file th,
   .kv-voucher-file [data-testid="voucher-rupees"], .kv-voucher-file [data-testid="voucher-paise"] { min-height: 0 !important; height: auto !important; }
   .kv-voucher-resolution { border: 0 !important; outline: none !important; }
+  .kv-voucher-resolution:placeholder-shown { visibility: hidden !important; }
   .kv-voucher-main { display: block !important; padding: 0 !important; margin: 0 !important; overflow: visible !important; }
   .kv-voucher-card { width: 100% !important; max-width: none !important; padding: 0 !important; margin: 0 !important; box-shadow: none !important; }
 }

@@ -49,10 +49,15 @@ export function notifyError(message: string, duration?: number): void {
   toast.error(message, { toasterId: PLAIN, ...(duration !== undefined ? { duration } : {}) });
 }
 
+// Notices draw in the page's own fonts (the shipped Devanagari face first), not
+// in the library's system font list, and sit at the foot of the window, away
+// from the header's controls.
+const NOTICE_FONT = { fontFamily: 'var(--font-sans)' } as const;
+
 export function TitledNoticeHost() {
-  return <Toaster id={TITLED} position="top-right" richColors closeButton />;
+  return <Toaster id={TITLED} position="bottom-right" richColors closeButton style={NOTICE_FONT} toastOptions={{ style: NOTICE_FONT }} />;
 }
 
 export function PlainNoticeHost() {
-  return <Toaster id={PLAIN} position="top-center" richColors />;
+  return <Toaster id={PLAIN} position="bottom-center" richColors style={NOTICE_FONT} toastOptions={{ style: NOTICE_FONT }} />;
 }

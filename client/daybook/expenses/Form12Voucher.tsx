@@ -83,8 +83,8 @@ export function Form12Voucher({
       <table className="mt-2 w-full border-collapse">
         <tbody>
           <tr>
-            <td className={cell}>देयक क्र. {voucherNumber}</td>
-            <td className={cell}>दिनांक - {date}</td>
+            <td className={`${cell} figure`}>देयक क्र. {voucherNumber}</td>
+            <td className={`${cell} figure`}>दिनांक - {date}</td>
           </tr>
         </tbody>
       </table>
@@ -119,7 +119,9 @@ export function Form12Voucher({
               <p className={small}>{expenseDetails}</p>
               {bankReference !== null && (
                 <p>
-                  {bankReference} :- {checkNumber}
+                  <span className="figure">
+                    {bankReference} :- {checkNumber}
+                  </span>
                   <br />
                   ने अदा
                 </p>
@@ -128,17 +130,17 @@ export function Form12Voucher({
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
             <td className={`${cell} text-center`}>--</td>
-            <td className={`${cell} text-right ${strong}`} data-testid="voucher-rupees">
+            <td className={`${cell} figure text-right ${strong}`} data-testid="voucher-rupees">
               {groupIndian(rupees)}
             </td>
-            <td className={`${cell} text-right ${strong}`} data-testid="voucher-paise">
+            <td className={`${cell} figure text-right ${strong}`} data-testid="voucher-paise">
               {paise}
             </td>
           </tr>
           <tr className="kv-voucher-total">
             <td className={cell} colSpan={4} />
-            <td className={`${cell} text-right font-semibold`}>{groupIndian(rupees)}</td>
-            <td className={`${cell} text-right font-semibold`}>{paise}</td>
+            <td className={`${cell} figure text-right font-semibold`}>{groupIndian(rupees)}</td>
+            <td className={`${cell} figure text-right font-semibold`}>{paise}</td>
           </tr>
           <tr>
             <td className={cell} colSpan={4}>
@@ -156,10 +158,10 @@ export function Form12Voucher({
                   </tr>
                   <tr>
                     <td className="py-0.5">३) या देयकात दर्शविलेली रक्कम</td>
-                    <td className="px-2 text-right" data-testid="voucher-small-rupees">
+                    <td className="figure px-2 text-right" data-testid="voucher-small-rupees">
                       {rupees}
                     </td>
-                    <td className="px-2 text-right">{paise}</td>
+                    <td className="figure px-2 text-right">{paise}</td>
                   </tr>
                   <tr>
                     <td className="py-0.5">४) देयकात दर्शविलेला खर्च एकुण बेरीज २+३)</td>
@@ -178,7 +180,7 @@ export function Form12Voucher({
               <p>
                 असे प्रमाणित करण्यात येते की या देयकात दर्शविलेले दर व राशी योग्य आहेत आणि या वस्तु मी स्वीकारल्या आहेत.
               </p>
-              <p className="mt-2">दिनांक - {date}</p>
+              <p className="figure mt-2">दिनांक - {date}</p>
               <p className="mt-6">ज्या व्यक्तीने वस्तु स्वीकारल्या त्या व्यक्तीची सही.</p>
             </td>
           </tr>
@@ -188,7 +190,7 @@ export function Form12Voucher({
       <div className="mt-2 border border-black p-2">
         <p>मंजुरीसाठी ग्रामपंचायतीला सादर मी मागणीची चौकशी केली असून ती सर्व बाबतीत योग्य असल्याचे मत आढळून आले आहे.</p>
         <div className="mt-6 flex items-end justify-between">
-          <span>दिनांक - {date}</span>
+          <span className="figure">दिनांक - {date}</span>
           <span className="text-center">
             <span className="block h-8" />
             सचिव
@@ -199,12 +201,14 @@ export function Form12Voucher({
       <div className="mt-2 border border-black p-2">
         <p>ठराव क्रमांक :{resolution !== undefined && <> {resolution}</>}</p>
         <p className="mt-1 flex flex-wrap gap-x-6">
-          <span>देयकामध्ये दर्शविलेली रक्कम रू. {plain}</span>
+          <span>
+            देयकामध्ये दर्शविलेली रक्कम रू. <span className="figure">{plain}</span>
+          </span>
           <span>अक्षरी {inWords}</span>
         </p>
         <p className="mt-1 text-center">मंजूर करण्यात येत आहे.</p>
         <div className="mt-4 flex items-end justify-between">
-          <span>दिनांक - {date}</span>
+          <span className="figure">दिनांक - {date}</span>
           <span className="text-center">
             <span className="block h-8" />
             <span className="block">सरपंच</span>
@@ -215,7 +219,9 @@ export function Form12Voucher({
 
       <div className="mt-2 border border-black p-2">
         <p className="flex flex-wrap gap-x-6">
-          <span>मागणी पूर्तीची पूर्ण रू. {plain}</span>
+          <span>
+            मागणी पूर्तीची पूर्ण रू. <span className="figure">{plain}</span>
+          </span>
           <span>अक्षरी {inWords}</span>
         </p>
         <p className={`mt-1 ${slanted}`}>रक्कम मिळाली.</p>
@@ -229,8 +235,8 @@ export function Form12Voucher({
 
       <div className="mt-2 flex items-end justify-between border border-black p-2">
         <span>
-          <span className="block">देयक क्र. {voucherNumber}</span>
-          <span className="block">दिनांक - {date}</span>
+          <span className="figure block">देयक क्र. {voucherNumber}</span>
+          <span className="figure block">दिनांक - {date}</span>
         </span>
         <span className="text-center">
           <span className="block h-8" />
@@ -241,7 +247,7 @@ export function Form12Voucher({
 
       <div className="mt-2 flex justify-between">
         <span data-testid="voucher-page">
-          रोजवहीतील पृष्ठ क्रमांक <span className={filed ? 'underline' : ''}>{pageNumber > 0 ? pageNumber : NO_PAGE}</span> वर नोंद केली.
+          रोजवहीतील पृष्ठ क्रमांक <span className={`figure ${filed ? 'underline' : ''}`}>{pageNumber > 0 ? pageNumber : NO_PAGE}</span> वर नोंद केली.
         </span>
         <span>ग्रामपंचायत {council.name}</span>
       </div>

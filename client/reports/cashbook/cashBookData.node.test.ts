@@ -76,7 +76,10 @@ describe('fund of the page', () => {
     ['absent, any role', null, { role: 'GPAdmin' as const, modulePermissions: '' }, V],
     ['admin keeps "all"', 'all', { role: 'GPAdmin' as const, modulePermissions: '' }, 'all'],
     ['clerk, permitted fund', W, clerk([V, W]), W],
-    ['clerk, fund outside the list', V, clerk([O, W]), W],
+    // the first permitted fund is the first of the clerk's own list, not of the usual fund order
+    ['clerk, fund outside the list', V, clerk([O, W]), O],
+    ['clerk, fund outside the list in the other order', V, clerk([W, O]), W],
+    ['clerk, names that are no fund are passed over', V, clerk(['x', O]), O],
     ['clerk, "all" takes in other funds', 'all', clerk([O]), O],
     ['clerk without a list', 'all', clerk([]), 'all'],
   ])('%s', (_name, param, user, expected) => {

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
 import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../../domain/settingsRecord';
-import { permittedFunds, type UserAccount } from '../../app/session';
+import { firstPermittedFund, permittedFunds, type UserAccount } from '../../app/session';
 import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord, type SavedDaySummary } from '../../daybook/engine';
 import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
 
@@ -44,7 +44,7 @@ export function cashBookFund(param: string | null, user: Pick<UserAccount, 'role
   const fund = param === null || param === '' ? VILLAGE_FUND : param;
   if (user?.role !== 'Clerk') return fund;
   const allowed = permittedFunds(user as UserAccount);
-  const first = allowed[0];
+  const first = firstPermittedFund(user);
   if (first === undefined || allowed.includes(fund)) return fund;
   return first;
 }

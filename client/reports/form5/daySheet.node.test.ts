@@ -66,6 +66,8 @@ describe('day sheet rows', () => {
         ['सुरेश', 'c1', 'नमुना ७', '5', '7', 500, 300, 1150, 50, false, 2],
         ['कलार्क c2', 'c2', '-', '-', '-', 0, 0, 500, 0, true, 1],
         ['RTGS / थेट जमा', '-', '-', '-', '-', 1000, 1000, 0, 0, true, 1],
+        // the payment of 20 that names no clerk: charged once, to no clerk
+        ['कलार्क नमूद नाही', '', '-', '-', '-', 0, 0, -20, 20, true, 1],
       ],
     ],
     [
@@ -75,18 +77,45 @@ describe('day sheet rows', () => {
         ['सुरेश', 'c1', '-', '-', '-', 0, 0, 1150, 0, true, 1],
         ['कलार्क c2', 'c2', 'नमुना १०', '20', '10 ते 12', 300, 60, 740, 0, true, 1],
         ['कलार्क old', 'old', 'नमुना १०', '9', '20', 40, 0, 40, 0, true, 1],
+        ['कलार्क नमूद नाही', '', '-', '-', '-', 0, 0, -20, 0, true, 1],
       ],
     ],
-    ['cash paid by a clerk with no receipts', day3, [['सुरेश', 'c1', '-', '-', '-', 0, 0, 1107, 43, true, 1], ['कलार्क c2', 'c2', '-', '-', '-', 0, 0, 740, 0, true, 1]]],
+    [
+      'cash paid by a clerk with no receipts; what the unlisted rows hold carries on',
+      day3,
+      [
+        ['सुरेश', 'c1', '-', '-', '-', 0, 0, 1107, 43, true, 1],
+        ['कलार्क c2', 'c2', '-', '-', '-', 0, 0, 740, 0, true, 1],
+        ['कलार्क नमूद नाही', '', '-', '-', '-', 0, 0, -20, 0, true, 1],
+        ['कलार्क old', 'old', '-', '-', '-', 0, 0, 40, 0, true, 1],
+      ],
+    ],
   ])('%s', (_name, day, rows) => {
     const sheet = computeDaySheet({ day, allData: history, clerks, banks, setup });
     expect(sheet.rows.map(rowView)).toEqual(rows);
   });
 
-  it('the removed clerk\'s cash of an earlier day counts only while it has a row', () => {
+  it('a removed clerk\'s cash of an earlier day stays in its row and in the opening cash', () => {
     const withOld = computeDaySheet({ day: { ...day3, receipts: [receipt({ date: '05-04-2026', clerk: 'old', amount: 1 })] }, allData: history, clerks, banks, setup });
-    expect(withOld.rows.at(-1)?.hBal).toBe(41);
-    expect(withOld.openingHand).toBe(1150 + 740 + 40);
+    expect(withOld.rows.find((r) => r.cid === 'old')?.hBal).toBe(41);
+    expect(withOld.openingHand).toBe(1150 + 740 + 40 - 20);
+  });
+
+  // Two clerks holding 500 and 300, a cash payment of 100 that names no clerk on the first day.
+  // By hand: first day cash in hand 800 − 100 = 700, closing 700; the next day opens with 700 in hand.
+  it.each([
+    ['the day of the payment', '01-05-2026', { openingHand: 800, closingHand: 700, cashTotal: 100, closingTotal: 700 }, [500, 300, -100], [0, 0, 100]],
+    ['the next day', '02-05-2026', { openingHand: 700, closingHand: 700, cashTotal: 0, closingTotal: 700 }, [500, 300, -100], [0, 0, 0]],
+  ])('a payment without a clerk lowers the cash in hand once: %s', (_name, date, figures, hands, cash) => {
+    const two = [
+      { date: '01-05-2026', receipts: [], expenses: [expense({ date: '01-05-2026', amount: 100, clerk: '' })] },
+      { date: '02-05-2026', receipts: [], expenses: [expense({ date: '02-05-2026', amount: 0, clerk: 'c1' })] },
+    ];
+    const s = computeDaySheet({ day: two.find((d) => d.date === date) as SheetDay, allData: two, clerks, banks: [], setup: { clerks: { c1: 500, c2: 300 } } });
+    expect(s).toMatchObject(figures);
+    expect(s.rows.map((r) => r.hBal)).toEqual(hands);
+    expect(s.rows.map((r) => r.cashExp)).toEqual(cash);
+    expect(s.rows.at(-1)?.clerk).toBe('कलार्क नमूद नाही');
   });
 });
 
@@ -104,8 +133,8 @@ describe('day sheet balances', () => {
       openingTotal: 11500,
       receiptsTotal: 1500,
       depositsTotal: 1300,
-      closingHand: 1650,
-      cashTotal: 50,
+      closingHand: 1630,
+      cashTotal: 70,
       expensesTotal: 270,
       closingBanks: [
         { id: 'b1', amount: 9600 },
@@ -115,6 +144,8 @@ describe('day sheet balances', () => {
       grandReceipts: 13000,
       grandExpenses: 13000,
     });
+    // what the accounts and the clerks hold at the close is the closing total
+    expect(9600 + 1500 + s.closingHand).toBe(s.closingTotal);
     expect(s.expenseLines.map((e) => [e.bankText, e.checkNumber, e.amount])).toEqual([
       ['रोख', '-', 50],
       ['SBI', '7788', 200],
@@ -147,14 +178,16 @@ describe('day sheet balances', () => {
   it('with no clerk list the setup counts whole and every receipt gets a row of its clerk', () => {
     const s = computeDaySheet({ day: day1, allData: history, clerks: [], banks: [], setup });
     expect(s.openingSetupTotal).toBe(11500);
-    expect(s.rows.filter((r) => r.isFirstRow).map((r) => r.clerk)).toEqual(['कलार्क c1', 'RTGS / थेट जमा']);
+    expect(s.rows.filter((r) => r.isFirstRow).map((r) => r.clerk)).toEqual(['कलार्क c1', 'RTGS / थेट जमा', 'कलार्क नमूद नाही', 'कलार्क c2']);
+    expect(s.openingHand).toBe(1500);
     expect(s.receiptsTotal).toBe(1500);
   });
 
-  it('an empty day with no clerks shows only zeros and closes on the opening less its payments', () => {
+  it('a day with no clerk list shows the cash that earlier days left with each clerk, and closes on the opening less its payments', () => {
     const s = computeDaySheet({ day: { date: '03-04-2026', receipts: [], expenses: [expense({ amount: 10, clerk: '' })] }, allData: history, clerks: [], banks, setup: null });
-    expect(s.rows).toEqual([]);
-    expect([s.receiptsTotal, s.closingHand, s.expensesTotal, s.closingTotal]).toEqual([0, 0, 10, s.openingTotal - 10]);
+    // c1 500 − 300 − 50, c2 300 − 60, old 40, no clerk −20 − 10
+    expect(s.rows.map((r) => [r.cid, r.hBal])).toEqual([['', -30], ['c1', 150], ['c2', 240], ['old', 40]]);
+    expect([s.receiptsTotal, s.closingHand, s.expensesTotal, s.openingTotal, s.closingTotal]).toEqual([0, 400, 10, 1570, 1560]);
     expect(s.pageNumber).toBe(0);
   });
 
@@ -196,6 +229,7 @@ describe('day sheet balances', () => {
           if (next) {
             expect(next.openingTotal).toBe(s.closingTotal);
             expect(next.openingBanks).toEqual(s.closingBanks);
+            expect(next.openingHand).toBe(s.closingHand);
           }
         });
       }),

@@ -16,7 +16,7 @@ import {
   type ClerkEntry,
   type FundOpeningBalances,
 } from '../../../domain/settingsRecord';
-import { isLumpsumMember, lumpsumBatches, receiptAmountPaise } from '../../daybook/engine';
+import { CLERKLESS_ROW_LABEL, isLumpsumMember, lumpsumBatches, receiptAmountPaise } from '../../daybook/engine';
 import { BANK_DEPOSIT_BOOK, CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, NO_CLERK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
 
 /** What the sheet reads of a day of the history. */
@@ -177,29 +177,23 @@ function keyedDays(allData: unknown): KeyedDay[] {
 }
 
 /**
- * Cash in hand per clerk id at the start of the day: its setup amount, then
- * each earlier day's receipts (lump-sum members out) less its deposits and
- * its cash payments. A cash payment without a clerk reduces no one's cash.
+ * Cash in hand per clerk id at the start of the day, for the listed clerks and
+ * every id the earlier days name: its setup amount, then each earlier day's
+ * receipts (lump-sum members out) less its deposits and its cash payments.
+ * The cash payments without a clerk are carried under the empty id, so they
+ * reduce no clerk's cash and the cash in hand only once.
  */
 function openingCash(earlier: readonly KeyedDay[], setup: FundOpeningBalances | null, ids: readonly string[]): Map<string, number> {
   const out = new Map<string, number>();
   for (const id of ids) out.set(id, setupAmount(setup?.clerks, id));
+  const add = (id: string, amount: number) => out.set(id, (out.get(id) ?? 0) + amount);
   for (const day of earlier) {
     const batches = lumpsumBatches(day.receipts);
     for (const r of day.receipts) {
-      const id = clerkOf(r);
-      const current = out.get(id);
-      if (current === undefined) continue;
       const amount = isLumpsumMember(r, batches) ? 0 : toPaise(r.amount);
-      out.set(id, current + amount - toPaise(r.bankDeposit));
+      add(clerkOf(r), amount - toPaise(r.bankDeposit));
     }
-    for (const e of day.expenses) {
-      if (!isCash(e)) continue;
-      const id = clerkOf(e);
-      const current = out.get(id);
-      if (id === '' || current === undefined) continue;
-      out.set(id, current - toPaise(e.amount));
-    }
+    for (const e of day.expenses) if (isCash(e)) add(clerkOf(e), 0 - toPaise(e.amount));
   }
   return out;
 }
@@ -269,18 +263,27 @@ export interface ClerkRowsInput {
   opening: ReadonlyMap<string, number>;
 }
 
-/** The caption of a row's clerk: its name, else "कलार्क " and its id; an RTGS credit's rows are "RTGS / थेट जमा". */
+/**
+ * The caption of a row's clerk: its name, else "कलार्क " and its id; an RTGS
+ * credit's rows are "RTGS / थेट जमा", and the row of the records that name no
+ * clerk is "कलार्क नमूद नाही".
+ */
 export function rowClerkLabel(id: string, clerks: readonly Pick<ClerkEntry, 'id' | 'name'>[]): string {
   const name = clerks.find((c) => c.id === id)?.name;
   if (typeof name === 'string' && name !== '') return name;
-  if (id === NO_CLERK && !clerks.some((c) => c.id === id)) return RTGS_ROW_LABEL;
+  if (!clerks.some((c) => c.id === id)) {
+    if (id === NO_CLERK) return RTGS_ROW_LABEL;
+    if (id === '') return CLERKLESS_ROW_LABEL;
+  }
   return `कलार्क ${id}`;
 }
 
 /**
- * The listed clerks' rows in list order, then rows for the receipts of clerks
- * the list does not hold (an RTGS credit, a clerk since removed) in the order
- * they first appear, so every receipt of the day is in the totals.
+ * The listed clerks' rows in list order, then rows for the clerks the list
+ * does not hold (an RTGS credit, a clerk since removed, the cash payments
+ * without a clerk) in the order they first appear in the day's receipts, its
+ * cash payments and the opening cash, so every receipt and payment of the day
+ * is in the totals and the cash in hand closes at the next day's opening.
  */
 export function buildClerkReceiptRows({ clerks, receipts, expenses, opening }: ClerkRowsInput): DaySheetClerkRow[] {
   const byClerk = new Map<string, Receipt[]>();
@@ -292,14 +295,22 @@ export function buildClerkReceiptRows({ clerks, receipts, expenses, opening }: C
   }
   const cashByClerk = new Map<string, number>();
   for (const e of expenses) {
+    if (!isCash(e)) continue;
     const id = clerkOf(e);
-    if (!isCash(e) || id === '') continue;
     cashByClerk.set(id, (cashByClerk.get(id) ?? 0) + toPaise(e.amount));
   }
 
   const listedIds = new Set(clerks.map((c) => c.id));
   const order: { id: string; listed: boolean }[] = clerks.map((c) => ({ id: c.id, listed: true }));
-  for (const id of byClerk.keys()) if (!listedIds.has(id)) order.push({ id, listed: false });
+  const unlisted = new Set<string>();
+  const addUnlisted = (id: string) => {
+    if (listedIds.has(id) || unlisted.has(id)) return;
+    unlisted.add(id);
+    order.push({ id, listed: false });
+  };
+  for (const id of byClerk.keys()) addUnlisted(id);
+  for (const id of cashByClerk.keys()) addUnlisted(id);
+  for (const [id, amount] of opening) if (amount !== 0) addUnlisted(id);
 
   const rows: DaySheetClerkRow[] = [];
   for (const { id, listed } of order) {
@@ -390,9 +401,9 @@ export function computeDaySheet(input: DaySheetInput): DaySheet {
   const setupTotal = openingSetupTotalPaise(setup, clerks, banks);
   const openingTotal = openingTotalPaise(earlier, setupTotal);
 
-  const rowIds = new Set(clerks.map((c) => c.id));
-  for (const r of receipts) rowIds.add(clerkOf(r));
-  const opening = openingCash(earlier, setup, [...rowIds]);
+  // without a clerk list the setup's whole clerk map is the opening cash, as it is in the setup total
+  const openingIds = clerks.length > 0 ? clerks.map((c) => c.id) : Object.keys(setup?.clerks ?? {});
+  const opening = openingCash(earlier, setup, openingIds);
   const rows = buildClerkReceiptRows({ clerks, receipts, expenses, opening });
 
   let receiptsTotal = 0;

@@ -1,8 +1,8 @@
 // Who sees which funds on the vault summary and the reports menu, and the
 // vault's three sums. Plain data in, plain figures out.
-import { fundNames, VILLAGE_FUND, type FundName } from '../../../domain/funds';
+import { VILLAGE_FUND, type FundName } from '../../../domain/funds';
 import { addPaise, sumPaise, type Paise } from '../../../domain/money';
-import { sessionUser, storedPermissionList } from '../../app/session';
+import { firstPermittedFund, sessionUser, storedPermissionList } from '../../app/session';
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 
 /** The role and the permitted funds (in their stored order) of the logged-in user. */
@@ -19,14 +19,13 @@ export function readFundAccess(): FundAccess {
   return { role, permitted: storedPermissionList(user.modulePermissions) };
 }
 
-
 /**
  * The fund the vault opens on: a clerk not permitted the village fund starts
  * on the first fund of its own list; everyone else on the village fund.
  */
 export function initialVaultFund({ role, permitted }: FundAccess): FundName {
   if (role === 'Clerk' && permitted.length > 0 && !permitted.includes(VILLAGE_FUND)) {
-    const first = permitted.find((f): f is FundName => (fundNames as readonly string[]).includes(f));
+    const first = firstPermittedFund({ modulePermissions: permitted });
     if (first) return first;
   }
   return VILLAGE_FUND;

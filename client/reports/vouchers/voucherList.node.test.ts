@@ -74,6 +74,8 @@ describe('voucherFund', () => {
     ['a fund the clerk lacks', 'ग्राम निधी', user('Clerk', water), 'नळ पाणी पुरवठा'],
     ['no fund for a clerk without the village fund', null, user('Clerk', water), 'नळ पाणी पुरवठा'],
     ['"all" for a clerk with some funds', 'all', user('Clerk', water), 'नळ पाणी पुरवठा'],
+    ['a fund the clerk lacks, its list in its own order', 'ग्राम निधी', user('Clerk', JSON.stringify(['इतर', 'नळ पाणी पुरवठा'])), 'इतर'],
+    ['"all" for a clerk with some funds, its own order', 'all', user('Clerk', JSON.stringify(['इतर', 'नळ पाणी पुरवठा'])), 'इतर'],
     ['"all" for a clerk with every fund', 'all', user('Clerk', every), 'all'],
     ['any fund for a clerk with an empty list', 'इतर', user('Clerk', '[]'), 'इतर'],
   ])('%s', (_name, param, account, expected) => {

@@ -1,7 +1,7 @@
 // The voucher file's list: every payment of the current financial year, one
 // voucher each, with the day-book page of its day.
 import type { UserAccount } from '../../app/session';
-import { permittedFunds } from '../../app/session';
+import { firstPermittedFund, permittedFunds } from '../../app/session';
 import { dayKey, type DayDate } from '../../../domain/days';
 import { financialYearOf, isInFinancialYear } from '../../common/financialYear';
 import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../../domain/funds';
@@ -76,7 +76,7 @@ export function voucherFund(param: string | null, user: UserAccount | null): Eng
   const asked: EngineFund = param === 'all' ? 'all' : isFundName(named) ? named : VILLAGE_FUND;
   if (user?.role !== 'Clerk') return asked;
   const permitted = permittedFunds(user).filter(isFundName);
-  const first = permitted[0];
+  const first = firstPermittedFund(user);
   if (first === undefined) return asked;
   if (asked === 'all') return permitted.length === fundNames.length ? 'all' : first;
   return permitted.includes(asked) ? asked : first;
