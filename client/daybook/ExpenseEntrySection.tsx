@@ -4,9 +4,7 @@
 import { useId, useMemo } from 'react';
 import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
-import type { DayDate } from '../../domain/days';
 import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
-import type { BankBalanceMap, ClerkBalance, DayRecord } from './engine';
 import {
   CHECK_NUMBER_MAX,
   VOUCHER_NUMBER_MAX,
@@ -19,22 +17,9 @@ import {
 import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
-import { CASH_PAYMENT, CONTRA_PAYMENT, isPaymentType, paymentTypes, type Expense } from '../../domain/records';
-import { useExpenseEntry } from './expenses/useExpenseEntry';
+import { CASH_PAYMENT, CONTRA_PAYMENT, isPaymentType, paymentTypes } from '../../domain/records';
+import { useExpenseEntry, type ExpenseEngine } from './expenses/useExpenseEntry';
 import { fieldClass, labelClass } from '../ui/fields';
-
-export interface ExpenseEntrySectionProps {
-  currentDate: DayDate;
-  expenses: readonly Expense[];
-  allData: readonly DayRecord[];
-  clerkBalances: readonly ClerkBalance[];
-  bankBalances: BankBalanceMap;
-  /** ends when the backend has answered; fails (after the engine's notice) when it refused */
-  onAdd: (expense: Expense) => Promise<unknown>;
-  onDelete: (id: string) => Promise<unknown>;
-  clerks: readonly ClerkEntry[];
-  banks: readonly BankAccountEntry[];
-}
 
 /**
  * A picker whose value is not among its entries (a start value taken before
@@ -243,8 +228,10 @@ function ExpenseForm({ entry, clerks, banks, heads }: { entry: ReturnType<typeof
   );
 }
 
-export function ExpenseEntrySection({ currentDate, expenses, allData, clerks, banks, ...input }: ExpenseEntrySectionProps) {
-  const entry = useExpenseEntry({ currentDate, clerks, banks, ...input });
+/** The expenses tab of a fund, reading what it needs of the day book's engine. */
+export function ExpenseEntrySection({ engine }: { engine: ExpenseEngine }) {
+  const { currentDate, expenses, allData, clerks, banks } = engine;
+  const entry = useExpenseEntry(engine);
   const { state, send, saveExpenseWithVoucher, deleteExpense } = entry;
   const { pending } = state;
   const heads = useMemo(() => earlierHeads(allData, expenses), [allData, expenses]);

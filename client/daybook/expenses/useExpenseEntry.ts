@@ -2,27 +2,20 @@
 // renders, the saves and deletes through the engine, and their notices.
 import { useReducer, useRef, type FormEvent } from 'react';
 import { usePanchayatName } from '../../app/store';
-import type { DayDate } from '../../../domain/days';
 import { CONTRA_PAYMENT, joinAttachments, type Expense } from '../../../domain/records';
-import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { VoucherConfirmation } from '../ContingencyVoucherDialog';
 import { attachmentToDataUrl } from '../attachmentFiles';
-import type { BankBalanceMap, ClerkBalance } from '../engine';
+import type { DayDataApi } from '../useDayData';
 import { failureStatus } from '../receipts/todayList';
 import { checkExpenseSubmit, completeExpense } from './expenseForm';
 import { expenseEntryReducer, initialExpenseEntry } from './expenseEntryState';
 
-export interface ExpenseEntryInput {
-  currentDate: DayDate;
-  clerkBalances: readonly ClerkBalance[];
-  bankBalances: BankBalanceMap;
-  /** ends when the backend has answered; fails (after the engine's notice) when it refused */
-  onAdd: (expense: Expense) => Promise<unknown>;
-  onDelete: (id: string) => Promise<unknown>;
-  clerks: readonly ClerkEntry[];
-  banks: readonly BankAccountEntry[];
-}
+/** What the expenses tab reads of the day book's engine. */
+export type ExpenseEngine = Pick<
+  DayDataApi,
+  'currentDate' | 'expenses' | 'allData' | 'clerkBalances' | 'bankBalances' | 'addExpense' | 'deleteExpense' | 'clerks' | 'banks'
+>;
 
 /** Turns the bills into one attachment text, one file after another; stops at the first that cannot be read. */
 async function convertBills(files: readonly File[]): Promise<{ ok: true; text: string } | { ok: false; fileName: string }> {
@@ -37,7 +30,7 @@ async function convertBills(files: readonly File[]): Promise<{ ok: true; text: s
   return { ok: true, text: joinAttachments(parts) };
 }
 
-export function useExpenseEntry({ currentDate, clerkBalances, bankBalances, onAdd, onDelete, clerks, banks }: ExpenseEntryInput) {
+export function useExpenseEntry({ currentDate, clerkBalances, bankBalances, addExpense, deleteExpense: removeExpense, clerks, banks }: ExpenseEngine) {
   const councilName = usePanchayatName();
   const [state, send] = useReducer(expenseEntryReducer, undefined, () => initialExpenseEntry(banks, clerks));
   // the state flag redraws the buttons; the ref stops a second click that lands before the redraw
@@ -68,7 +61,7 @@ export function useExpenseEntry({ currentDate, clerkBalances, bankBalances, onAd
     }
     if (!beginSave()) return;
     try {
-      await onAdd(completeExpense(check.expense, crypto.randomUUID(), currentDate, ''));
+      await addExpense(completeExpense(check.expense, crypto.randomUUID(), currentDate, ''));
       send({ type: 'contraSaved' });
       notifySuccess('काँट्रा नोंद यशस्वीरित्या पूर्ण झाली');
     } catch {
@@ -88,7 +81,7 @@ export function useExpenseEntry({ currentDate, clerkBalances, bankBalances, onAd
         notifyError(`${bills.fileName} - फाइल वाचता आली नाही`);
         return;
       }
-      await onAdd(completeExpense(pending, crypto.randomUUID(), currentDate, bills.text, supplierName));
+      await addExpense(completeExpense(pending, crypto.randomUUID(), currentDate, bills.text, supplierName));
       send({ type: 'voucherSaved' });
       notifySuccess('खर्च नोंद आणि नमुना १२-क तपशील जोडले');
     } catch {
@@ -100,7 +93,7 @@ export function useExpenseEntry({ currentDate, clerkBalances, bankBalances, onAd
 
   const deleteExpense = async (expense: Expense) => {
     try {
-      await onDelete(expense.id);
+      await removeExpense(expense.id);
     } catch (err) {
       // an expense the backend no longer has is gone either way (the engine
       // has dropped it); any other refusal has had the engine's notice

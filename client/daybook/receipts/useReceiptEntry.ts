@@ -1,11 +1,9 @@
 // The receipts tab for one fund: the state of `receiptEntryState` kept across
 // renders, stored on this computer, and the calls to the backend with their notices.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { DayDate } from '../../../domain/days';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { confirmDialog } from '../../ui/dialogs';
-import type { BankAccountEntry, ClerkEntry, ReceiptMode } from '../../../domain/settingsRecord';
-import type { ClerkBalance, DayRecord } from '../engine';
+import type { DayDataApi } from '../useDayData';
 import { leadingNumber, type BookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
 import { attachmentToDataUrl } from '../attachmentFiles';
 import { knownBookNumbers as booksOfClerk, newId, reserveNewBook, type setRowField } from './drafts';
@@ -37,20 +35,17 @@ import {
 
 export type { ViewerFile } from './receiptEntryState';
 
+/** What the receipts tab reads of the day book's engine. */
+export type ReceiptEngine = Pick<
+  DayDataApi,
+  'currentDate' | 'receipts' | 'clerkBalances' | 'addReceipt' | 'addReceiptsBatch' | 'deleteReceipt' | 'allData' | 'clerks' | 'banks'
+> &
+  // without them: separate numbering, and the history counts as read
+  Partial<Pick<DayDataApi, 'receiptMode' | 'historyLoaded'>>;
+
 export interface ReceiptEntryProps {
-  currentDate: DayDate;
-  receipts: readonly Receipt[];
-  clerkBalances: readonly ClerkBalance[];
-  onAdd: (receipt: Receipt) => Promise<void>;
-  onBatchAdd: (receipts: readonly Receipt[]) => Promise<void>;
-  onDelete: (id: string) => Promise<void>;
-  allData: readonly DayRecord[];
-  clerks: readonly ClerkEntry[];
-  banks: readonly BankAccountEntry[];
+  engine: ReceiptEngine;
   activeFund: string;
-  receiptMode?: ReceiptMode | undefined;
-  /** false while the fund's history is still loading: books are not guessed from an empty history */
-  historyLoaded?: boolean | undefined;
 }
 
 type Send = (event: EntryEvent) => void;
@@ -65,7 +60,7 @@ function readFileAsDataUrl(file: File): Promise<string> {
 }
 
 /** Checks, converts the proofs and saves the active clerk's rows, or the one deposit or credit; every failure is told in a notice. */
-async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: number | undefined, props: ReceiptEntryProps, send: Send): Promise<void> {
+async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: number | undefined, engine: ReceiptEngine, send: Send): Promise<void> {
   // the clerk and book are locked while saving; keep who submitted for the clean-up
   const input = submissionInput(state, ctx, handBalance);
   const early = checkBeforeFiles(input);
@@ -92,7 +87,7 @@ async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: nu
   }
   if (state.depositOnly || state.rtgsMode) {
     try {
-      await props.onAdd(buildSingleRecord(input, props.currentDate, attachments, newId));
+      await engine.addReceipt(buildSingleRecord(input, engine.currentDate, attachments, newId));
     } catch {
       return;
     }
@@ -104,13 +99,13 @@ async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: nu
   const book = pickerBook(state);
   const list = buildBatch(
     rows,
-    { currentDate: props.currentDate, activeClerk: clerk, fund: ctx.activeFund, bookType, rangeMode: state.rangeMode, depositBank: state.depositBank, onlineBank: state.onlineBank, selectedItarType: state.selectedItarType },
+    { currentDate: engine.currentDate, activeClerk: clerk, fund: ctx.activeFund, bookType, rangeMode: state.rangeMode, depositBank: state.depositBank, onlineBank: state.onlineBank, selectedItarType: state.selectedItarType },
     { depositAmount: state.depositAmount, onlineAmount: state.onlineAmount },
     attachments,
     newId,
   );
   try {
-    await props.onBatchAdd(list);
+    await engine.addReceiptsBatch(list);
   } catch {
     return;
   }
@@ -170,10 +165,10 @@ function useOnChange<T>(value: T, onChange: () => void): void {
   });
 }
 
-export function useReceiptEntry(props: ReceiptEntryProps) {
-  const { currentDate, receipts, clerkBalances, allData, clerks, banks, activeFund } = props;
-  const continuous = props.receiptMode?.continuous === true;
-  const historyLoaded = props.historyLoaded !== false;
+export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
+  const { currentDate, receipts, clerkBalances, allData, clerks, banks } = engine;
+  const continuous = engine.receiptMode?.continuous === true;
+  const historyLoaded = engine.historyLoaded !== false;
   const ctx = useMemo<EntryContext>(() => ({ clerks, banks, allData, receipts, activeFund, continuous }), [clerks, banks, allData, receipts, activeFund, continuous]);
   const [state, setState] = useState(() =>
     initialEntryState(
@@ -244,7 +239,7 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
     submittingRef.current = true;
     send({ type: 'submitStarted' });
     try {
-      await submitEntry(state, ctx, figures.handBalance, props, send);
+      await submitEntry(state, ctx, figures.handBalance, engine, send);
     } finally {
       submittingRef.current = false;
       send({ type: 'submitEnded' });
@@ -283,7 +278,7 @@ export function useReceiptEntry(props: ReceiptEntryProps) {
     previewDepositFile,
     removeDepositFile: (position: number) => send({ type: 'depositFileRemoved', position }),
     submitReceiptBatch,
-    deleteReceiptEntry: (entry: TodayLine) => deleteTodayLine(entry, receipts, props.onDelete),
+    deleteReceiptEntry: (entry: TodayLine) => deleteTodayLine(entry, receipts, engine.deleteReceipt),
     setViewerFile: set('viewerFile'),
   };
 }
