@@ -14,6 +14,8 @@ import { httpClient } from './httpClient';
 let app: FastifyInstance;
 let dir: string;
 let gp: LoginResponse;
+/** What the bulk-read test saw, in order: pages asked, pages arrived at the backend, pages parsed. */
+const events: string[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'korvani-pipeline-'));
@@ -46,7 +48,7 @@ beforeEach(() => {
 describe('bulk read', () => {
   it('asks for each next page before it parses the page at hand, and gathers every record once, in order', async () => {
     storeSession(gp);
-    const events: string[] = [];
+    events.length = 0;
     const get = httpClient.get.bind(httpClient);
     vi.spyOn(httpClient, 'get').mockImplementation((url, config) => {
       events.push(`ask ${new URLSearchParams(url.split('?')[1]).get('page')}`);
@@ -59,11 +61,26 @@ describe('bulk read', () => {
       if (first !== undefined) events.push(`parse ${first}`);
       return value;
     });
+    // the moment a page's request leaves the HTTP client, not the moment it is asked for
+    // the originals, called on each request below with that request as `this`
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const { open, send } = XMLHttpRequest.prototype;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    });
+    vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const page = new URLSearchParams((urls.get(this) ?? '').split('?')[1]).get('page');
+      if (page !== null) events.push(`sent ${page}`);
+      send.call(this, body);
+    });
     const res = await apiClient.getAllData({ pageSize: 2 });
     vi.restoreAllMocks();
     expect(res.receipts.map((r) => r.id)).toEqual(['r-0', 'r-1', 'r-2', 'r-3', 'r-4', 'r-5', 'r-6']);
-    // page 1 is read before anything more is asked; from then on the next page is on its way first
-    expect(events).toEqual(['ask 1', 'parse r-0', 'ask 2', 'ask 3', 'parse r-2', 'ask 4', 'parse r-4', 'parse r-6']);
+    // page 1 is read before anything more is asked; from then on the next page has been
+    // sent before the page at hand is parsed
+    expect(events).toEqual(['ask 1', 'sent 1', 'parse r-0', 'ask 2', 'sent 2', 'ask 3', 'sent 3', 'parse r-2', 'ask 4', 'sent 4', 'parse r-4', 'parse r-6']);
     clearSession();
   });
 });

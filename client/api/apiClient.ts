@@ -219,42 +219,57 @@ function moreAhead(answer: unknown): boolean | null {
   }
 }
 
+/**
+ * Lets a request just started leave before a long synchronous parse: the HTTP
+ * client sends it a few promise steps later, which would otherwise wait for the parse.
+ */
+function letRequestLeave(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   const pageSize = query.pageSize || ALL_DATA_PAGE_SIZE;
   if (query.page !== undefined) return pageBody(await requestAllDataPage(query, query.page, pageSize)) as AllDataResponse;
 
-  const first = pageBody(await requestAllDataPage(query, 1, pageSize));
-  if (first === null || typeof first !== 'object') return first as AllDataResponse;
-  const body = first as Partial<AllDataResponse> & JsonRecord;
-  if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
-
-  const receipts = [...listOf<Receipt>(body.receipts)];
-  const expenses = [...listOf<Expense>(body.expenses)];
-  const summaries = [...listOf<SavedDaySummary>(body.summaries)];
-  let pagination: unknown = body.pagination;
-  let pagesRead = 1;
   // the next page, asked for while the current one is parsed; still one request at a time,
   // each sent only once the page before it has arrived
-  let ahead: { page: number; answer: Promise<unknown> } | null = null;
+  const look: { ahead: { page: number; answer: Promise<unknown> } | null } = { ahead: null };
+  const askAhead = async (answer: unknown, page: number): Promise<void> => {
+    if (moreAhead(answer) !== true || page > ALL_DATA_MAX_PAGES) return;
+    look.ahead = { page, answer: requestAllDataPage(query, page, pageSize) };
+    await letRequestLeave();
+  };
 
   try {
+    // page 1 is read whole first: an answer without record lists is returned as it came
+    const first = pageBody(await requestAllDataPage(query, 1, pageSize));
+    if (first === null || typeof first !== 'object') return first as AllDataResponse;
+    const body = first as Partial<AllDataResponse> & JsonRecord;
+    if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
+
+    const receipts = [...listOf<Receipt>(body.receipts)];
+    const expenses = [...listOf<Expense>(body.expenses)];
+    const summaries = [...listOf<SavedDaySummary>(body.summaries)];
+    let pagination: unknown = body.pagination;
+    let pagesRead = 1;
+
     while (hasMore(pagination)) {
       if (pagesRead >= ALL_DATA_MAX_PAGES) {
         // books computed from part of the history would be wrong, so this is a failure
         throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
       }
       const page = pagesRead + 1;
+      const pending = look.ahead;
+      look.ahead = null;
       let answer: unknown;
       try {
-        answer = await (ahead?.page === page ? ahead.answer : requestAllDataPage(query, page, pageSize));
+        answer = await (pending?.page === page ? pending.answer : requestAllDataPage(query, page, pageSize));
       } catch (err) {
         console.error('Error fetching paginated data page', page, err);
         throw err;
-      } finally {
-        ahead = null;
       }
       pagesRead = page;
-      if (moreAhead(answer) === true && pagesRead < ALL_DATA_MAX_PAGES) ahead = { page: page + 1, answer: requestAllDataPage(query, page + 1, pageSize) };
+      await askAhead(answer, page + 1);
       const next = pageBody(answer);
       if (next === null || typeof next !== 'object') {
         throw incompleteRead(`History page ${page} came without records`);
@@ -264,12 +279,11 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
       if (Array.isArray(nextBody.expenses)) expenses.push(...nextBody.expenses);
       pagination = nextBody.pagination;
     }
+    return { ...body, receipts, expenses, summaries } as AllDataResponse;
   } finally {
     // a page read ahead and no longer wanted has its failure caught here
-    if (ahead) (ahead as { answer: Promise<unknown> }).answer.catch(() => undefined);
+    look.ahead?.answer.catch(() => undefined);
   }
-
-  return { ...body, receipts, expenses, summaries } as AllDataResponse;
 }
 
 function bankListOf(data: unknown): GlobalBank[] | null {

@@ -2,13 +2,14 @@
 // print before the engine's line.
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../domain/settingsRecord';
 import type { History } from './fiveYears';
-import { benchDashboard } from './dashboard';
+import { dashboardRun } from './dashboard';
+import { formsBench } from './forms';
 import { registerBench } from './registerRows';
 
 type BookBench = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => string | Promise<string>;
 
 /** Add a book's line here; each lives in a file of its own beside this one. */
-const benches: BookBench[] = [benchDashboard, registerBench];
+const benches: BookBench[] = [formsBench(dashboardRun), registerBench];
 
 export async function benchBooks(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances): Promise<string[]> {
   const lines: string[] = [];

@@ -6,20 +6,18 @@ import { monthDashboardLists } from '../../client/reports/dashboard/lists';
 import { buildNameMap } from '../../client/reports/dashboard/names';
 import { monthKeyOf } from '../../domain/days';
 import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
-import { median, type History } from './fiveYears';
+import type { History } from './fiveYears';
 
-export function benchDashboard(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[]): string {
+/** One run of the dashboard's lists for the history's last month, timed in ms; the history is made ready once. */
+export function dashboardRun(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[]): () => number {
   // the kept history of "all" holds every fund's records; its day index is shared by the books
   const kept = historyFromAnswer(history.day.allData);
   const names = { clerks: buildNameMap(JSON.stringify({ all: clerks }), clerks), banks: buildNameMap(JSON.stringify({ all: banks }), banks) };
   const month = monthKeyOf(history.lastDate) ?? '';
-  const run = () => {
+  return () => {
     const t0 = performance.now();
     const lists = monthDashboardLists(historyDays(kept), month, names);
     if (lists.receipts.length === 0) throw new Error('the month has no receipts');
     return performance.now() - t0;
   };
-  for (let i = 0; i < 5; i++) run();
-  const samples = Array.from({ length: 31 }, run);
-  return `dashboard: ${median(samples).toFixed(1)} ms`;
 }
