@@ -169,4 +169,40 @@ describe('applying an answer', () => {
     expect(historyDays(h)).toBe(days);
     expect(historyDays(applyHistoryChange(h, VILLAGE_FUND, { removedReceiptIds: ['x'] })).map((d) => d.date)).toEqual(['01-04-2026']);
   });
+
+  it('a history changed in place has the days a fresh grouping gives, its untouched days kept as they were', () => {
+    const change: fc.Arbitrary<HistoryChange> = fc.record({
+      receipts: fc.array(
+        fc.record({ id: fc.integer({ min: 0, max: 12 }), date: fc.constantFrom(...DATES, '31-02-2026'), amount, bankDeposit: amount, fund: fc.constantFrom(...FUNDS) })
+          .map(({ id, ...rest }) => r(`r${String(id)}`, rest)),
+        { maxLength: 3 },
+      ),
+      expenses: fc.array(
+        fc.record({ id: fc.integer({ min: 0, max: 8 }), date: fc.constantFrom(...DATES), amount })
+          .map(({ id, date, amount: a }): Expense => ({ id: `e${String(id)}`, date, description: 'x', expenseDetails: '', voucherNumber: '1', amount: a, bank: 'b1', paymentType: CASH_PAYMENT, checkNumber: '', clerk: 'c1', receiver: 'y', billAttachment: '', fund: VILLAGE_FUND })),
+        { maxLength: 2 },
+      ),
+      removedReceiptIds: fc.array(fc.integer({ min: 0, max: 12 }).map((i) => `r${String(i)}`), { maxLength: 2 }),
+      removedExpenseIds: fc.array(fc.integer({ min: 0, max: 8 }).map((i) => `e${String(i)}`), { maxLength: 1 }),
+      summaries: fc.array(fc.record({ date: fc.constantFrom(...DATES), openingBalance: amount, balancesJson: fc.constant('{"c1":2.5}'), fund: fc.constant(VILLAGE_FUND) }), { maxLength: 1 }),
+    });
+    fc.assert(
+      fc.property(fc.array(change, { minLength: 1, maxLength: 12 }), (changes) => {
+        let kept = EMPTY_HISTORY;
+        let before = historyDays(kept);
+        for (const c of changes) {
+          const ids = new Set([...(c.receipts ?? []), ...(c.expenses ?? [])].map((x) => x.id).concat(c.removedReceiptIds ?? [], c.removedExpenseIds ?? []));
+          const touched = new Set([...(c.receipts ?? []), ...(c.expenses ?? []), ...(c.summaries ?? [])].map((x) => x.date));
+          for (const x of [...kept.receipts, ...kept.expenses]) if (ids.has(x.id)) touched.add(x.date);
+          kept = applyHistoryChange(kept, VILLAGE_FUND, c);
+          const days = historyDays(kept);
+          // a fresh grouping of the same records
+          expect(days).toEqual(historyDays({ receipts: [...kept.receipts], expenses: [...kept.expenses], summaries: [...kept.summaries] }));
+          for (const d of days) if (!touched.has(d.date)) expect(d).toBe(before.find((b) => b.key === d.key));
+          before = days;
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { dayKey, type DayDate } from '../../domain/days';
 import { ALL_FUNDS, recordFundKey, type EngineFund } from '../../domain/funds';
 import { toPaise, type Paise } from '../../domain/money';
 import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
+import { isPlainObject, parseJson } from '../../domain/settingsRecord';
 
 export interface FundHistory {
   /** In the backend's order (the order they were stored), real days only. */
@@ -65,6 +66,7 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
   removed: ReadonlySet<string>,
   fund: EngineFund,
   keep: (record: T) => T | null = (r) => (belongsTo(r.fund, fund) && onRealDay(r) ? withoutAttachment(r) : null),
+  touched?: Set<unknown>,
 ): readonly T[] {
   if (incoming.length === 0 && removed.size === 0) return list;
   const wanted = new Map<string, T | null>();
@@ -74,6 +76,7 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
     if (id === null) throw new Error('A stored record came back without an id');
     const record = keep(raw);
     wanted.set(id, record);
+    touched?.add(raw.date);
   }
   for (const id of removed) wanted.set(id, null);
   const out: T[] = [];
@@ -84,6 +87,8 @@ function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown;
       out.push(r);
       continue;
     }
+    // the day the record stood on changes as well as the day it goes to
+    touched?.add(r.date);
     seen.add(id);
     const next = wanted.get(id);
     if (next) out.push(next);
@@ -118,11 +123,16 @@ function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly Sa
 
 /** The history with the backend's answer applied; throws when the answer cannot be applied. */
 export function applyHistoryChange(history: FundHistory, fund: EngineFund, change: HistoryChange): FundHistory {
-  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund);
-  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund);
+  // the dates of every record the change adds, replaces or removes
+  const touched = new Set<unknown>();
+  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund, undefined, touched);
+  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund, undefined, touched);
   const summaries = change.summaries && change.summaries.length > 0 ? upsertSummaries(history.summaries, change.summaries, fund) : history.summaries;
   if (receipts === history.receipts && expenses === history.expenses && summaries === history.summaries) return history;
-  return { receipts, expenses, summaries };
+  const next: FundHistory = { receipts, expenses, summaries };
+  if (summaries !== history.summaries) for (const s of change.summaries ?? []) touched.add(s.date);
+  carryDays(history, next, touched);
+  return next;
 }
 
 /** One day's own lists (every fund, with attachments) with the answer applied: records of other days are left out. */
@@ -136,37 +146,193 @@ export function applyDayListsChange<L extends { receipts: readonly Receipt[]; ex
 
 // ---------------------------------------------------------------- days
 
-/** One recorded day of the history, with its totals in paise. */
+/**
+ * One recorded day of the history, made ready for the books: its records in
+ * the history's order, and beside each list the same records' amounts in paise,
+ * worked out once (`receiptAmountPaise[i]` is `receipts[i].amount`).
+ */
 export interface HistoryDay {
   key: number;
   date: DayDate;
   receipts: Receipt[];
   expenses: Expense[];
   summaries: SavedDaySummary[];
+  /** each receipt's `amount` in paise */
+  receiptAmountPaise: Paise[];
+  /** each receipt's `bankDeposit` in paise */
+  receiptDepositPaise: Paise[];
+  /** each expense's `amount` in paise */
+  expenseAmountPaise: Paise[];
+  /** each summary's `openingBalance` in paise */
+  summaryOpeningPaise: Paise[];
+  /** each summary's clerk balances (clerk id and amount in paise, in the text's order); an unreadable text holds none */
+  summaryBalancesPaise: (readonly (readonly [string, Paise])[])[];
 }
 
-const dayCache = new WeakMap<FundHistory, readonly HistoryDay[]>();
+/** The three lists of a history as they may arrive: a missing list counts as empty. */
+export interface HistoryLists {
+  receipts?: readonly Receipt[] | null;
+  expenses?: readonly Expense[] | null;
+  summaries?: readonly SavedDaySummary[] | null;
+}
 
-/** The history's records grouped by day, in day order; worked out once per history and shared by every book. */
-export function historyDays(history: FundHistory): readonly HistoryDay[] {
-  const cached = dayCache.get(history);
-  if (cached) return cached;
+interface ReadyEntry {
+  receipts: unknown;
+  expenses: unknown;
+  summaries: unknown;
+  lengths: number;
+  days: readonly HistoryDay[];
+}
+
+const readyCache = new WeakMap<object, ReadyEntry>();
+
+function arrayOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function totalLength(lists: HistoryLists): number {
+  return arrayOf(lists.receipts).length + arrayOf(lists.expenses).length + arrayOf(lists.summaries).length;
+}
+
+/** clerk id and amount in paise of each entry of a saved summary's balances text. */
+function balancesPaise(json: unknown): (readonly [string, Paise])[] {
+  const parsed = parseJson(json);
+  const out: (readonly [string, Paise])[] = [];
+  if (!isPlainObject(parsed)) return out;
+  for (const clerk in parsed) {
+    if (Object.hasOwn(parsed, clerk)) out.push([clerk, toPaise(parsed[clerk])]);
+  }
+  return out;
+}
+
+function buildDays(lists: HistoryLists): HistoryDay[] {
+  const keys = new Map<string, number | null>();
+  const keyOf = (date: unknown): number | null => {
+    if (typeof date !== 'string') return null;
+    let key = keys.get(date);
+    if (key === undefined) {
+      key = dayKey(date);
+      keys.set(date, key);
+    }
+    return key;
+  };
   const byKey = new Map<number, HistoryDay>();
-  const at = (date: DayDate): HistoryDay => {
-    const key = dayKey(date) as number;
+  // records come in day order, so the day of the last record is usually the next one's
+  let lastKey = -1;
+  let last: HistoryDay | undefined;
+  const at = (record: unknown): HistoryDay | null => {
+    if (record === null || typeof record !== 'object') return null;
+    const date = (record as { date?: unknown }).date;
+    const key = keyOf(date);
+    if (key === null) return null;
+    if (key === lastKey && last) return last;
     let d = byKey.get(key);
     if (!d) {
-      d = { key, date, receipts: [], expenses: [], summaries: [] };
+      d = {
+        key, date: date as DayDate, receipts: [], expenses: [], summaries: [],
+        receiptAmountPaise: [], receiptDepositPaise: [], expenseAmountPaise: [], summaryOpeningPaise: [], summaryBalancesPaise: [],
+      };
       byKey.set(key, d);
     }
+    lastKey = key;
+    last = d;
     return d;
   };
-  for (const r of history.receipts) at(r.date).receipts.push(r);
-  for (const e of history.expenses) at(e.date).expenses.push(e);
-  for (const s of history.summaries) at(s.date).summaries.push(s);
-  const days = [...byKey.values()].sort((a, b) => a.key - b.key);
-  dayCache.set(history, days);
+  for (const r of arrayOf(lists.receipts)) {
+    const d = at(r);
+    if (!d) continue;
+    d.receipts.push(r);
+    d.receiptAmountPaise.push(toPaise(r.amount));
+    d.receiptDepositPaise.push(toPaise(r.bankDeposit));
+  }
+  for (const e of arrayOf(lists.expenses)) {
+    const d = at(e);
+    if (!d) continue;
+    d.expenses.push(e);
+    d.expenseAmountPaise.push(toPaise(e.amount));
+  }
+  for (const s of arrayOf(lists.summaries)) {
+    const d = at(s);
+    if (!d) continue;
+    d.summaries.push(s);
+    d.summaryOpeningPaise.push(toPaise(s.openingBalance));
+    d.summaryBalancesPaise.push(balancesPaise(s.balancesJson));
+  }
+  return [...byKey.values()].sort((a, b) => a.key - b.key);
+}
+
+/**
+ * The lists' records on real days, grouped by day in day order with their
+ * amounts in paise; worked out once per lists object (a history changed in
+ * place is a new object) and shared by the day book and every book. The
+ * day's records are the books' to read, not to change.
+ */
+export function readyDays(lists: HistoryLists): readonly HistoryDay[] {
+  const cached = readyCache.get(lists);
+  if (cached && cached.receipts === lists.receipts && cached.expenses === lists.expenses && cached.summaries === lists.summaries && cached.lengths === totalLength(lists)) {
+    return cached.days;
+  }
+  const days = buildDays(lists);
+  rememberDays(lists, days);
   return days;
+}
+
+function rememberDays(lists: HistoryLists, days: readonly HistoryDay[]): void {
+  readyCache.set(lists, { receipts: lists.receipts, expenses: lists.expenses, summaries: lists.summaries, lengths: totalLength(lists), days });
+}
+
+/**
+ * The days of a history changed in place, made from the days of the history it
+ * came from when those were made: a day no record of the change stood on or
+ * went to holds the very same records in the same order and is kept as it is;
+ * only the touched days are made again.
+ */
+function carryDays(from: FundHistory, to: FundHistory, touchedDates: ReadonlySet<unknown>): void {
+  const cached = readyCache.get(from);
+  if (!cached || cached.receipts !== from.receipts || cached.expenses !== from.expenses || cached.summaries !== from.summaries || cached.lengths !== totalLength(from)) return;
+  // a real day has one text only, so the touched days' records are found by their date text
+  const texts: unknown[] = [];
+  const touched = new Set<number>();
+  for (const date of touchedDates) {
+    const key = dayKey(date);
+    if (key === null) continue;
+    touched.add(key);
+    texts.push(date);
+  }
+  if (touched.size === 0) {
+    rememberDays(to, cached.days);
+    return;
+  }
+  const onTouched = <T extends { date?: unknown }>(list: readonly T[]): T[] => {
+    const out: T[] = [];
+    for (const r of list) if (texts.includes(r.date)) out.push(r);
+    return out;
+  };
+  const remade = buildDays({ receipts: onTouched(to.receipts), expenses: onTouched(to.expenses), summaries: onTouched(to.summaries) });
+  const kept = cached.days.filter((d) => !touched.has(d.key));
+  rememberDays(to, [...kept, ...remade].sort((a, b) => a.key - b.key));
+}
+
+/** The ready day of one date; none when the lists hold no record of it. */
+export function readyDayOf(lists: HistoryLists, date: unknown): HistoryDay | undefined {
+  const key = dayKey(date);
+  if (key === null) return undefined;
+  const days = readyDays(lists);
+  let lo = 0;
+  let hi = days.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const d = days[mid] as HistoryDay;
+    if (d.key === key) return d;
+    if (d.key < key) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return undefined;
+}
+
+/** The history's records grouped by day, in day order, with their amounts in paise; worked out once per history and shared by every book. */
+export function historyDays(history: FundHistory): readonly HistoryDay[] {
+  return readyDays(history);
 }
 
 const paiseCache = new WeakMap<object, Paise>();

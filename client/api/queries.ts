@@ -4,7 +4,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
-import { applyDayListsChange, applyHistoryChange, historyFromAnswer, type FundHistory, type HistoryChange } from './fundHistory';
+import { applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, type FundHistory, type HistoryChange } from './fundHistory';
 import { hasStoredToken } from '../app/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
@@ -30,7 +30,10 @@ export function useCouncilSettings() {
 
 export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
   const answer = await apiClient.getAllData({ excludeAttachments: true, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) });
-  return historyFromAnswer(answer);
+  const history = historyFromAnswer(answer);
+  // grouped by day with its amounts in paise here, once, where the history comes in
+  historyDays(history);
+  return history;
 }
 
 /**

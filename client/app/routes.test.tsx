@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppRoutes, routeTable } from './routes';
 import { appVersion } from './version';
 import pkg from '../../package.json' with { type: 'json' };
@@ -45,9 +46,11 @@ describe('route table', () => {
 
   it('wraps a guarded route and matches the path without its query string', () => {
     render(
-      <MemoryRouter initialEntries={['/register5k?fund=%E0%A4%87%E0%A4%A4%E0%A4%B0']}>
-        <AppRoutes />
-      </MemoryRouter>,
+      <QueryClientProvider client={new QueryClient()}>
+        <MemoryRouter initialEntries={['/register5k?fund=%E0%A4%87%E0%A4%A4%E0%A4%B0']}>
+          <AppRoutes />
+        </MemoryRouter>
+      </QueryClientProvider>,
     );
     expect(screen.getByTestId('guard').dataset.roles).toBe('GPAdmin,Clerk,Namuna5k-Registrar');
   });

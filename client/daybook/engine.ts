@@ -3,10 +3,14 @@
 // balance and the summary of the current day. Plain functions of plain data;
 // every sum is done in whole paise and only the results go back to rupees.
 //
-// Cost stays linear in the history: one pass over the records buckets them by
-// day and adds up the day totals, the clerks' cash before the current day and
-// the bank balances as it goes; nothing filters the whole history again.
-import { dayKey as parseDayKey, type DayDate } from '../../domain/days';
+// Cost stays linear in the history's days: the history comes grouped by day
+// with its amounts in paise (made once per history, ../api/fundHistory), each
+// day's sums are worked out once and kept with that day, and one pass over the
+// days adds them into the running openings, the clerks' cash before the
+// current day and the bank balances; only the current day's records, and a day
+// that holds records of other funds, are read one by one.
+import { dayKey, type DayDate } from '../../domain/days';
+import { readyDays, type HistoryDay } from '../api/fundHistory';
 import { ALL_FUNDS, normalizeFund, recordFund, type EngineFund } from '../../domain/funds';
 import { paise, paiseToRupees, toPaise, type Paise } from '../../domain/money';
 import {
@@ -94,25 +98,6 @@ export const EMPTY_SUMMARY: DaySummary = {
   handBalance: 0,
   closingBalance: 0,
 };
-
-// A history holds few distinct dates but many records: the strict parse of
-// each date text is done once and remembered.
-const dayKeys = new Map<string, number | null>();
-let lastText = '';
-let lastTextKey: number | null = null;
-function dayKey(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  if (text === lastText) return lastTextKey;
-  let key = dayKeys.get(text);
-  if (key === undefined) {
-    key = parseDayKey(text);
-    if (dayKeys.size >= 20_000) dayKeys.clear();
-    dayKeys.set(text, key);
-  }
-  lastText = text;
-  lastTextKey = key;
-  return key;
-}
 
 // ---------------------------------------------------------------- lump sums
 
@@ -340,15 +325,6 @@ function addedForDay<T extends { date?: unknown; fund?: unknown }>(added: readon
   return added.filter((r) => r.date === currentDate && sameFund(r));
 }
 
-function sumBalancesJson(into: Map<string, number>, json: unknown): void {
-  const parsed = parseJson(json);
-  if (!isPlainObject(parsed)) return;
-  for (const clerk in parsed) {
-    if (!Object.hasOwn(parsed, clerk)) continue;
-    into.set(clerk, (into.get(clerk) ?? 0) + toPaise(parsed[clerk]));
-  }
-}
-
 /** Position of each id in a list; a repeated id keeps its first place. */
 function positions(list: readonly { id: string }[]): Map<string, number> {
   const out = new Map<string, number>();
@@ -358,34 +334,137 @@ function positions(list: readonly { id: string }[]): Map<string, number> {
   return out;
 }
 
-interface Gather {
-  receipts: Receipt[];
-  expenses: Expense[];
-  /** sum of the day's receipt amounts, lump-sum members not yet taken out */
+/**
+ * A recorded day's sums over all its records (every fund), worked out once per
+ * day of a ready history: what the engine adds up for a day that lies wholly
+ * in its fund.
+ */
+interface DayTotals {
+  /** the distinct fund values of the day's receipts and expenses */
+  funds: readonly unknown[];
+  /** the receipts' amounts, lump-sum members out */
   receiptsPaise: number;
+  /** the expenses' amounts, contra transfers out */
   expensesPaise: number;
-  summaryOpening: number;
-  clerkPaise: Map<string, number> | null;
-  /** the day's lump-sum batches */
-  batches: Set<string> | null;
+  /** clerk → the clerk's receipts (lump-sum members out) less their deposits */
+  receiptCash: ReadonlyMap<string, number>;
+  /** clerk (a missing one is the empty text) → the cash payments */
+  expenseCash: ReadonlyMap<string, number>;
+  /** bank account → deposits in, cheques and contra transfers out, contra transfers in */
+  bankMoves: ReadonlyMap<string, number>;
+  /** the distinct fund values of the day's saved summaries */
+  summaryFunds: readonly unknown[];
+  /** the saved summaries' openings */
+  summaryOpeningPaise: number;
+  /** clerk → the sum of the clerk's amounts over the saved summaries, in rupees */
+  clerkBalances: Readonly<Record<string, number>>;
 }
 
+const totalsCache = new WeakMap<HistoryDay, DayTotals>();
+
+function addTo(map: Map<string, number>, key: string, amount: number): void {
+  map.set(key, (map.get(key) ?? 0) + amount);
+}
+
+function dayTotals(d: HistoryDay): DayTotals {
+  const cached = totalsCache.get(d);
+  if (cached) return cached;
+  const funds: unknown[] = [];
+  const receiptCash = new Map<string, number>();
+  const expenseCash = new Map<string, number>();
+  const bankMoves = new Map<string, number>();
+  const batches = lumpsumBatches(d.receipts);
+  let receiptsPaise = 0;
+  let expensesPaise = 0;
+  for (let i = 0; i < d.receipts.length; i++) {
+    const r = d.receipts[i] as Receipt;
+    if (!funds.includes(r.fund)) funds.push(r.fund);
+    const depositPaise = d.receiptDepositPaise[i] as number;
+    const amountPaise = batches.size > 0 && isLumpsumMember(r, batches) ? 0 : (d.receiptAmountPaise[i] as number);
+    receiptsPaise += amountPaise;
+    if (typeof r.clerk === 'string') addTo(receiptCash, r.clerk, amountPaise - depositPaise);
+    if (depositPaise !== 0 && typeof r.bank === 'string') addTo(bankMoves, r.bank, depositPaise);
+  }
+  for (let i = 0; i < d.expenses.length; i++) {
+    const e = d.expenses[i] as Expense;
+    if (!funds.includes(e.fund)) funds.push(e.fund);
+    const amountPaise = d.expenseAmountPaise[i] as number;
+    const contra = isContra(e);
+    if (!contra) expensesPaise += amountPaise;
+    if (isCash(e)) addTo(expenseCash, clerkOfExpense(e), amountPaise);
+    if (contra || isCheque(e)) {
+      if (typeof e.bank === 'string') addTo(bankMoves, e.bank, 0 - amountPaise);
+      if (contra && typeof e.toBank === 'string') addTo(bankMoves, e.toBank, amountPaise);
+    }
+  }
+  const summaryFunds: unknown[] = [];
+  let summaryOpeningPaise = 0;
+  const clerkPaise = new Map<string, number>();
+  for (let i = 0; i < d.summaries.length; i++) {
+    const fund = (d.summaries[i] as SavedDaySummary).fund;
+    if (!summaryFunds.includes(fund)) summaryFunds.push(fund);
+    summaryOpeningPaise += d.summaryOpeningPaise[i] as number;
+    for (const [clerk, p] of d.summaryBalancesPaise[i] ?? []) addTo(clerkPaise, clerk, p);
+  }
+  const clerkBalances: Record<string, number> = {};
+  for (const [clerk, p] of clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
+  const totals: DayTotals = { funds, receiptsPaise, expensesPaise, receiptCash, expenseCash, bankMoves, summaryFunds, summaryOpeningPaise, clerkBalances };
+  totalsCache.set(d, totals);
+  return totals;
+}
+
+/** Ids of a list's records, worked out once per list. */
+const idCache = new WeakMap<readonly object[], { length: number; ids: ReadonlySet<string> }>();
+function idsOfList(list: readonly { id?: unknown }[]): ReadonlySet<string> {
+  const cached = idCache.get(list);
+  if (cached && cached.length === list.length) return cached.ids;
+  const ids = new Set<string>();
+  for (const r of list) {
+    const id = r ? idOf(r) : null;
+    if (id !== null) ids.add(id);
+  }
+  idCache.set(list, { length: list.length, ids });
+  return ids;
+}
+
+/** The extra records whose id the list does not hold, in order; an id saved twice counts once. */
+function newExtras<T extends { id?: unknown }>(list: readonly T[], extras: readonly T[]): T[] {
+  if (extras.length === 0) return [];
+  const held = idsOfList(list);
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const r of extras) {
+    const id = idOf(r);
+    if (id === null) out.push(r);
+    else if (!held.has(id) && !seen.has(id)) {
+      seen.add(id);
+      out.push(r);
+    }
+  }
+  return out;
+}
+
+const NO_RECEIPTS: readonly Receipt[] = [];
+const NO_EXPENSES: readonly Expense[] = [];
+
 /**
- * One pass over the records: each is bucketed by day and its amounts go into
- * the day's totals, the earlier days' cash of its clerk and the balance of its
- * bank as it is read. Lump-sum members can only be known once the whole day is
- * read, so the few days that hold a lump sum are corrected afterwards.
+ * One pass over the history's days, made ready once per history (records on
+ * real days, bucketed by day, amounts in paise): each day's records go into
+ * its totals, the earlier days' cash of their clerks and the balances of their
+ * banks. The records added to the current day since the read join that day.
  */
 export function mergeDayData(input: MergeInput): MergedDayData {
   const { day, fund, currentDate } = input;
   if (!day) return emptyMerge(input);
   const rawReceipts = listOf(day.allData.receipts);
   const rawExpenses = listOf(day.allData.expenses);
-  const summaries = listOf(day.allData.summaries);
-  const addedReceipts = addedForDay(input.addedReceipts, fund, currentDate);
-  const addedExpenses = addedForDay(input.addedExpenses, fund, currentDate);
-  // an invalid current day lies after no recorded day
+  const days = readyDays(day.allData);
+  // an invalid current day lies after no recorded day, and takes no added records
   const currentKey = dayKey(currentDate) ?? -1;
+  const addedTodayReceipts = addedForDay(input.addedReceipts, fund, currentDate);
+  const addedTodayExpenses = addedForDay(input.addedExpenses, fund, currentDate);
+  const addedReceipts = currentKey < 0 ? [] : newExtras(rawReceipts, addedTodayReceipts);
+  const addedExpenses = currentKey < 0 ? [] : newExtras(rawExpenses, addedTodayExpenses);
 
   const folded = foldedTest(fund);
   const exact = exactTest(fund);
@@ -398,137 +477,195 @@ export function mergeDayData(input: MergeInput): MergedDayData {
   const bankMoves = new Float64Array(input.banks.length);
   const countBanks = bankAt.size > 0;
 
-  const byDay = new Map<number, Gather>();
-  // the backend lists records in date order, so the last day found is usually the next one asked for
-  let lastKey = -1;
-  let last: Gather | undefined;
-  const gather = (key: number): Gather => {
-    if (key === lastKey && last) return last;
-    let g = byDay.get(key);
-    if (!g) {
-      g = { receipts: [], expenses: [], receiptsPaise: 0, expensesPaise: 0, summaryOpening: 0, clerkPaise: null, batches: null };
-      byDay.set(key, g);
-    }
-    lastKey = key;
-    last = g;
-    return g;
-  };
-
-  // ids of the raw records of the current day: today's list adds only the others to the bank balances
+  // ids of the history's records of the current day: today's list adds only the others to the bank balances
   const todayRawReceiptIds = new Set<string>();
   const todayRawExpenseIds = new Set<string>();
 
-  // dates that are not real days are left out of the history altogether
-  const allReceipts = addedReceipts.length === 0 ? rawReceipts : withExtras(rawReceipts, addedReceipts);
-  const rawReceiptCount = rawReceipts.length;
-  for (let i = 0; i < allReceipts.length; i++) {
-    const r = allReceipts[i] as Receipt;
-    const key = dayKey(r.date);
-    if (key === null) continue;
-    const depositPaise = toPaise(r.bankDeposit);
-    // bank balances take the raw records of every fund up to the current day; the added ones come through today's list
-    if (i < rawReceiptCount && key <= currentKey) {
-      if (key === currentKey) {
-        const id = idOf(r);
-        if (id !== null) todayRawReceiptIds.add(id);
-      }
-      if (countBanks && depositPaise !== 0 && typeof r.bank === 'string') {
-        const b = bankAt.get(r.bank);
-        if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
-      }
-    }
-    const g = gather(key);
-    if (!folded(r)) continue;
-    g.receipts.push(r);
-    if (r.isLumpsum === true && nonEmptyText(r.batchId)) (g.batches ??= new Set()).add(r.batchId);
-    const amountPaise = toPaise(r.amount);
-    g.receiptsPaise += amountPaise;
-    if (key < currentKey && typeof r.clerk === 'string') {
-      const c = clerkAt.get(r.clerk);
-      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + amountPaise - depositPaise;
-    }
-  }
-
-  const allExpenses = addedExpenses.length === 0 ? rawExpenses : withExtras(rawExpenses, addedExpenses);
-  const rawExpenseCount = rawExpenses.length;
-  for (let i = 0; i < allExpenses.length; i++) {
-    const e = allExpenses[i] as Expense;
-    const key = dayKey(e.date);
-    if (key === null) continue;
-    const amountPaise = toPaise(e.amount);
-    const contra = isContra(e);
-    if (i < rawExpenseCount && key <= currentKey) {
-      if (key === currentKey) {
-        const id = idOf(e);
-        if (id !== null) todayRawExpenseIds.add(id);
-      }
-      if (countBanks && (contra || isCheque(e))) moveBanks(bankMoves, bankAt, e, amountPaise, contra);
-    }
-    const g = gather(key);
-    if (!folded(e)) continue;
-    g.expenses.push(e);
-    if (!contra) g.expensesPaise += amountPaise;
-    // a cash payment without a clerk is charged to no clerk: it is carried apart, once
-    if (key < currentKey && isCash(e)) {
-      const c = clerkAt.get(clerkOfExpense(e));
-      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
-      else if (clerkOfExpense(e) === '' && !clerklessListed) earlierClerkless += amountPaise;
-    }
-  }
-
-  for (const s of summaries) {
-    const key = dayKey(s.date);
-    if (key === null) continue;
-    const g = gather(key);
-    if (!exact(s)) continue;
-    g.summaryOpening += toPaise(s.openingBalance);
-    sumBalancesJson((g.clerkPaise ??= new Map()), s.balancesJson);
-  }
-
-  const keys = [...byDay.keys()].sort((a, b) => a - b);
   const start = setupStartPaise(input.setup, input.clerks, input.banks);
   const override = input.override;
   const buckets: DayBucket[] = [];
   const history: DayRecord[] = [];
   let running = 0 as Paise;
   let earlierDays = 0;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as number;
-    const g = byDay.get(key) as Gather;
-    if (key < currentKey) earlierDays += 1;
-    const date = keyToDayDate(key);
 
-    // lump-sum members add nothing to the day's receipts nor to their clerk's cash
-    if (g.batches) {
-      for (const r of g.receipts) {
-        if (!isLumpsumMember(r, g.batches)) continue;
-        const amountPaise = toPaise(r.amount);
-        g.receiptsPaise -= amountPaise;
-        if (key < currentKey && typeof r.clerk === 'string') {
-          const c = clerkAt.get(r.clerk);
-          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+  // the day being added: its place against the current day and its running sums
+  let earlier = false;
+  let receiptsPaise = 0;
+  let expensesPaise = 0;
+  let batches: Set<string> | null = null;
+  let receipts: Receipt[] = [];
+  let expenses: Expense[] = [];
+
+  const takeReceipt = (r: Receipt, amountPaise: number, depositPaise: number): void => {
+    receipts.push(r);
+    if (r.isLumpsum === true && nonEmptyText(r.batchId)) (batches ??= new Set()).add(r.batchId);
+    receiptsPaise += amountPaise;
+    if (earlier && typeof r.clerk === 'string') {
+      const c = clerkAt.get(r.clerk);
+      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + amountPaise - depositPaise;
+    }
+  };
+  const takeExpense = (e: Expense, amountPaise: number, contra: boolean): void => {
+    expenses.push(e);
+    if (!contra) expensesPaise += amountPaise;
+    // a cash payment without a clerk is charged to no clerk: it is carried apart, once
+    if (earlier && isCash(e)) {
+      const c = clerkAt.get(clerkOfExpense(e));
+      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+      else if (clerkOfExpense(e) === '' && !clerklessListed) earlierClerkless += amountPaise;
+    }
+  };
+  // lump-sum members add nothing to the day's receipts nor to their clerk's cash
+  const takeOutMember = (r: Receipt, amountPaise: number, dayBatches: ReadonlySet<string>): void => {
+    if (!isLumpsumMember(r, dayBatches)) return;
+    receiptsPaise -= amountPaise;
+    if (earlier && typeof r.clerk === 'string') {
+      const c = clerkAt.get(r.clerk);
+      if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - amountPaise;
+    }
+  };
+
+  const addDay = (key: number, date: DayDate, d: HistoryDay | null, extraReceipts: readonly Receipt[], extraExpenses: readonly Expense[]): void => {
+    earlier = key < currentKey;
+    const upToToday = key <= currentKey;
+    const isToday = key === currentKey;
+    receipts = [];
+    expenses = [];
+    receiptsPaise = 0;
+    expensesPaise = 0;
+    batches = null;
+    let summaryOpening = 0;
+    let clerkPaise: Map<string, number> | null = null;
+
+    // a day other than the current one that lies wholly in the fund takes its sums as they were worked out once
+    const totals = d ? dayTotals(d) : null;
+    const whole = totals !== null && !isToday && totals.funds.every((f) => folded({ fund: f }));
+    if (d && totals && whole) {
+      receipts = d.receipts.slice();
+      expenses = d.expenses.slice();
+      receiptsPaise = totals.receiptsPaise;
+      expensesPaise = totals.expensesPaise;
+      if (earlier) {
+        for (const [clerk, p] of totals.receiptCash) {
+          const c = clerkAt.get(clerk);
+          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + p;
+        }
+        for (const [clerk, p] of totals.expenseCash) {
+          const c = clerkAt.get(clerk);
+          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - p;
+          else if (clerk === '' && !clerklessListed) earlierClerkless += p;
+        }
+      }
+      if (upToToday && countBanks) {
+        for (const [bank, p] of totals.bankMoves) {
+          const b = bankAt.get(bank);
+          if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + p;
+        }
+      }
+    } else if (d) {
+      const list = d.receipts;
+      const amounts = d.receiptAmountPaise;
+      const deposits = d.receiptDepositPaise;
+      for (let i = 0; i < list.length; i++) {
+        const r = list[i] as Receipt;
+        const depositPaise = deposits[i] as number;
+        // bank balances take the history's records of every fund up to the current day; the added ones come through today's list
+        if (upToToday) {
+          if (isToday) {
+            const id = idOf(r);
+            if (id !== null) todayRawReceiptIds.add(id);
+          }
+          if (countBanks && depositPaise !== 0 && typeof r.bank === 'string') {
+            const b = bankAt.get(r.bank);
+            if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
+          }
+        }
+        if (folded(r)) takeReceipt(r, amounts[i] as number, depositPaise);
+      }
+    }
+    for (const r of extraReceipts) if (folded(r)) takeReceipt(r, toPaise(r.amount), toPaise(r.bankDeposit));
+
+    if (d && !whole) {
+      const list = d.expenses;
+      const amounts = d.expenseAmountPaise;
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i] as Expense;
+        const amountPaise = amounts[i] as number;
+        const contra = isContra(e);
+        if (upToToday) {
+          if (isToday) {
+            const id = idOf(e);
+            if (id !== null) todayRawExpenseIds.add(id);
+          }
+          if (countBanks && (contra || isCheque(e))) moveBanks(bankMoves, bankAt, e, amountPaise, contra);
+        }
+        if (folded(e)) takeExpense(e, amountPaise, contra);
+      }
+    }
+    for (const e of extraExpenses) if (folded(e)) takeExpense(e, toPaise(e.amount), isContra(e));
+
+    let clerkBalances: Record<string, number> | null = null;
+    if (totals && totals.summaryFunds.every((f) => exact({ fund: f }))) {
+      summaryOpening = totals.summaryOpeningPaise;
+      clerkBalances = { ...totals.clerkBalances };
+    } else if (d) {
+      for (let i = 0; i < d.summaries.length; i++) {
+        if (!exact(d.summaries[i] as SavedDaySummary)) continue;
+        summaryOpening += d.summaryOpeningPaise[i] as number;
+        for (const [clerk, p] of d.summaryBalancesPaise[i] ?? []) {
+          clerkPaise ??= new Map();
+          clerkPaise.set(clerk, (clerkPaise.get(clerk) ?? 0) + p);
         }
       }
     }
 
+    // lump-sum members are known once the whole day is read: the few days that hold a lump sum are corrected here
+    const dayBatches: ReadonlySet<string> | null = batches;
+    if (dayBatches) {
+      if (d) {
+        for (let i = 0; i < d.receipts.length; i++) {
+          const r = d.receipts[i] as Receipt;
+          if (folded(r)) takeOutMember(r, d.receiptAmountPaise[i] as number, dayBatches);
+        }
+      }
+      for (const r of extraReceipts) if (folded(r)) takeOutMember(r, toPaise(r.amount), dayBatches);
+    }
+
+    if (earlier) earlierDays += 1;
     let opening: Paise;
-    if (i > 0) opening = running;
+    if (history.length > 0) opening = running;
     else if (start !== null) opening = start;
     // without a setup the typed opening of the day stands over its saved one, so a reload keeps it
     else if (!input.setup && override && override.date === date) opening = toPaise(override.value);
-    else opening = paise(g.summaryOpening);
-    const closing = paise(opening + g.receiptsPaise - g.expensesPaise);
+    else opening = paise(summaryOpening);
+    const closing = paise(opening + receiptsPaise - expensesPaise);
     running = closing;
 
-    const clerkBalances: Record<string, number> = {};
-    if (g.clerkPaise) for (const [clerk, p] of g.clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
-    const record: DayRecord = { date, receipts: g.receipts, expenses: g.expenses, clerkBalances, openingBalance: paiseToRupees(opening) };
+    if (!clerkBalances) {
+      clerkBalances = {};
+      if (clerkPaise) for (const [clerk, p] of clerkPaise) clerkBalances[clerk] = paiseToRupees(p);
+    }
+    const record: DayRecord = { date, receipts, expenses, clerkBalances, openingBalance: paiseToRupees(opening) };
     history.push(record);
     buckets.push({ key, record, openingPaise: opening, closingPaise: closing });
-  }
+  };
 
-  const todayReceipts = withExtras(listOf(day.receipts).filter(exact), addedReceipts);
-  const todayExpenses = withExtras(listOf(day.expenses).filter(exact), addedExpenses);
+  // the added records make the current day a recorded one when the history has none of it
+  let addedPending = addedReceipts.length > 0 || addedExpenses.length > 0;
+  for (const d of days) {
+    if (addedPending && d.key > currentKey) {
+      addDay(currentKey, currentDate, null, addedReceipts, addedExpenses);
+      addedPending = false;
+    }
+    if (d.key === currentKey) {
+      addDay(d.key, d.date, d, addedReceipts, addedExpenses);
+      addedPending = false;
+    } else addDay(d.key, d.date, d, NO_RECEIPTS, NO_EXPENSES);
+  }
+  if (addedPending) addDay(currentKey, currentDate, null, addedReceipts, addedExpenses);
+
+  const todayReceipts = withExtras(listOf(day.receipts).filter(exact), addedTodayReceipts);
+  const todayExpenses = withExtras(listOf(day.expenses).filter(exact), addedTodayExpenses);
   if (countBanks) {
     for (const r of todayReceipts) {
       const id = idOf(r);
@@ -567,13 +704,6 @@ function moveBanks(moves: Float64Array, bankAt: ReadonlyMap<string, number>, e: 
     const to = bankAt.get(e.toBank);
     if (to !== undefined) moves[to] = (moves[to] as number) + amountPaise;
   }
-}
-
-function keyToDayDate(key: number): DayDate {
-  const y = Math.floor(key / 10000);
-  const m = Math.floor(key / 100) % 100;
-  const d = key % 100;
-  return `${String(d).padStart(2, '0')}-${String(m).padStart(2, '0')}-${String(y).padStart(4, '0')}`;
 }
 
 // ---------------------------------------------------------------- previous day

@@ -7,7 +7,7 @@ import { apiClient, type BatchDaySummary } from '../api/apiClient';
 import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
-import type { FundHistory, HistoryChange } from '../api/fundHistory';
+import { readyDayOf, type FundHistory, type HistoryChange } from '../api/fundHistory';
 import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
@@ -484,15 +484,13 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
 }
 
 function hasSavedSummary(day: DayQueryData | undefined, fund: EngineFund, date: DayDate): boolean {
-  const summaries = day?.allData.summaries;
-  if (!Array.isArray(summaries)) return false;
-  return summaries.some((s) => s.date === date && (fund === ALL_FUNDS || (typeof s.fund === 'string' && s.fund !== '' ? s.fund : VILLAGE_FUND) === fund));
+  if (!day) return false;
+  const summaries = readyDayOf(day.allData, date)?.summaries ?? [];
+  return summaries.some((s) => fund === ALL_FUNDS || (typeof s.fund === 'string' && s.fund !== '' ? s.fund : VILLAGE_FUND) === fund);
 }
 
 /** The history's records of one day, standing in for the day's own lists until they are read. */
 function dayListsFromHistory(history: FundHistory, date: DayDate): DayLists {
-  return {
-    receipts: history.receipts.filter((r) => r.date === date),
-    expenses: history.expenses.filter((e) => e.date === date),
-  };
+  const day = readyDayOf(history, date);
+  return { receipts: day ? day.receipts.slice() : [], expenses: day ? day.expenses.slice() : [] };
 }

@@ -4,12 +4,13 @@ import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../do
 import type { History } from './fiveYears';
 import { dashboardRun } from './dashboard';
 import { formsBench } from './forms';
+import { benchRegisterExport, benchRegisterPage } from './register';
 import { registerBench } from './registerRows';
 
 type BookBench = (history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances) => string | Promise<string>;
 
 /** Add a book's line here; each lives in a file of its own beside this one. */
-const benches: BookBench[] = [formsBench(dashboardRun), registerBench];
+const benches: BookBench[] = [formsBench(dashboardRun), registerBench, (_h, clerks) => benchRegisterPage(clerks), (_h, clerks) => benchRegisterExport(clerks)];
 
 export async function benchBooks(history: History, clerks: ClerkEntry[], banks: BankAccountEntry[], setup: FundOpeningBalances): Promise<string[]> {
   const lines: string[] = [];

@@ -96,8 +96,8 @@ export interface RegisterEditing {
   // names
   nameEdit: NameEditState | null;
   startNameEdit: (rowId: string, currentName: string | undefined) => void;
-  /** Sets the typed name and searches the account holders with it. */
-  setNameText: (text: string) => void;
+  /** Sets the typed name and searches the account holders with it (the cards type without suggestions). */
+  setNameText: (text: string, options?: { suggest?: boolean }) => void;
   cancelNameEdit: () => void;
   /** Commits the typed name (blank cancels); `openFirstCell` then opens the row's first editable amount cell. */
   commitNameEdit: (rowId: string, options?: { openFirstCell?: boolean }) => Promise<void>;

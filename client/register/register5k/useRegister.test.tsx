@@ -223,6 +223,18 @@ describe('the register hooks against the local backend', () => {
     expect(result.current.data.pendingChanges.get(other.id)?.changes.amount).toBe(25);
   });
 
+  it('a name typed on a card asks for no suggestions; the table\u2019s does', async () => {
+    await newCouncil();
+    const { result } = renderRegister();
+    await ready(result);
+    act(() => result.current.editing.startNameEdit(row(result, 1).id, ''));
+    act(() => result.current.editing.setNameText('अमोल', { suggest: false }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(calls.filter((c) => c.includes('/khatedars/search'))).toHaveLength(0);
+    act(() => result.current.editing.setNameText('अमोल पवार'));
+    await waitFor(() => expect(calls.filter((c) => c.includes('/khatedars/search'))).toHaveLength(1));
+  });
+
   it('a failed split writes no name and keeps the name edit open', async () => {
     const { lump } = await newCouncil();
     const { result } = renderRegister();

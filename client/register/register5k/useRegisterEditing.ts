@@ -181,12 +181,13 @@ function useNameEdits({
   const searchKhatedarSuggestions = useCallback((text: string) => search.search(text), [search]);
 
   const setNameText = useCallback(
-    (text: string) => {
+    (text: string, options: { suggest?: boolean } = {}) => {
       const edit = nameRef.current;
       if (!edit) return;
       nameGeneration.current++;
       putNameEdit({ ...edit, text });
-      search.search(text);
+      if (options.suggest === false) search.clear();
+      else search.search(text);
     },
     [search, putNameEdit],
   );

@@ -6,8 +6,9 @@ import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../doma
 import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../../domain/settingsRecord';
 import { firstPermittedFund, permittedFunds, type UserAccount } from '../../app/session';
-import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord, type SavedDaySummary } from '../../daybook/engine';
-import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
+import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord } from '../../daybook/engine';
+import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Receipt } from '../../../domain/records';
+import { readyDays } from '../../api/fundHistory';
 
 export const ALL_MONTHS = 'all';
 
@@ -79,14 +80,6 @@ function addBalances(into: Record<string, number>, more: Record<string, number>)
   }
 }
 
-interface DayBucket {
-  key: number;
-  receipts: Receipt[];
-  expenses: Expense[];
-  /** fund → the first saved summary's balances */
-  summaries: Map<string, Record<string, number>>;
-}
-
 /**
  * One day record per distinct valid date of the read, in date order. A record
  * belongs to the fund when its fund text (missing: the village fund) equals the
@@ -96,40 +89,31 @@ interface DayBucket {
 export function buildCashBookDays(data: AllDataLists | null | undefined, fund: string): DayRecord[] {
   const every = fund === ALL_FUNDS;
   const inFund = (r: { fund?: unknown }) => every || recordFund(r) === fund;
-  const days = new Map<string, DayBucket>();
-  const bucket = (date: unknown): DayBucket | null => {
-    const key = dayKey(date);
-    if (key === null) return null;
-    const text = date as string;
-    let b = days.get(text);
-    if (!b) {
-      b = { key, receipts: [], expenses: [], summaries: new Map() };
-      days.set(text, b);
+  const out: DayRecord[] = [];
+  // the history's days as they were grouped once where it was read
+  for (const day of readyDays(data ?? {})) {
+    const dayReceipts = every ? day.receipts.slice() : day.receipts.filter(inFund);
+    const expenses = every ? day.expenses.slice() : day.expenses.filter(inFund);
+    /** fund → the first saved summary's balances */
+    const summaries = new Map<string, Record<string, number>>();
+    let anySummary = false;
+    for (const s of day.summaries) {
+      if (!inFund(s)) continue;
+      anySummary = true;
+      const f = recordFund(s);
+      if (!summaries.has(f)) summaries.set(f, readBalances(s.balancesJson));
     }
-    return b;
-  };
-
-  for (const r of listOf<Receipt>(data?.receipts)) if (r && inFund(r)) bucket(r.date)?.receipts.push(r);
-  for (const e of listOf<Expense>(data?.expenses)) if (e && inFund(e)) bucket(e.date)?.expenses.push(e);
-  for (const s of listOf<SavedDaySummary>(data?.summaries)) {
-    if (!s || !inFund(s)) continue;
-    const b = bucket(s.date);
-    const f = recordFund(s);
-    if (b && !b.summaries.has(f)) b.summaries.set(f, readBalances(s.balancesJson));
+    if (dayReceipts.length === 0 && expenses.length === 0 && !anySummary) continue;
+    // a lump sum and its members are of one day and, here, one fund
+    const batches = every ? null : lumpsumBatches(dayReceipts);
+    const receipts = every
+      ? withoutMembersPerFund(dayReceipts)
+      : dayReceipts.filter((r) => batches === null || batches.size === 0 || isSpecialBook(r) || !isLumpsumMember(r, batches));
+    const clerkBalances: Record<string, number> = {};
+    for (const balances of summaries.values()) addBalances(clerkBalances, balances);
+    out.push({ date: day.date, receipts, expenses, clerkBalances, openingBalance: 0 });
   }
-
-  return [...days.entries()]
-    .sort((a, b) => a[1].key - b[1].key)
-    .map(([date, b]) => {
-      // a lump sum and its members are of one day and, here, one fund
-      const batches = every ? null : lumpsumBatches(b.receipts);
-      const receipts = every
-        ? withoutMembersPerFund(b.receipts)
-        : b.receipts.filter((r) => batches === null || batches.size === 0 || isSpecialBook(r) || !isLumpsumMember(r, batches));
-      const clerkBalances: Record<string, number> = {};
-      for (const balances of b.summaries.values()) addBalances(clerkBalances, balances);
-      return { date, receipts, expenses: b.expenses, clerkBalances, openingBalance: 0 };
-    });
+  return out;
 }
 
 function withoutMembersPerFund(receipts: Receipt[]): Receipt[] {
