@@ -25,7 +25,10 @@ export const test = base.extend<{ backend: BackendFixture }>({
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const url = address.replace('localhost', '127.0.0.1');
     await use({ url, api: new BackendApi(url), dataFile });
-    await app.close();
+    // the page may still hold a connection open (it is closed after this fixture): drop them all
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
     rmSync(dir, { recursive: true, force: true });
   },
   baseURL: async ({ backend }, use) => {
