@@ -63,6 +63,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['client/**/*.{ts,tsx}', 'server/**/*.ts', 'shell/**/*.ts', 'domain/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/**'], message: 'test-support serves the tests only.' }] }],
+    },
+  },
+  {
     files: ['*.js', '*.mjs', 'tools/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

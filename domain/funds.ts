@@ -8,6 +8,12 @@ export type FundName = typeof VILLAGE_FUND | typeof WATER_FUND | typeof OTHER_FU
 /** Every list, picker and tab of funds uses this order. */
 export const fundNames: readonly FundName[] = [VILLAGE_FUND, WATER_FUND, OTHER_FUND];
 
+/** The funds a user may open: a clerk its permitted ones in the usual fund order, anyone else all three. */
+export function offeredFunds({ role, permitted }: { role: string; permitted: readonly string[] }): FundName[] {
+  if (role !== 'Clerk') return [...fundNames];
+  return fundNames.filter((f) => permitted.includes(f));
+}
+
 /**
  * An empty fund, or any text holding "ग्राम निधी", counts as the village fund.
  * A stored value that is no text at all reads as missing rather than crash a book.

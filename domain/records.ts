@@ -68,20 +68,22 @@ export interface Receipt {
   itarAmount?: number;
 }
 
-export type PaymentType = 'रोख' | 'चेक' | 'काँट्रा';
-export const CASH_PAYMENT: PaymentType = 'रोख';
-export const CHEQUE_PAYMENT: PaymentType = 'चेक';
-export const CONTRA_PAYMENT: PaymentType = 'काँट्रा';
+export const CASH_PAYMENT = 'रोख' as const;
+export const CHEQUE_PAYMENT = 'चेक' as const;
+/** a transfer between two of the council's bank accounts */
+export const CONTRA_PAYMENT = 'काँट्रा' as const;
+export const paymentTypeValues = [CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT] as const;
+export type PaymentType = (typeof paymentTypeValues)[number];
 
 /** The payment types in the order the expense entry offers them, with their captions. */
 export const paymentTypes: readonly { value: PaymentType; label: string }[] = [
-  { value: 'रोख', label: 'रोख (Cash)' },
-  { value: 'चेक', label: 'चेक (Check)' },
-  { value: 'काँट्रा', label: 'काँट्रा (Contra)' },
+  { value: CASH_PAYMENT, label: `${CASH_PAYMENT} (Cash)` },
+  { value: CHEQUE_PAYMENT, label: `${CHEQUE_PAYMENT} (Check)` },
+  { value: CONTRA_PAYMENT, label: `${CONTRA_PAYMENT} (Contra)` },
 ];
 
 export function isPaymentType(value: unknown): value is PaymentType {
-  return value === 'रोख' || value === 'चेक' || value === 'काँट्रा';
+  return paymentTypeValues.some((type) => type === value);
 }
 
 /** One payment. A contra transfer moves money between bank accounts and is never an expense. */

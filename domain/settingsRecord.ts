@@ -31,6 +31,14 @@ export interface BankAccountEntry {
   accountNumber: string;
 }
 
+/** "<name> (<account number>)", "बँक <id>" for an unnamed account, the bare id for one not in the list. */
+export function bankLabel(banks: readonly { id: string; name?: string | null | undefined; accountNumber?: string | null | undefined }[], id: string): string {
+  const bank = banks.find((b) => b.id === id);
+  if (!bank) return id;
+  const name = bank.name ? bank.name : `बँक ${bank.id}`;
+  return bank.accountNumber ? `${name} (${bank.accountNumber})` : name;
+}
+
 /** clerk id → that clerk's current receipt-book number, as typed */
 export type ClerkBookMap = Record<string, string>;
 

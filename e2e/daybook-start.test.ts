@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { todayDate } from '../domain/days';
 import { loginThroughForm } from './support/session-pages';
 import { BANK_V, CLERK_A, CLERK_B, VILLAGE, WATER, bookReceipt, clerkRow, openLedger, seedDayBookCouncil } from './support/daybook-seed';
+import { CASH_PAYMENT } from '../domain/records';
 
 /** Every whole-history read the page sends, and every refused answer. */
 function watchBackend(page: Page) {
@@ -110,7 +111,7 @@ test('a cash payment without a clerk lowers the cash in hand once in the day boo
   await backend.api.call(
     'POST',
     '/expenses',
-    { date, description: 'चहा', expenseDetails: '', voucherNumber: '1', amount: 100, bank: '', paymentType: 'रोख', checkNumber: '', clerk: '', receiver: 'कोणी', billAttachment: '', fund: VILLAGE },
+    { date, description: 'चहा', expenseDetails: '', voucherNumber: '1', amount: 100, bank: '', paymentType: CASH_PAYMENT, checkNumber: '', clerk: '', receiver: 'कोणी', billAttachment: '', fund: VILLAGE },
     council.gpAdmin.token,
   );
   await openLedger(page, council, VILLAGE);

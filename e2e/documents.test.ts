@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { BANK_V, CLERK_A, VILLAGE, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 import { loginThroughForm } from './support/session-pages';
+import { CHEQUE_PAYMENT } from '../domain/records';
 
 const PROOF = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEImBigAMQAAE8mAgKxb1xkAAAAAElFTkSuQmCC';
 const BILL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -57,7 +58,7 @@ test('a voucher’s bill of an earlier day opens in the viewer', async ({ page, 
     voucherNumber: '7',
     amount: 250,
     bank: BANK_V.id,
-    paymentType: 'चेक',
+    paymentType: CHEQUE_PAYMENT,
     checkNumber: '445566',
     clerk: '',
     receiver: 'पाटील एजन्सी',

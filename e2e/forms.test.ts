@@ -8,6 +8,7 @@ import { BANK_V, VILLAGE, bookReceipt, seedDayBookCouncil } from './support/dayb
 import { loginThroughForm } from './support/session-pages';
 import type { BackendApi, SeededUser } from './support/backend-api';
 import { financialYearLabel, financialYearStartYear } from '../client/common/financialYear';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../domain/records';
 
 const head = (ekunRakkam: number) => ({ magilBaki: 0, chaluKar: ekunRakkam, ekunRakkam });
 const day = (d: Date) => format(d, 'dd-MM-yyyy');
@@ -63,9 +64,9 @@ test('Form 6 of a 31-day month shows the hand-worked figures and prints every da
     bookReceipt({ date: last, amount: 75, bookType: 'namuna7', itarDescription: 'दाखला फी जमा', itar: head(75) }),
   ]);
   await post(backend.api, gpAdmin, '/expenses/batch', [
-    expenseBody({ date: earlier, amount: 250, description: 'वीज बिल', paymentType: 'रोख', clerk: '1700000000001' }),
-    expenseBody({ date: dates[9] as string, amount: 500, description: 'स्टेशनरी', paymentType: 'चेक', checkNumber: '4411' }),
-    expenseBody({ date: dates[9] as string, amount: 2000, description: 'हस्तांतरण', paymentType: 'काँट्रा', toBank: BANK_V.id }),
+    expenseBody({ date: earlier, amount: 250, description: 'वीज बिल', paymentType: CASH_PAYMENT, clerk: '1700000000001' }),
+    expenseBody({ date: dates[9] as string, amount: 500, description: 'स्टेशनरी', paymentType: CHEQUE_PAYMENT, checkNumber: '4411' }),
+    expenseBody({ date: dates[9] as string, amount: 2000, description: 'हस्तांतरण', paymentType: CONTRA_PAYMENT, toBank: BANK_V.id }),
   ]);
 
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
@@ -136,9 +137,9 @@ test('Forms 3 and 4 show the year\'s heads, the opening and the closing, and pri
     bookReceipt({ date: `12-04-${String(y)}`, amount: 500, bankDeposit: 500, clerk: '-', bookNumber: 'RTGS', receiptNumberFrom: 0, receiptNumberTo: 0 }),
   ]);
   await post(backend.api, gpAdmin, '/expenses/batch', [
-    expenseBody({ date: `11-04-${String(y)}`, amount: 300, description: 'वीज बिल', paymentType: 'रोख', clerk: '1700000000001' }),
-    expenseBody({ date: `12-04-${String(y)}`, amount: 1000, description: 'हस्तांतरण', paymentType: 'काँट्रा', toBank: BANK_V.id }),
-    expenseBody({ date: `15-01-${String(y + 1)}`, amount: 150, description: 'स्टेशनरी', paymentType: 'चेक', checkNumber: '7' }),
+    expenseBody({ date: `11-04-${String(y)}`, amount: 300, description: 'वीज बिल', paymentType: CASH_PAYMENT, clerk: '1700000000001' }),
+    expenseBody({ date: `12-04-${String(y)}`, amount: 1000, description: 'हस्तांतरण', paymentType: CONTRA_PAYMENT, toBank: BANK_V.id }),
+    expenseBody({ date: `15-01-${String(y + 1)}`, amount: 150, description: 'स्टेशनरी', paymentType: CHEQUE_PAYMENT, checkNumber: '7' }),
   ]);
 
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);

@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import { todayDate } from '../domain/days';
 import { VILLAGE, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 import { loginThroughForm } from './support/session-pages';
+import { CHEQUE_PAYMENT } from '../domain/records';
 
 test.use({ viewport: { width: 390, height: 700 } });
 
@@ -34,7 +35,7 @@ test('the cash book\'s tables are never cut off: the page keeps the phone\'s wid
   await backend.api.call(
     'POST',
     '/expenses',
-    { date, description: 'पाणी पुरवठा दुरुस्ती व देखभाल खर्च', expenseDetails: '', voucherNumber: '12', amount: 2345.5, bank: '1700000000101', paymentType: 'चेक', checkNumber: '445566', clerk: '', receiver: 'श्री गणेश इलेक्ट्रिकल्स अँड हार्डवेअर सप्लायर्स', billAttachment: '', fund: VILLAGE },
+    { date, description: 'पाणी पुरवठा दुरुस्ती व देखभाल खर्च', expenseDetails: '', voucherNumber: '12', amount: 2345.5, bank: '1700000000101', paymentType: CHEQUE_PAYMENT, checkNumber: '445566', clerk: '', receiver: 'श्री गणेश इलेक्ट्रिकल्स अँड हार्डवेअर सप्लायर्स', billAttachment: '', fund: VILLAGE },
     council.gpAdmin.token,
   );
   await loginThroughForm(page, council.gpAdmin.username, council.gpAdmin.password);

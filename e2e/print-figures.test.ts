@@ -5,6 +5,7 @@ import { todayDate } from '../domain/days';
 import { pdfInfo, pdfText } from './support/pdf';
 import { BANK_V, CLERK_B, VILLAGE, bookReceipt, openLedger, seedDayBookCouncil } from './support/daybook-seed';
 import { loginThroughForm } from './support/session-pages';
+import { CASH_PAYMENT, CHEQUE_PAYMENT } from '../domain/records';
 
 function expense(fields: Record<string, unknown>) {
   return {
@@ -33,8 +34,8 @@ test('a printed month of the cash book keeps every amount, date and number whole
   for (const date of days) {
     await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 1200, receiptNumberFrom: 100231, receiptNumberTo: 100231 }), token);
     await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 4575.25, clerk: CLERK_B.id, bookNumber: '2', receiptNumberFrom: 100232, receiptNumberTo: 100232 }), token);
-    await backend.api.call('POST', '/expenses', expense({ date, amount: 2345.5, paymentType: 'चेक', checkNumber: '445566' }), token);
-    await backend.api.call('POST', '/expenses', expense({ date, amount: 1875, paymentType: 'रोख', clerk: CLERK_B.id, voucherNumber: '13' }), token);
+    await backend.api.call('POST', '/expenses', expense({ date, amount: 2345.5, paymentType: CHEQUE_PAYMENT, checkNumber: '445566' }), token);
+    await backend.api.call('POST', '/expenses', expense({ date, amount: 1875, paymentType: CASH_PAYMENT, clerk: CLERK_B.id, voucherNumber: '13' }), token);
   }
 
   await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
@@ -83,7 +84,7 @@ test('the day book\'s Form 12 voucher prints on one A4 page, and the voucher fil
   await dialog.getByRole('button', { name: 'रद्द करा' }).click();
   await expect(dialog).toBeHidden();
 
-  await backend.api.call('POST', '/expenses', expense({ date, amount: 1500, paymentType: 'रोख', clerk: CLERK_B.id, voucherNumber: '5' }), council.gpAdmin.token);
+  await backend.api.call('POST', '/expenses', expense({ date, amount: 1500, paymentType: CASH_PAYMENT, clerk: CLERK_B.id, voucherNumber: '5' }), council.gpAdmin.token);
   await page.goto(`/#/vouchers?fund=${encodeURIComponent(VILLAGE)}`);
   await page.reload();
   await expect(page.getByTestId('voucher-form')).toContainText('आकस्मिक खर्चाचे प्रमाणक');

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { todayDate } from '../domain/days';
+import { CASH_PAYMENT, CONTRA_PAYMENT } from '../domain/records';
 import { loginThroughForm, route } from './support/session-pages';
 import { BANK_V, BANK_W, CLERK_A, CLERK_B, VILLAGE, WATER, bookReceipt, seedDayBookCouncil } from './support/daybook-seed';
 
@@ -76,8 +77,8 @@ test('the day’s receipts leave out a lump sum’s members and its expenses lea
     fund: VILLAGE,
     ...extra,
   });
-  await backend.api.call('POST', '/expenses', expense(200.25, 'रोख', { clerk: CLERK_A.id }), token);
-  await backend.api.call('POST', '/expenses', expense(300, 'काँट्रा', { toBank: BANK_V.id }), token);
+  await backend.api.call('POST', '/expenses', expense(200.25, CASH_PAYMENT, { clerk: CLERK_A.id }), token);
+  await backend.api.call('POST', '/expenses', expense(300, CONTRA_PAYMENT, { toBank: BANK_V.id }), token);
 
   await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
   await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();

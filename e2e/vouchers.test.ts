@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import { formatDayDate } from '../domain/days';
 import { pdfInfo, pdfText } from './support/pdf';
 import { loginThroughForm } from './support/session-pages';
+import { CASH_PAYMENT, CHEQUE_PAYMENT } from '../domain/records';
 
 const VILLAGE = 'ग्राम निधी';
 const PNG_1PX = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -33,13 +34,13 @@ test('two payments of the year show as two vouchers with their amounts in words,
   await backend.api.call(
     'POST',
     '/expenses',
-    payment({ date: yearStart, amount: 250, paymentType: 'चेक', checkNumber: '778899', voucherNumber: '3', receiver: 'पाटील एजन्सी', billAttachment: PNG_1PX }),
+    payment({ date: yearStart, amount: 250, paymentType: CHEQUE_PAYMENT, checkNumber: '778899', voucherNumber: '3', receiver: 'पाटील एजन्सी', billAttachment: PNG_1PX }),
     gpAdmin.token,
   );
   await backend.api.call(
     'POST',
     '/expenses',
-    payment({ date: today, amount: 1500.5, paymentType: 'रोख', clerk: '101', voucherNumber: '4', receiver: 'गणेश ट्रेडर्स' }),
+    payment({ date: today, amount: 1500.5, paymentType: CASH_PAYMENT, clerk: '101', voucherNumber: '4', receiver: 'गणेश ट्रेडर्स' }),
     gpAdmin.token,
   );
 

@@ -11,8 +11,9 @@ import { buildApp } from './app';
 import { hashPassword } from './auth';
 import { MAX_BATCH } from './limits';
 import { MAX_PAGE_BYTES } from './routes/ledger';
-import { addRecord, call, sqlite, world, VILLAGE_FUND, type World } from './test/harness';
+import { addRecord, call, sqlite, world, VILLAGE_FUND, type World } from '../test-support/backend';
 import { jsonDepth } from './validate';
+import { CASH_PAYMENT } from '../domain/records';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-abuse-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -54,7 +55,7 @@ describe('refusals that cost little and change nothing', () => {
     ['a payer name with half a surrogate pair', 'POST', '/receipts', `{"date":"01-01-2027","amount":10,"khatedarName":"\\ud800x"}`, 'ga', 400, 'body.khatedarName'],
     ['a member name with half a surrogate pair', 'POST', '/receipts', `{"date":"01-01-2027","amount":10,"\\udc00":1}`, 'ga', 400, 'body'],
     ['an amount beyond 10^12 rupees', 'POST', '/receipts', JSON.stringify({ ...receipt, amount: 1e13 }), 'ga', 400, 'amount'],
-    ['an expense beyond 10^12 rupees', 'POST', '/expenses', JSON.stringify({ date: '01-01-2027', paymentType: 'रोख', amount: 2e12 }), 'ga', 400, 'amount'],
+    ['an expense beyond 10^12 rupees', 'POST', '/expenses', JSON.stringify({ date: '01-01-2027', paymentType: CASH_PAYMENT, amount: 2e12 }), 'ga', 400, 'amount'],
     ['an opening balance beyond 10^12 rupees', 'POST', '/ledger/summary', JSON.stringify({ date: '01-01-2027', openingBalance: -1e13, balancesJson: '{}' }), 'ga', 400, 'openingBalance'],
     ['an amount change beyond 10^12 rupees', 'PATCH', '/receipts/r/amounts', JSON.stringify({ amount: 1e300 }), 'ga', 400, 'amount'],
   ];

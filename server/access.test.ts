@@ -1,7 +1,8 @@
 // Who may make which call, on what: one table of call × role × council × fund.
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from './auth';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from './test/harness';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from '../test-support/backend';
+import { CASH_PAYMENT } from '../domain/records';
 
 interface Fixture {
   rOwn: string;
@@ -66,7 +67,7 @@ interface Case {
 
 const q = encodeURIComponent;
 const receipt = (fund: string) => ({ date: '02-01-2027', amount: 50, fund, bookNumber: '1', receiptNumberFrom: 4, receiptNumberTo: 4 });
-const expense = (fund: string) => ({ date: '02-01-2027', amount: 50, fund, paymentType: 'रोख', description: 'x' });
+const expense = (fund: string) => ({ date: '02-01-2027', amount: 50, fund, paymentType: CASH_PAYMENT, description: 'x' });
 const summary = (fund: string) => ({ date: '02-01-2027', openingBalance: 100, balancesJson: '{"1":100}', fund });
 const holders = (council: string, fund: string) => [{ khatedarNumber: 1, milkatNumber: 99, ownerNames: 'अ', gramPanchayatId: council, fund }];
 const settingsBody = { clerks: '{}', banks: '{}', bookNumbers: '{"namuna10":{},"namuna7":{}}', openingSetup: '{}', receiptMode: '{"continuous":false}' };

@@ -1,7 +1,7 @@
 // Logins, tokens, disabled accounts and the account calls, through real password hashing.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addAccount, allKeys, call, newApp, sqlite, world, VILLAGE_FUND, WATER_FUND } from './test/harness';
+import { addAccount, allKeys, call, newApp, sqlite, world, VILLAGE_FUND, WATER_FUND } from '../test-support/backend';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {

@@ -1,28 +1,17 @@
 // A backend killed in the middle of a large batch holds all of it or none when started again.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { MAX_BATCH } from './limits';
-import { call, sqlite, world } from './test/harness';
+import { call, sqlite, world } from '../test-support/backend';
+import { startChildBackend } from './scripts/childBackend';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-crash-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function startChild(db: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'test', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, url: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend ended early (${code})`)));
-  });
-}
+const startChild = (db: string) => startChildBackend(db);
 
 // the largest batch one call may carry
 const BATCH = MAX_BATCH;

@@ -1,17 +1,13 @@
 // Account holders: upload by property number, listing, search and deletes.
-import { afterEach, describe, expect, it } from 'vitest';
-import { VILLAGE_FUND, WATER_FUND, call, world, type World } from './test/harness';
+import { describe, expect, it } from 'vitest';
+import { VILLAGE_FUND, WATER_FUND, call, type World, freshWorlds } from '../test-support/backend';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
-});
+const fresh = freshWorlds();
 
 const q = encodeURIComponent;
 
 async function withHolders(rows: [number, number, string][], fund = VILLAGE_FUND): Promise<World> {
-  const w = await world();
-  worlds.push(w);
+  const w = await fresh();
   const body = rows.map(([khatedarNumber, milkatNumber, ownerNames]) => ({ khatedarNumber, milkatNumber, ownerNames, gramPanchayatId: w.ga.id, fund }));
   const res = await call(w.app, 'POST', '/khatedars/batch', body, w.cl.token);
   expect(res.status, res.text).toBe(204);

@@ -1,16 +1,8 @@
 // The paged read of a council's books and the day summaries.
-import { afterEach, describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, world, type World } from './test/harness';
+import { describe, expect, it } from 'vitest';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, type World, freshWorlds } from '../test-support/backend';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
-});
-async function fresh(): Promise<World> {
-  const w = await world();
-  worlds.push(w);
-  return w;
-}
+const fresh = freshWorlds();
 
 const formEncode = (v: string) => new URLSearchParams({ v }).toString().slice(2);
 

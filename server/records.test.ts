@@ -1,17 +1,10 @@
 // Receipts, expenses and the register's edits: validation, atomic and idempotent
 // batches, the amounts whitelist and splitting a lump sum.
-import { afterEach, describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, sqlite, world, type World } from './test/harness';
+import { describe, expect, it } from 'vitest';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, sqlite, type World, freshWorlds } from '../test-support/backend';
+import { CHEQUE_PAYMENT } from '../domain/records';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
-});
-async function fresh(): Promise<World> {
-  const w = await world();
-  worlds.push(w);
-  return w;
-}
+const fresh = freshWorlds();
 
 function counts(w: World): Record<string, number> {
   const db = sqlite(w.app).db;
@@ -27,7 +20,7 @@ function counts(w: World): Record<string, number> {
 }
 
 const receipt = (extra: Record<string, unknown> = {}) => ({ date: '05-01-2027', amount: 100, fund: VILLAGE_FUND, ...extra });
-const expense = (extra: Record<string, unknown> = {}) => ({ date: '05-01-2027', amount: 100, paymentType: 'चेक', fund: VILLAGE_FUND, ...extra });
+const expense = (extra: Record<string, unknown> = {}) => ({ date: '05-01-2027', amount: 100, paymentType: CHEQUE_PAYMENT, fund: VILLAGE_FUND, ...extra });
 const head = (magilBaki: unknown, chaluKar: unknown = 0, ekunRakkam: unknown = 0) => ({ magilBaki, chaluKar, ekunRakkam });
 const bigText = 'x'.repeat(1024 * 1024 + 1);
 

@@ -1,16 +1,8 @@
 // The council's settings record: replaced whole by its administrator, merged fund by fund for a clerk.
-import { afterEach, describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, call, sqlite, world, type World } from './test/harness';
+import { describe, expect, it } from 'vitest';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, call, sqlite, type World, freshWorlds } from '../test-support/backend';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close()));
-});
-async function fresh(): Promise<World> {
-  const w = await world();
-  worlds.push(w);
-  return w;
-}
+const fresh = freshWorlds();
 
 const read = async (w: World, token = w.ga.token) => (await call(w.app, 'GET', '/users/settings?ignored=1', undefined, token)).json() as Record<string, string>;
 

@@ -3,18 +3,10 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VILLAGE_FUND, addRecord, call, newApp, sqlite, world, type World } from './test/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { VILLAGE_FUND, addRecord, call, newApp, sqlite, freshWorlds } from '../test-support/backend';
 
-const worlds: World[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((w) => w.app.close().catch(() => undefined)));
-});
-async function fresh(options: Parameters<typeof world>[0] = {}): Promise<World> {
-  const w = await world(options);
-  worlds.push(w);
-  return w;
-}
+const fresh = freshWorlds();
 
 describe('route order', () => {
   it.each([

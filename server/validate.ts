@@ -1,6 +1,7 @@
 // Checks of what the client sends. Each check names its field, so a refusal
 // can say where the problem is.
 import { randomUUID } from 'node:crypto';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, isPaymentType } from '../domain/records';
 import { ValidationError, type FieldErrors } from './errors';
 import { dayKey } from './lib/days';
 import { recordFundKey, type FundName } from './lib/funds';
@@ -195,7 +196,6 @@ const isAbsent = (v: unknown): boolean => v === undefined || v === null;
 export const TAX_HEADS = ['gharpatti', 'sanitary', 'light', 'padsar', 'paniPatti', 'itar'] as const;
 export const TAX_HEAD_MEMBERS = ['magilBaki', 'chaluKar', 'ekunRakkam'] as const;
 const RECEIPT_AMOUNTS = ['amount', 'bankDeposit', 'discount', 'penalty', 'itarAmount'] as const;
-export const PAYMENT_TYPES = ['रोख', 'चेक', 'काँट्रा'];
 
 /** A number of rupees that may carry paise: finite and not below zero. */
 export function amount(p: Problems, value: unknown, field: string, optional: boolean): void {
@@ -271,7 +271,7 @@ export function prepareRecord(p: Problems, kind: RecordKind, input: unknown, fie
     for (const flag of ['isLumpsum', 'isRangeMode'])
       if (!isAbsent(value[flag]) && typeof value[flag] !== 'boolean') p.add(at(flag), `${flag} must be true or false`);
   } else {
-    if (typeof value.paymentType !== 'string' || !PAYMENT_TYPES.includes(value.paymentType)) p.add(at('paymentType'), 'paymentType must be "रोख", "चेक" or "काँट्रा"');
+    if (!isPaymentType(value.paymentType)) p.add(at('paymentType'), `paymentType must be "${CASH_PAYMENT}", "${CHEQUE_PAYMENT}" or "${CONTRA_PAYMENT}"`);
     const a = value.amount;
     const ok = typeof a === 'number' && Number.isFinite(a) && a <= MAX_AMOUNT && (opts.zeroExpenseAllowed ? a >= 0 : a > 0);
     if (!ok) p.add(at('amount'), `${opts.zeroExpenseAllowed ? 'amount must be a number of at least 0' : 'amount must be a number above 0'} and at most ${MAX_AMOUNT}`);

@@ -7,7 +7,6 @@
 //   npm run bench:api            (five years, 60,000 receipts, 10,000 expenses)
 //
 // The data file lives in a temporary folder and is removed afterwards.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +14,9 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
-import type { Expense, Receipt, TaxHeadAmount } from '../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
+import { startChildBackend } from '../server/scripts/childBackend';
 
 const RECEIPTS = 60_000;
 const EXPENSES = 10_000;
@@ -107,7 +107,7 @@ function expense(i: number, date: DayDate): Expense {
     voucherNumber: String(i + 1),
     amount: rupees(25_000) + 1,
     bank: pick(banks),
-    paymentType: cash ? 'रोख' : 'चेक',
+    paymentType: cash ? CASH_PAYMENT : CHEQUE_PAYMENT,
     checkNumber: cash ? '' : String(400000 + i),
     clerk: cash ? pick(clerks) : '',
     receiver: pick(payers),
@@ -133,18 +133,7 @@ function median(values: number[]): number {
 }
 
 /** The backend in a process of its own, as the page meets it. */
-function startBackend(db: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'test', 'serve-child.ts'), db], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, url: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend ended early (${code})`)));
-  });
-}
+const startBackend = (db: string) => startChildBackend(db);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-bench-'));

@@ -12,7 +12,7 @@
 // heap: the page's heap after five days, once garbage is collected.
 // "Until the figures settle" is the last change of the cards once the page has
 // been quiet (no request in flight, no change of the cards) for a while.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,6 +21,7 @@ import { findChromium } from './chromium';
 import { seedApiCouncil, seedSiteAdmin, type ApiCouncil } from './bench/apiCouncil';
 import { DAYS, EXPENSES, FUND, RECEIPTS, median } from './bench/fiveYears';
 import { parseDayDate, shiftDayDate } from '../domain/days';
+import { startChildBackend } from '../server/scripts/childBackend';
 
 const DAY_CHANGES = 5;
 const SAVES = 3;
@@ -33,19 +34,9 @@ interface Figures {
   heapMb: number;
 }
 
-function startBackend(db: string, clientDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'test', 'serve-child.ts'), db, clientDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m?.[1]) done({ child, url: m[1].replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => fail(new Error(`the backend ended early (${String(code)})`)));
-  });
+async function startBackend(db: string, clientDir: string) {
+  const { child, url } = await startChildBackend(db, clientDir);
+  return { child, url: url.replace('localhost', '127.0.0.1') };
 }
 
 /** Records, in page time, the last change inside the daily summary's cards. */

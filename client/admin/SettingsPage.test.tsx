@@ -1,18 +1,14 @@
 // The settings page against the real local backend on a temporary data file,
 // through the real API client.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../server/app';
+import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../test-support/liveBackend';
 import { apiClient } from '../api/apiClient';
-import { storeSession, type LoginResponse } from '../app/session';
+import { storeSession } from '../app/session';
 import { makeStore } from '../app/store';
 import { SettingsPage } from './SettingsPage';
 
@@ -41,36 +37,13 @@ const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 const OTHER = 'इतर';
 
-type Session = Extract<LoginResponse, { token: string }>;
-
-let dir = '';
-let app: FastifyInstance;
-let origin = '';
-let siteAdmin: Session;
+let backend: LiveBackend;
 let councils = 0;
-const failing = new Set<string>();
-/** calls refused this many more times, then let through */
-const failingTimes = new Map<string, number>();
-const delays = new Map<string, number>();
-let settingsPosts: Record<string, string>[] = [];
+const settingsPosts = () => backend.bodies<Record<string, string>>('POST /api/users/settings');
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-settings-'));
-  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
-  app.addHook('preHandler', async (req, reply) => {
-    const key = `${req.method} ${req.url.split('?')[0] ?? ''}`;
-    const wait = delays.get(key);
-    if (wait) await new Promise((r) => setTimeout(r, wait));
-    const times = failingTimes.get(key) ?? 0;
-    if (times > 0) failingTimes.set(key, times - 1);
-    if (failing.has(key) || times > 0) return reply.code(500).send({ message: 'internal error' });
-    if (key === 'POST /api/users/settings') settingsPosts.push(req.body as Record<string, string>);
-  });
-  origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#/manage-accounts`);
-  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
-  siteAdmin = await logIn('siteadmin', 'site-pass-1');
-  storeSession(siteAdmin);
+  backend = await startLiveBackend({ route: '/manage-accounts' });
+  storeSession(backend.siteAdmin);
   await apiClient.saveGlobalBanks([
     { id: '1', name: 'स्टेट बँक', englishName: 'State Bank of India', color: '#123456' },
     { id: '2', name: 'जिल्हा बँक', englishName: '', color: '#1a5276' },
@@ -78,15 +51,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend.close();
 });
 
 beforeEach(() => {
-  failing.clear();
-  failingTimes.clear();
-  delays.clear();
-  settingsPosts = [];
+  backend.reset();
   notices.success.length = 0;
   notices.error.length = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -97,28 +66,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function logIn(username: string, password: string): Promise<Session> {
-  const res = await apiClient.login({ username, password });
-  if (!('token' in res)) throw new Error('login gave a choice of councils');
-  return res;
-}
-
 /** A council of its own, with the given record saved, and its administrator logged in. */
-async function newCouncil(record: Record<string, unknown>): Promise<Session> {
-  councils += 1;
-  storeSession(siteAdmin);
-  const username = `gp${String(councils)}`;
-  await apiClient.createGPAdmin({ username, password: 'gp-pass-1', panchayatName: `ग्रामपंचायत ${String(councils)}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
-  const gp = await logIn(username, 'gp-pass-1');
-  storeSession(gp);
+async function newCouncil(record: Record<string, unknown>): Promise<LoggedIn> {
+  const { session: gp, number } = await backend.newCouncilAdmin();
+  councils = number;
   const text = (k: string, empty: string) => (record[k] === undefined ? empty : typeof record[k] === 'string' ? record[k] : JSON.stringify(record[k]));
   await apiClient.saveSettings(text('clerks', '{}'), text('banks', '[]'), text('bookNumbers', '{}'), text('openingSetup', '{}'), text('receiptMode', '{}'));
-  settingsPosts = [];
+  backend.seen.length = 0;
   return gp;
 }
 
-async function storedRecord(session: Session): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/api/users/settings`, { headers: { Authorization: `Bearer ${session.token}` } });
+async function storedRecord(session: LoggedIn): Promise<Record<string, unknown>> {
+  const res = await fetch(`${backend.origin}/api/users/settings`, { headers: { Authorization: `Bearer ${session.token}` } });
   const body = (await res.json()) as Record<string, string | undefined>;
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : v]));
 }
@@ -205,7 +164,7 @@ describe('council administrator: load and whole-record save', () => {
 
   it('a switch pressed right after a save is built on what that save sent', async () => {
     const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'जुने' }] } });
-    delays.set('POST /api/users/settings', 150);
+    backend.delays.set('POST /api/users/settings', 150);
     const { user } = renderPage();
     await shown();
     await user.click(tab(/Manage Clerks/));
@@ -215,9 +174,9 @@ describe('council administrator: load and whole-record save', () => {
     await user.click(tab(/Book Numbers/));
     await user.click(modeSwitch());
     await waitFor(() => {
-      expect(settingsPosts).toHaveLength(2);
+      expect(settingsPosts()).toHaveLength(2);
     });
-    expect(JSON.parse(settingsPosts[1]?.clerks ?? '')).toEqual({ [VF]: [{ id: 'c1', name: 'नवे' }] });
+    expect(JSON.parse(settingsPosts()[1]?.clerks ?? '')).toEqual({ [VF]: [{ id: 'c1', name: 'नवे' }] });
     await waitFor(async () => {
       expect(await storedRecord(gp)).toMatchObject({ clerks: { [VF]: [{ name: 'नवे' }] }, receiptMode: { continuous: true } });
     });
@@ -250,8 +209,8 @@ describe('receipt-numbering switch', () => {
     const { user } = renderPage();
     await shown();
     expect(modeSwitch()).toHaveAttribute('aria-checked', 'true');
-    failing.add('POST /api/users/settings');
-    delays.set('POST /api/users/settings', 100);
+    backend.failing.add('POST /api/users/settings');
+    backend.delays.set('POST /api/users/settings', 100);
     // two presses, both refused: the second press's own "before" was never saved
     await user.click(modeSwitch());
     await user.click(modeSwitch());
@@ -339,16 +298,16 @@ describe('opening the page', () => {
     const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, receiptMode: { continuous: false } });
     const { user } = renderPage();
     await shown();
-    failingTimes.set('POST /api/users/settings', 1);
-    delays.set('POST /api/users/settings', 100);
+    backend.failingTimes.set('POST /api/users/settings', 1);
+    backend.delays.set('POST /api/users/settings', 100);
     await user.click(modeSwitch());
     await user.click(saveButton());
     await waitFor(() => {
       expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
     });
     expect(notices.error).toEqual(['पावती क्रमांक पद्धत सर्व्हरवर जतन झाली नाही (कॅश वापरला)']);
-    expect(settingsPosts).toHaveLength(1);
-    expect(JSON.parse(settingsPosts[0]?.receiptMode ?? '')).toEqual({ continuous: false });
+    expect(settingsPosts()).toHaveLength(1);
+    expect(JSON.parse(settingsPosts()[0]?.receiptMode ?? '')).toEqual({ continuous: false });
     expect(modeSwitch()).toHaveAttribute('aria-checked', 'false');
     expect((await storedRecord(gp)).receiptMode).toEqual({ continuous: false });
   });
@@ -357,7 +316,7 @@ describe('opening the page', () => {
 describe('a failed read', () => {
   it('leaves the sections read-only until a retry reads the record', async () => {
     const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] }, receiptMode: { continuous: true } });
-    failing.add('GET /api/users/settings');
+    backend.failing.add('GET /api/users/settings');
     const { user } = renderPage();
     await shown();
     expect(notices.error).toContain('सेटिंग्ज लोड करण्यात त्रुटी');
@@ -365,9 +324,9 @@ describe('a failed read', () => {
     expect(modeSwitch()).toBeDisabled();
     await user.click(tab(/Manage Clerks/));
     expect(screen.getByRole('button', { name: 'जोडा' })).toBeDisabled();
-    expect(settingsPosts).toEqual([]);
+    expect(settingsPosts()).toEqual([]);
 
-    failing.clear();
+    backend.failing.clear();
     await user.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
     await waitFor(() => {
       expect(screen.getByLabelText('क्लार्क 1')).toHaveValue('सुरेश');
@@ -383,12 +342,12 @@ describe('a failed read', () => {
 
   it('a record read again while the opening tab is open gives its funds their as-of date', async () => {
     await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }] } });
-    failing.add('GET /api/users/settings');
+    backend.failing.add('GET /api/users/settings');
     const { user } = renderPage();
     await shown();
     await user.click(tab(/Opening Balance/));
     expect(screen.getByRole('button', { name: 'अखेर तारीख' })).toHaveTextContent('तारीख निवडा');
-    failing.clear();
+    backend.failing.clear();
     await user.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
     await waitFor(() => {
       expect(screen.getByRole('button', { name: 'अखेर तारीख' })).toHaveTextContent(/^31 Mar \d{4}$/);
@@ -400,7 +359,7 @@ describe('a failed read', () => {
     const { user } = renderPage();
     await shown();
     fireEvent.change(screen.getByLabelText('नमुना १० बुक नं.'), { target: { value: '9' } });
-    failing.add('POST /api/users/settings');
+    backend.failing.add('POST /api/users/settings');
     await user.click(saveButton());
     await waitFor(() => {
       expect(notices.error).toContain('सेटिंग्ज जतन करण्यात त्रुटी');

@@ -17,7 +17,7 @@ import { CreateGPAdminCard } from './console/CreateGPAdminCard';
 import { SystemUsersList } from './console/SystemUsersList';
 import { LOGOUT_NOTICE_MS, LogoutDoneNotice, LogoutQuestion } from './console/ConsoleLogout';
 import { endLoginOnServer } from '../app/confirmLogout';
-import { TextField } from './console/TextField';
+import { TextField } from '../ui/fields';
 
 type Section = 'gp' | 'banks';
 

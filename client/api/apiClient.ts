@@ -281,7 +281,7 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
     }
     return { ...body, receipts, expenses, summaries } as AllDataResponse;
   } finally {
-    // a page asked for ahead and no longer wanted must not fail unheard
+    // a page read ahead and no longer wanted has its failure caught here
     look.ahead?.answer.catch(() => undefined);
   }
 }

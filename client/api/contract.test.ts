@@ -1,118 +1,56 @@
 // The API client against the real local backend, started here on a temporary
 // data file and serving /api on the page's own origin.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
 import { seed } from '../../server/scripts/seed';
+import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../test-support/liveBackend';
+import { expenseWith, receiptWith } from '../../test-support/records';
 import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
-import { clearSession, readSessionRecord, sessionToken, storeSession, type LoginResponse } from '../app/session';
-import type { Expense, Receipt } from '../../domain/records';
-import { apiClient, type ApiFailure } from './apiClient';
+import { clearSession, readSessionRecord, sessionToken, storeSession } from '../app/session';
+import { CHEQUE_PAYMENT, type Expense, type Receipt } from '../../domain/records';
+import { apiClient } from './apiClient';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE } from './httpClient';
+import { failureOf } from '../../test-support/failures';
 
 const VILLAGE = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 const DAY = '15-12-2026';
 
-let dir = '';
-let app: FastifyInstance;
-let origin = '';
+let backend: LiveBackend;
 /** page numbers of the bulk read that the backend should fail, for the gathering's failure paths */
 const failPages = new Set<number>();
+const failsPage = (req: { url: string }) =>
+  req.url.startsWith('/api/ledger/all-data') && failPages.has(Number(new URLSearchParams(req.url.split('?')[1] ?? '').get('page')));
 
-type Session = Extract<LoginResponse, { token: string }>;
-const sessions: Record<'sa' | 'gp' | 'clerk' | 'registrar', Session> = {} as never;
+const sessions: Record<'sa' | 'gp' | 'clerk' | 'registrar', LoggedIn> = {} as never;
 
-function at(route: string): void {
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#${route}`);
-}
+const at = (route: string) => backend.at(route);
 
-function as(who: keyof typeof sessions): Session {
+function as(who: keyof typeof sessions): LoggedIn {
   const s = sessions[who];
   storeSession(s);
   return s;
 }
 
-async function failureOf(run: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await run;
-  } catch (err) {
-    return err as ApiFailure;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function logIn(username: string, password: string): Promise<Session> {
-  const res = await apiClient.login({ username, password });
-  if (!('token' in res)) throw new Error(`login of ${username} gave a choice of councils`);
-  return res;
-}
-
-function receipt(id: string, over: Partial<Receipt> = {}): Receipt {
-  const head = (n: number) => ({ magilBaki: 0, chaluKar: n, ekunRakkam: n });
-  return {
-    id,
-    date: DAY,
-    clerk: 'c1',
-    bookNumber: '12',
-    bookType: 'namuna10',
-    khatedarName: 'सुरेश पाटील',
-    receiptNumberFrom: 5,
-    receiptNumberTo: 5,
-    gharpatti: head(100),
-    sanitary: head(0),
-    light: head(0),
-    padsar: head(0),
-    paniPatti: head(50),
-    itar: head(0),
-    discount: 0,
-    penalty: 0,
-    amount: 150,
-    bank: '',
-    bankDeposit: 0,
-    batchId: `batch-${id}`,
-    fund: VILLAGE,
-    ...over,
-  };
-}
-
-function expense(id: string, over: Partial<Expense> = {}): Expense {
-  return {
-    id,
-    date: DAY,
-    description: 'पथदिवे दुरुस्ती',
-    expenseDetails: 'वार्ड क्र. २',
-    voucherNumber: '7',
-    amount: 1200.5,
-    bank: 'b1',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: 'रमेश जाधव',
-    billAttachment: '',
-    fund: VILLAGE,
-    ...over,
-  };
-}
+const tax = (n: number) => ({ magilBaki: 0, chaluKar: n, ekunRakkam: n });
+const bookReceipt = receiptWith({
+  date: DAY, bookNumber: '12', bookType: 'namuna10', khatedarName: 'सुरेश पाटील', receiptNumberFrom: 5, receiptNumberTo: 5,
+  gharpatti: tax(100), sanitary: tax(0), light: tax(0), padsar: tax(0), paniPatti: tax(50), itar: tax(0), amount: 150, fund: VILLAGE,
+});
+const receipt = (id: string, over: Partial<Receipt> = {}) => bookReceipt({ id, batchId: `batch-${id}`, ...over });
+const streetLights = expenseWith({
+  date: DAY, description: 'पथदिवे दुरुस्ती', expenseDetails: 'वार्ड क्र. २', voucherNumber: '7', amount: 1200.5, receiver: 'रमेश जाधव', fund: VILLAGE,
+});
+const expense = (id: string, over: Partial<Expense> = {}) => streetLights({ id, ...over });
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-api-'));
-  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/ledger/all-data')) return;
-    const page = Number(new URLSearchParams(req.url.split('?')[1] ?? '').get('page'));
-    if (failPages.has(page)) await reply.code(500).send({ message: 'internal error' });
+  backend = await startLiveBackend({
+    refuse: failsPage,
+    beforeSiteAdmin: async () => expect(await apiClient.checkSiteAdminExists()).toBe(false),
   });
-  origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  at('/');
-
-  expect(await apiClient.checkSiteAdminExists()).toBe(false);
-  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
   expect(await apiClient.checkSiteAdminExists()).toBe(true);
-  sessions.sa = await logIn('siteadmin', 'site-pass-1');
+  sessions.sa = backend.siteAdmin;
 
   storeSession(sessions.sa);
   await apiClient.createGPAdmin({
@@ -132,8 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   clearSession();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend.close();
 });
 
 beforeEach(() => {
@@ -291,7 +228,7 @@ describe('receipts and expenses', () => {
     as('gp');
     expect(await apiClient.getCrashedPavatis('')).toEqual([]);
     await seed(
-      join(dir, 'korvani.sqlite'),
+      backend.dataFile,
       {
         struckOut: [
           { council: 'gpadmin', fund: WATER, bookNumber: '3', pavatiNumber: 41 },
@@ -310,7 +247,7 @@ describe('receipts and expenses', () => {
   it('adds, lists and deletes expenses', async () => {
     as('gp');
     expect(await apiClient.addExpense(expense('x-one'))).toMatchObject({ id: 'x-one', amount: 1200.5 });
-    await apiClient.batchExpenses([expense('x-two', { paymentType: 'चेक', checkNumber: '401', clerk: '' })]);
+    await apiClient.batchExpenses([expense('x-two', { paymentType: CHEQUE_PAYMENT, checkNumber: '401', clerk: '' })]);
     expect((await apiClient.getExpenses(DAY)).map((e) => e.id)).toEqual(['x-one', 'x-two']);
     await apiClient.deleteExpense('x-one');
     expect((await apiClient.getExpenses(DAY)).map((e) => e.id)).toEqual(['x-two']);
@@ -329,7 +266,7 @@ describe('ledger', () => {
 
   describe('bulk read', () => {
     // a council of its own, so other tests' records do not shift the pages
-    let own: Session;
+    let own: LoggedIn;
     beforeAll(async () => {
       storeSession(sessions.sa);
       await apiClient.createGPAdmin({
@@ -447,7 +384,7 @@ describe('site-wide bank list', () => {
 
 describe('storage failure', () => {
   it('a backend whose data file has gone answers 503, marked for the screens', async () => {
-    const spare = await buildApp({ db: join(dir, 'spare.sqlite'), tokenHours: 12, corsOrigins: [] });
+    const spare = await buildApp({ db: join(backend.dir, 'spare.sqlite'), tokenHours: 12, corsOrigins: [] });
     try {
       const spareOrigin = (await spare.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
       (spare as unknown as { store: { close(): void } }).store.close();

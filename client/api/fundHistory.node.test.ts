@@ -3,7 +3,7 @@
 // fresh read gives, record for record and figure for figure.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { call, world, type World } from '../../server/test/harness';
+import { call, world, type World } from '../../test-support/backend';
 import { computeDayData } from '../daybook/engine';
 import { ALL_FUNDS, OTHER_FUND, VILLAGE_FUND, WATER_FUND, type EngineFund } from '../../domain/funds';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../domain/records';

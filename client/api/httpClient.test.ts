@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
 import { SESSION_KEY, readSessionRecord, sessionToken, storeSession } from '../app/session';
-import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE, createHttpClient, httpClient, type ApiFailure } from './httpClient';
+import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE, createHttpClient, httpClient } from './httpClient';
+import { failureOf } from '../../test-support/failures';
 
 interface Scripted {
   status: number;
@@ -38,15 +39,6 @@ function answer(status: number, body: unknown, type = 'application/json'): void 
   next = { status, type, body: typeof body === 'string' ? body : JSON.stringify(body) };
 }
 
-async function failureOf(run: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await run;
-  } catch (err) {
-    return err as ApiFailure;
-  }
-  throw new Error('expected the call to fail');
-}
-
 function logIn(): void {
   storeSession({ token: 'tok-1', user: { id: 'u1', username: 'gp', role: 'GPAdmin' } });
 }
@@ -58,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('bearer token', () => {
-  it('is sent from the session at send time, and not at all without one', async () => {
+  it('is sent from the session at send time, and left out when there is no session', async () => {
     answer(200, { ok: true });
     await httpClient.get('/x');
     expect(seenAuth).toBeUndefined();

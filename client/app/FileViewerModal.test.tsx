@@ -36,7 +36,7 @@ describe('FileViewerModal', () => {
     expect(isSafeAttachment(part)).toBe(safe);
   });
 
-  it('shows nothing without files, whatever isOpen says', () => {
+  it('an empty file list shows nothing, whatever isOpen says', () => {
     view('|');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

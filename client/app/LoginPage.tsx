@@ -1,39 +1,10 @@
 // The login page: logs a user in (asking for a council when the name exists in
 // several), or registers the first site administrator while none exists.
-import { useEffect, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowRight, CircleX, Eye, EyeOff, ShieldCheck } from 'lucide-react';
-import { apiClient } from '../api/apiClient';
-import { notifyError, notifySuccess } from '../ui/notices';
-import { useAppDispatch } from './store';
-import { setUser } from './userSlice';
-import { resetQueryCache } from './queryCache';
-import { clearSession, hasStoredToken, readSessionRecord, storeSession, type PanchayatCandidate } from './session';
-import { loginFailureNotice, selectionFailureNotice, type FailureNotice } from './loginFailure';
-
-const FORM_TOAST_MS = 8000;
-
-function field(record: Record<string, unknown>, key: string, capital?: string): string {
-  const camel = record[key];
-  if (typeof camel === 'string' && camel !== '') return camel;
-  if (typeof camel === 'number') return String(camel);
-  if (capital !== undefined) {
-    const cap = record[capital];
-    if (typeof cap === 'string' && cap !== '') return cap;
-    if (typeof cap === 'number') return String(cap);
-  }
-  return '';
-}
-
-function answerUser(answer: Record<string, unknown>): Record<string, unknown> {
-  const user = answer.user;
-  return user !== null && typeof user === 'object' ? (user as Record<string, unknown>) : answer;
-}
-
-function placeLine(c: Pick<PanchayatCandidate, 'taluka' | 'district' | 'state'>): string {
-  return `${c.taluka ? `${c.taluka}, ` : ''}${c.district ? `${c.district}, ` : ''}${c.state ?? ''}`;
-}
+import type { PanchayatCandidate } from './session';
+import { pendingCandidate, placeLine, type LoginEvent, type LoginState } from './loginState';
+import { useLogin } from './useLogin';
 
 function PasswordInput(props: {
   id: string;
@@ -233,172 +204,85 @@ function ChoiceConfirmDialog(props: {
   );
 }
 
+function LoginForm({ state, send, onSubmit }: { state: LoginState; send: (event: LoginEvent) => void; onSubmit: ReturnType<typeof useLogin>['submitLogin'] }) {
+  const { registration } = state;
+  return (
+    <form onSubmit={(e) => void onSubmit(e)} className="w-full max-w-md rounded-2xl border border-slate-700 bg-slate-900/80 p-8 shadow-2xl">
+      <h1 className="text-2xl font-bold text-white">{registration ? 'मुख्य प्रशासन नोंदणी' : 'ग्रामपंचायत लॉगिन'}</h1>
+      <p className="text-sm text-slate-400">{registration ? 'Register Initial Site Admin' : 'Korvani'}</p>
+
+      <label htmlFor="login-username" className="mt-6 block text-sm font-medium text-slate-200">
+        वापरकर्ता नाव (Username)
+      </label>
+      <input
+        id="login-username"
+        type="text"
+        value={state.username}
+        onChange={(e) => send({ type: 'typed', field: 'username', value: e.target.value })}
+        placeholder="तुमचे नाव प्रविष्ट करा"
+        required
+        autoComplete="username"
+        className="mt-1 w-full rounded-lg border border-slate-600 bg-slate-800 px-3 py-2.5 text-white placeholder-slate-500 focus:border-sky-400 focus:outline-none"
+      />
+
+      <label htmlFor="login-password" className="mt-4 block text-sm font-medium text-slate-200">
+        पासवर्ड (Password)
+      </label>
+      <div className="mt-1">
+        <PasswordInput
+          id="login-password"
+          value={state.password}
+          onChange={(value) => send({ type: 'typed', field: 'password', value })}
+          shown={state.showPassword}
+          onToggle={() => send({ type: 'passwordShownToggled' })}
+          required
+          autoComplete={registration ? 'new-password' : 'current-password'}
+        />
+      </div>
+
+      {registration && (
+        <>
+          <label htmlFor="login-confirmation" className="mt-4 block text-sm font-medium text-slate-200">
+            पासवर्डची पुष्टी करा (Confirm Password)
+          </label>
+          <div className="mt-1">
+            <PasswordInput
+              id="login-confirmation"
+              value={state.confirmation}
+              onChange={(value) => send({ type: 'typed', field: 'confirmation', value })}
+              shown={state.showConfirmation}
+              onToggle={() => send({ type: 'confirmationShownToggled' })}
+              required
+              autoComplete="new-password"
+            />
+          </div>
+        </>
+      )}
+
+      <button
+        type="submit"
+        disabled={state.submitting}
+        className="mt-6 flex w-full items-center justify-center gap-2 rounded-lg bg-sky-600 px-4 py-3 font-semibold text-white hover:bg-sky-500 disabled:opacity-60"
+      >
+        {state.submitting ? 'प्रक्रिया सुरू आहे...' : registration ? 'सुरू करा (Register)' : 'प्रवेश करा (Login)'}
+        <ArrowRight aria-hidden className="h-4 w-4" />
+      </button>
+
+      <div className="mt-6 flex items-center justify-between border-t border-slate-800 pt-4 text-xs text-slate-500">
+        <span className="flex items-center gap-1.5">
+          <ShieldCheck aria-hidden className="h-4 w-4" />
+          Secure Access
+        </span>
+        <span>v1.2.4 Control</span>
+      </div>
+    </form>
+  );
+}
+
 export function LoginPage() {
-  const navigate = useNavigate();
-  const dispatch = useAppDispatch();
+  const { state, send, submitLogin, confirmPanchayatChoice, selectPanchayatAndLogin } = useLogin();
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [registration, setRegistration] = useState(false);
-  const [checkDone, setCheckDone] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
-  const [candidates, setCandidates] = useState<PanchayatCandidate[] | null>(null);
-  const [chosenId, setChosenId] = useState<string | null>(null);
-  const [retyped, setRetyped] = useState('');
-  const [selecting, setSelecting] = useState(false);
-  const [pendingId, setPendingId] = useState<string | null>(null);
-  const [disabledOpen, setDisabledOpen] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-
-    const record = readSessionRecord();
-    if (record !== undefined) {
-      const user = record?.user;
-      if (record && user && typeof user === 'object' && hasStoredToken()) {
-        void navigate(user.role === 'SiteAdmin' ? '/siteadmin' : '/', { replace: true });
-      } else {
-        // Unreadable, flat or token-less: not a session this page can continue.
-        clearSession();
-        resetQueryCache();
-      }
-    }
-
-    apiClient
-      .checkSiteAdminExists()
-      .then((exists) => {
-        if (alive) setRegistration(exists === false);
-      })
-      .catch((err: unknown) => {
-        console.error('❌ site administrator check failed', err);
-      })
-      .finally(() => {
-        if (alive) setCheckDone(true);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [navigate]);
-
-  const show = (notice: FailureNotice, duration?: number) => {
-    if (notice.kind === 'disabled') setDisabledOpen(true);
-    else notifyError(notice.text, duration);
-  };
-
-  /** Stores a login answer and leads the user on. */
-  const completeLogin = (answer: Record<string, unknown>) => {
-    const user = answerUser(answer);
-    // A new session starts with no cached answers of the previous one, stored or in memory.
-    resetQueryCache();
-    storeSession(answer);
-    const name = field(user, 'username', 'Username');
-    dispatch(
-      setUser({
-        id: field(user, 'id', 'Id'),
-        username: name,
-        role: field(user, 'role', 'Role'),
-        token: typeof answer.token === 'string' ? answer.token : '',
-        panchayatName: field(user, 'panchayatName', 'PanchayatName'),
-        state: field(user, 'state', 'State'),
-        district: field(user, 'district', 'District'),
-        taluka: field(user, 'taluka', 'Taluka'),
-      }),
-    );
-    notifySuccess(`Welcome back, ${name}!`);
-    void navigate(user.role === 'SiteAdmin' ? '/siteadmin' : '/', { replace: true });
-  };
-
-  const submitLogin = async (e: FormEvent) => {
-    e.preventDefault();
-    if (registration && password !== confirmation) {
-      notifyError('पासवर्ड जुळत नाहीत (Passwords do not match)');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      if (registration) {
-        await apiClient.registerSiteAdmin({ username, password, role: 'SiteAdmin' });
-        notifySuccess('Site Admin registered successfully! Logging you in...');
-        const answer = (await apiClient.login({ username, password })) as unknown as Record<string, unknown>;
-        const user = answerUser(answer);
-        resetQueryCache();
-        storeSession(answer);
-        dispatch(
-          setUser({
-            id: field(user, 'id'),
-            username: field(user, 'username'),
-            role: field(user, 'role'),
-            token: typeof answer.token === 'string' ? answer.token : '',
-            panchayatName: field(user, 'panchayatName'),
-            state: field(user, 'state'),
-            district: field(user, 'district'),
-            taluka: field(user, 'taluka'),
-          }),
-        );
-        void navigate('/siteadmin', { replace: true });
-        return;
-      }
-      const answer = (await apiClient.login({ username, password })) as unknown as Record<string, unknown>;
-      if (answer.multipleMatches === true && Array.isArray(answer.candidates)) {
-        setCandidates(answer.candidates as PanchayatCandidate[]);
-        return;
-      }
-      completeLogin(answer);
-    } catch (err) {
-      show(loginFailureNotice(err, registration), FORM_TOAST_MS);
-    } finally {
-      setSubmitting(false);
-    }
-  };
-
-  const leaveChoice = () => {
-    setCandidates(null);
-    setChosenId(null);
-    setPendingId(null);
-    setRetyped('');
-  };
-
-  const confirmPanchayatChoice = () => {
-    if (chosenId === null) {
-      notifyError('कृपया ग्राम पंचायत निवडा (Please select a gram panchayat)');
-      return;
-    }
-    if (retyped === '') {
-      notifyError('पासवर्ड पुन्हा टाका (Please re-enter your password)');
-      return;
-    }
-    if (retyped !== password) {
-      notifyError('पासवर्ड जुळत नाही (Passwords do not match)');
-      return;
-    }
-    setPendingId(chosenId);
-  };
-
-  const selectPanchayatAndLogin = async () => {
-    const candidate = candidates?.find((c) => String(c.id) === pendingId);
-    if (pendingId === null || !candidate) return;
-    // the id goes back exactly as the server gave it
-    const selectedUserId = candidate.id;
-    setPendingId(null);
-    setSelecting(true);
-    try {
-      const answer = (await apiClient.selectPanchayat({ username, password: retyped, selectedUserId })) as unknown as Record<
-        string,
-        unknown
-      >;
-      leaveChoice();
-      completeLogin(answer);
-    } catch (err) {
-      show(selectionFailureNotice(err));
-    } finally {
-      setSelecting(false);
-    }
-  };
-
-  if (!checkDone) {
+  if (!state.checkDone) {
     return (
       <main className="flex min-h-screen items-center justify-center bg-slate-950 text-slate-300">
         <p>लोड होत आहे...</p>
@@ -406,106 +290,35 @@ export function LoginPage() {
     );
   }
 
-  const pending = candidates?.find((c) => String(c.id) === pendingId) ?? null;
+  const { candidates } = state;
   const choosing = candidates !== null && candidates.length > 0;
 
   return (
     <main className="flex min-h-screen items-center justify-center bg-gradient-to-br from-slate-950 via-slate-900 to-sky-950 p-4">
       {choosing ? (
         <PanchayatChoiceScreen
-          username={username}
+          username={state.username}
           candidates={candidates}
-          chosenId={chosenId}
-          onChoose={setChosenId}
-          password={retyped}
-          onPasswordChange={setRetyped}
-          showPassword={showPassword}
-          onTogglePassword={() => setShowPassword((s) => !s)}
-          selecting={selecting}
-          onCancel={leaveChoice}
+          chosenId={state.chosenId}
+          onChoose={(id) => send({ type: 'councilChosen', id })}
+          password={state.retyped}
+          onPasswordChange={(value) => send({ type: 'typed', field: 'retyped', value })}
+          showPassword={state.showPassword}
+          onTogglePassword={() => send({ type: 'passwordShownToggled' })}
+          selecting={state.selecting}
+          onCancel={() => send({ type: 'choiceLeft' })}
           onContinue={confirmPanchayatChoice}
         />
       ) : (
-        <form
-          onSubmit={(e) => void submitLogin(e)}
-          className="w-full max-w-md rounded-2xl border border-slate-700 bg-slate-900/80 p-8 shadow-2xl"
-        >
-          <h1 className="text-2xl font-bold text-white">{registration ? 'मुख्य प्रशासन नोंदणी' : 'ग्रामपंचायत लॉगिन'}</h1>
-          <p className="text-sm text-slate-400">{registration ? 'Register Initial Site Admin' : 'Korvani'}</p>
-
-          <label htmlFor="login-username" className="mt-6 block text-sm font-medium text-slate-200">
-            वापरकर्ता नाव (Username)
-          </label>
-          <input
-            id="login-username"
-            type="text"
-            value={username}
-            onChange={(e) => setUsername(e.target.value)}
-            placeholder="तुमचे नाव प्रविष्ट करा"
-            required
-            autoComplete="username"
-            className="mt-1 w-full rounded-lg border border-slate-600 bg-slate-800 px-3 py-2.5 text-white placeholder-slate-500 focus:border-sky-400 focus:outline-none"
-          />
-
-          <label htmlFor="login-password" className="mt-4 block text-sm font-medium text-slate-200">
-            पासवर्ड (Password)
-          </label>
-          <div className="mt-1">
-            <PasswordInput
-              id="login-password"
-              value={password}
-              onChange={setPassword}
-              shown={showPassword}
-              onToggle={() => setShowPassword((s) => !s)}
-              required
-              autoComplete={registration ? 'new-password' : 'current-password'}
-            />
-          </div>
-
-          {registration && (
-            <>
-              <label htmlFor="login-confirmation" className="mt-4 block text-sm font-medium text-slate-200">
-                पासवर्डची पुष्टी करा (Confirm Password)
-              </label>
-              <div className="mt-1">
-                <PasswordInput
-                  id="login-confirmation"
-                  value={confirmation}
-                  onChange={setConfirmation}
-                  shown={showConfirmation}
-                  onToggle={() => setShowConfirmation((s) => !s)}
-                  required
-                  autoComplete="new-password"
-                />
-              </div>
-            </>
-          )}
-
-          <button
-            type="submit"
-            disabled={submitting}
-            className="mt-6 flex w-full items-center justify-center gap-2 rounded-lg bg-sky-600 px-4 py-3 font-semibold text-white hover:bg-sky-500 disabled:opacity-60"
-          >
-            {submitting ? 'प्रक्रिया सुरू आहे...' : registration ? 'सुरू करा (Register)' : 'प्रवेश करा (Login)'}
-            <ArrowRight aria-hidden className="h-4 w-4" />
-          </button>
-
-          <div className="mt-6 flex items-center justify-between border-t border-slate-800 pt-4 text-xs text-slate-500">
-            <span className="flex items-center gap-1.5">
-              <ShieldCheck aria-hidden className="h-4 w-4" />
-              Secure Access
-            </span>
-            <span>v1.2.4 Control</span>
-          </div>
-        </form>
+        <LoginForm state={state} send={send} onSubmit={submitLogin} />
       )}
       <ChoiceConfirmDialog
-        candidate={pending}
-        selecting={selecting}
-        onCancel={() => setPendingId(null)}
+        candidate={pendingCandidate(state)}
+        selecting={state.selecting}
+        onCancel={() => send({ type: 'confirmationDropped' })}
         onConfirm={() => void selectPanchayatAndLogin()}
       />
-      <AccountDisabledDialog open={disabledOpen} onClose={() => setDisabledOpen(false)} />
+      <AccountDisabledDialog open={state.disabledOpen} onClose={() => send({ type: 'disabledClosed' })} />
     </main>
   );
 }

@@ -114,7 +114,7 @@ describe('role guard', () => {
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
-  it('shows a role it does not know a no-access panel in place, with a logout', async () => {
+  it('an unknown role gets a no-access panel in place, with a logout', async () => {
     storeUser({ role: 'Auditor' });
     renderGuarded('/report');
     expect(screen.getByText('प्रवेश नाही (No access)')).toBeInTheDocument();

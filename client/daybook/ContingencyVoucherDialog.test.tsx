@@ -6,6 +6,7 @@ import type { ComponentProps } from 'react';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
+import { CHEQUE_PAYMENT } from '../../domain/records';
 
 function renderDialog(props: Partial<ComponentProps<typeof ContingencyVoucherDialog>> = {}) {
   const store = makeStore();
@@ -23,7 +24,7 @@ function renderDialog(props: Partial<ComponentProps<typeof ContingencyVoucherDia
       voucherNumber: '42',
       date: '03-04-2025',
       amount: 1234.5,
-      paymentType: 'चेक' as const,
+      paymentType: CHEQUE_PAYMENT,
       bank: 'b1',
       checkNumber: '000777',
       receiver: 'महावितरण',

@@ -238,35 +238,10 @@ export function DayBookPage() {
               </Tabs.Trigger>
             </Tabs.List>
             <Tabs.Content value="receipts">
-              {!ready ? <EntryWaiting text={waitingText} /> : <ReceiptEntrySection
-                key={activeFund}
-                currentDate={engine.currentDate}
-                receipts={engine.receipts}
-                clerkBalances={engine.clerkBalances}
-                onAdd={engine.addReceipt}
-                onBatchAdd={engine.addReceiptsBatch}
-                onDelete={engine.deleteReceipt}
-                allData={engine.allData}
-                clerks={engine.clerks}
-                banks={engine.banks}
-                activeFund={activeFund}
-                receiptMode={engine.receiptMode}
-                historyLoaded={engine.historyLoaded}
-              />}
+              {!ready ? <EntryWaiting text={waitingText} /> : <ReceiptEntrySection key={activeFund} engine={engine} activeFund={activeFund} />}
             </Tabs.Content>
             <Tabs.Content value="expenses">
-              {!ready ? <EntryWaiting text={waitingText} /> : <ExpenseEntrySection
-                key={activeFund}
-                currentDate={engine.currentDate}
-                expenses={engine.expenses}
-                allData={engine.allData}
-                clerkBalances={engine.clerkBalances}
-                bankBalances={engine.bankBalances}
-                onAdd={engine.addExpense}
-                onDelete={engine.deleteExpense}
-                clerks={engine.clerks}
-                banks={engine.banks}
-              />}
+              {!ready ? <EntryWaiting text={waitingText} /> : <ExpenseEntrySection key={activeFund} engine={engine} />}
             </Tabs.Content>
           </Tabs.Root>
 

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import type { ComponentProps } from 'react';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { ExpenseEntrySection } from './ExpenseEntrySection';
-import type { Expense } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense } from '../../domain/records';
+import type { ExpenseEngine } from './expenses/useExpenseEntry';
 
 const notices = vi.hoisted(() => ({ notifyError: vi.fn(), notifySuccess: vi.fn() }));
 vi.mock('../ui/notices', () => notices);
@@ -30,7 +30,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function renderSection(props: Partial<ComponentProps<typeof ExpenseEntrySection>> = {}) {
+function renderSection(props: Partial<ExpenseEngine> = {}) {
   const store = makeStore();
   store.dispatch(setUser({ id: 'u1', username: 'gp', role: 'GPAdmin', token: 't', panchayatName: 'कोरवणी' }));
   const onAdd = vi.fn((_e: Expense) => Promise.resolve());
@@ -41,18 +41,18 @@ function renderSection(props: Partial<ComponentProps<typeof ExpenseEntrySection>
     allData: [],
     clerkBalances: [{ clerk: 'c1', yesterdayBalance: 0, todayReceipts: 500, bankDeposits: 0, cashExpenses: 0, handBalance: 500 }],
     bankBalances: { b1: 1000, b2: 0 },
-    onAdd,
-    onDelete,
+    addExpense: onAdd,
+    deleteExpense: onDelete,
     clerks,
     banks,
     ...props,
   };
   render(
     <Provider store={store}>
-      <ExpenseEntrySection {...all} />
+      <ExpenseEntrySection engine={all} />
     </Provider>,
   );
-  return { onAdd: vi.mocked(all.onAdd), onDelete: vi.mocked(all.onDelete) };
+  return { onAdd: vi.mocked(all.addExpense), onDelete: vi.mocked(all.deleteExpense) };
 }
 
 async function fillCash(user: ReturnType<typeof userEvent.setup>, amount = '500') {
@@ -79,7 +79,7 @@ describe('ExpenseEntrySection', () => {
   it('a cash payment goes through the voucher and is saved once with the supplier and the bill', async () => {
     const user = userEvent.setup();
     const save = deferred();
-    const { onAdd } = renderSection({ onAdd: vi.fn(() => save.promise) });
+    const { onAdd } = renderSection({ addExpense: vi.fn(() => save.promise) });
     await fillCash(user);
     const dialog = await confirmVoucherWithBill(user);
     const name = within(dialog).getByLabelText('वस्तू / काम / सेवा देणार्याचे नाव');
@@ -100,7 +100,7 @@ describe('ExpenseEntrySection', () => {
       voucherNumber: '7',
       amount: 500,
       bank: 'b1',
-      paymentType: 'रोख',
+      paymentType: CASH_PAYMENT,
       checkNumber: '',
       clerk: 'c1',
       receiver: 'श्री ट्रेडर्स',
@@ -113,7 +113,7 @@ describe('ExpenseEntrySection', () => {
 
   it('a refused save keeps the dialog, its entries and the form', async () => {
     const user = userEvent.setup();
-    const { onAdd } = renderSection({ onAdd: vi.fn(() => Promise.reject(new Error('refused'))) });
+    const { onAdd } = renderSection({ addExpense: vi.fn(() => Promise.reject(new Error('refused'))) });
     await fillCash(user);
     const dialog = await confirmVoucherWithBill(user);
     await user.click(within(dialog).getByRole('button', { name: 'निश्चित करा' }));
@@ -149,7 +149,7 @@ describe('ExpenseEntrySection', () => {
   it('a contra is saved at once, once, with the council as receiver, and is no voucher', async () => {
     const user = userEvent.setup();
     const save = deferred();
-    const { onAdd } = renderSection({ onAdd: vi.fn(() => save.promise) });
+    const { onAdd } = renderSection({ addExpense: vi.fn(() => save.promise) });
     await user.selectOptions(screen.getByLabelText('प्रकार'), 'काँट्रा');
     expect(screen.getByLabelText('कोणास दिली (Receiver)')).toHaveValue('ग्रामपंचायत कोरवणी');
     expect(screen.getByLabelText('कोणत्या बँकेत (To Bank)')).toHaveValue('b2');
@@ -161,7 +161,7 @@ describe('ExpenseEntrySection', () => {
     save.resolve();
     await waitFor(() => expect(notices.notifySuccess).toHaveBeenCalledWith('काँट्रा नोंद यशस्वीरित्या पूर्ण झाली'));
     expect(onAdd).toHaveBeenCalledTimes(1);
-    expect(onAdd.mock.calls[0]?.[0]).toMatchObject({ paymentType: 'काँट्रा', bank: 'b1', toBank: 'b2', voucherNumber: '-', billAttachment: '', clerk: '' });
+    expect(onAdd.mock.calls[0]?.[0]).toMatchObject({ paymentType: CONTRA_PAYMENT, bank: 'b1', toBank: 'b2', voucherNumber: '-', billAttachment: '', clerk: '' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByLabelText('प्रकार')).toHaveValue('काँट्रा');
   });
@@ -196,7 +196,7 @@ describe('ExpenseEntrySection', () => {
       voucherNumber: '7',
       amount: 1500,
       bank: 'b1',
-      paymentType: 'रोख',
+      paymentType: CASH_PAYMENT,
       checkNumber: '',
       clerk: 'c1',
       receiver: 'महावितरण',
@@ -223,8 +223,8 @@ describe('ExpenseEntrySection', () => {
     ['an expense the backend no longer has counts as deleted', { message: 'gone', response: { status: 404, data: '' } }, true],
   ])('%s', async (_case, failure, deleted) => {
     const user = userEvent.setup();
-    const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'चेक', checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
-    const { onDelete } = renderSection({ expenses: [expense], onDelete: vi.fn(() => Promise.reject(failure)) });
+    const expense = { id: 'e2', date: '30-12-2026', description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: CHEQUE_PAYMENT, checkNumber: '9', clerk: '', receiver: 'r', billAttachment: '' } satisfies Expense;
+    const { onDelete } = renderSection({ expenses: [expense], deleteExpense: vi.fn(() => Promise.reject(failure)) });
     expect(screen.queryByTitle('पावत्या पहा')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'हटवा' }));
     await user.click(screen.getByRole('button', { name: 'हो, हटवा' }));

@@ -1,63 +1,25 @@
 // The expenses tab of the day book: one payment at a time, cash out of a
 // clerk's hand and cheques through the contingency voucher, contra transfers
 // saved at once; below it today's payments with their bills.
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { BankAccountEntry, ClerkEntry } from '../../domain/settingsRecord';
+import { useId, useMemo } from 'react';
+import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
 import { FileViewerModal } from '../app/FileViewerModal';
-import { usePanchayatName } from '../app/store';
-import type { DayDate } from '../../domain/days';
-import { notifyError, notifySuccess } from '../ui/notices';
-import { ContingencyVoucherDialog, type VoucherConfirmation } from './ContingencyVoucherDialog';
-import type { BankBalanceMap, ClerkBalance, DayRecord } from './engine';
+import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
 import {
   CHECK_NUMBER_MAX,
   VOUCHER_NUMBER_MAX,
   acceptLength,
-  bankLabel,
-  changePaymentType,
-  changeSourceBank,
-  checkExpenseSubmit,
-  clearedAfterSave,
   clerkPickerLabel,
-  completeExpense,
   earlierHeads,
-  initialExpenseForm,
   visibleFields,
-  type ExpenseDraft,
   type ExpenseFormState,
 } from './expenses/expenseForm';
 import { DeleteExpenseDialog } from './expenses/DeleteExpenseDialog';
 import { EarlierHeadsPicker } from './expenses/EarlierHeadsPicker';
 import { ExpenseListItem } from './expenses/ExpenseListItem';
-import { failureStatus } from './receipts/todayList';
-import { isPaymentType, joinAttachments, paymentTypes, type Expense } from '../../domain/records';
-import { attachmentToDataUrl } from './attachmentFiles';
-
-export interface ExpenseEntrySectionProps {
-  currentDate: DayDate;
-  expenses: readonly Expense[];
-  allData: readonly DayRecord[];
-  clerkBalances: readonly ClerkBalance[];
-  bankBalances: BankBalanceMap;
-  /** ends when the backend has answered; fails (after the engine's notice) when it refused */
-  onAdd: (expense: Expense) => Promise<unknown>;
-  onDelete: (id: string) => Promise<unknown>;
-  clerks: readonly ClerkEntry[];
-  banks: readonly BankAccountEntry[];
-}
-
-/** Turns the bills into one attachment text, one file after another; stops at the first that cannot be read. */
-async function convertBills(files: readonly File[]): Promise<{ ok: true; text: string } | { ok: false; fileName: string }> {
-  const parts: string[] = [];
-  for (const file of files) {
-    try {
-      parts.push(await attachmentToDataUrl(file));
-    } catch {
-      return { ok: false, fileName: file.name };
-    }
-  }
-  return { ok: true, text: joinAttachments(parts) };
-}
+import { CASH_PAYMENT, CONTRA_PAYMENT, isPaymentType, paymentTypes } from '../../domain/records';
+import { useExpenseEntry, type ExpenseEngine } from './expenses/useExpenseEntry';
+import { fieldClass, labelClass } from '../ui/fields';
 
 /**
  * A picker whose value is not among its entries (a start value taken before
@@ -73,290 +35,213 @@ function MissingChoice({ value, ids, label = value }: { value: string; ids: read
   );
 }
 
-const fieldClass = 'mt-1 w-full rounded border border-slate-300 px-3 py-2 text-sm disabled:bg-slate-100 disabled:text-slate-500';
-const labelClass = 'block text-sm font-medium text-slate-700';
 
-export function ExpenseEntrySection({
-  currentDate,
-  expenses,
-  allData,
-  clerkBalances,
-  bankBalances,
-  onAdd,
-  onDelete,
-  clerks,
-  banks,
-}: ExpenseEntrySectionProps) {
-  const councilName = usePanchayatName();
+/** The one payment being entered. */
+function ExpenseForm({ entry, clerks, banks, heads }: { entry: ReturnType<typeof useExpenseEntry>; clerks: readonly ClerkEntry[]; banks: readonly BankAccountEntry[]; heads: readonly string[] }) {
+  const { state, send, councilName, submitExpense } = entry;
+  const { form, saving } = state;
   const idBase = useId();
-  // start values are taken once: lists that arrive later do not move the pickers
-  const [form, setForm] = useState<ExpenseFormState>(() => initialExpenseForm(banks, clerks));
-  const [pending, setPending] = useState<ExpenseDraft | null>(null);
-  const [voucherOpen, setVoucherOpen] = useState(false);
-  const [viewing, setViewing] = useState<{ attachments: string; title: string } | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState<Expense | null>(null);
-  // the state flag redraws the buttons; the ref stops a second click that lands before the redraw
-  const savingRef = useRef(false);
-
-  const heads = useMemo(() => earlierHeads(allData, expenses), [allData, expenses]);
   const shown = new Set(visibleFields(form.paymentType));
-  const update = (changes: Partial<ExpenseFormState>) => setForm((current) => ({ ...current, ...changes }));
-
-  const beginSave = (): boolean => {
-    if (savingRef.current) return false;
-    savingRef.current = true;
-    setSaving(true);
-    return true;
-  };
-  const endSave = () => {
-    savingRef.current = false;
-    setSaving(false);
-  };
-
-  const submitExpense = async (event: FormEvent) => {
-    event.preventDefault();
-    if (savingRef.current) return;
-    const check = checkExpenseSubmit(form, { councilName, clerkBalances, bankBalances });
-    if (!check.ok) {
-      notifyError(check.message);
-      return;
-    }
-    if (check.expense.paymentType === 'काँट्रा') {
-      if (!beginSave()) return;
-      try {
-        await onAdd(completeExpense(check.expense, crypto.randomUUID(), currentDate, ''));
-        setForm((current) => clearedAfterSave(current));
-        notifySuccess('काँट्रा नोंद यशस्वीरित्या पूर्ण झाली');
-      } catch {
-        // the engine has shown its notice; what was typed stays for another try
-      } finally {
-        endSave();
-      }
-      return;
-    }
-    setPending(check.expense);
-    setVoucherOpen(true);
-  };
-
-  const saveExpenseWithVoucher = async ({ supplierName, billReceipts }: VoucherConfirmation) => {
-    if (!pending) return;
-    if (!beginSave()) return;
-    try {
-      const bills = await convertBills(billReceipts);
-      if (!bills.ok) {
-        notifyError(`${bills.fileName} - फाइल वाचता आली नाही`);
-        return;
-      }
-      await onAdd(completeExpense(pending, crypto.randomUUID(), currentDate, bills.text, supplierName));
-      setForm((current) => clearedAfterSave(current));
-      setVoucherOpen(false);
-      setPending(null);
-      notifySuccess('खर्च नोंद आणि नमुना १२-क तपशील जोडले');
-    } catch {
-      // refused: the engine has shown its notice; the dialog and its entries stay
-    } finally {
-      endSave();
-    }
-  };
-
-  const deleteExpense = async (expense: Expense) => {
-    try {
-      await onDelete(expense.id);
-    } catch (err) {
-      // an expense the backend no longer has is gone either way (the engine
-      // has dropped it); any other refusal has had the engine's notice
-      if (failureStatus(err) !== 404) return;
-    }
-    notifySuccess('खर्च नोंद हटवण्यात आली');
-  };
-
-  const isCash = form.paymentType === 'रोख';
+  const update = (changes: Partial<ExpenseFormState>) => send({ type: 'edited', changes });
+  const isCash = form.paymentType === CASH_PAYMENT;
   const targetBanks = banks.filter((b) => b.id !== form.bank);
+
+  return (
+    <form onSubmit={(e) => void submitExpense(e)} className="grid gap-3 md:grid-cols-2">
+      <div>
+        <label className={labelClass} htmlFor={`${idBase}-bank`}>
+          बँक
+        </label>
+        <select
+          id={`${idBase}-bank`}
+          className={fieldClass}
+          value={form.bank}
+          disabled={isCash}
+          onChange={(e) => send({ type: 'sourceBankChanged', bank: e.target.value, banks })}
+        >
+          <MissingChoice value={form.bank} ids={banks} />
+          {banks.map((b) => (
+            <option key={b.id} value={b.id}>
+              {bankLabel(banks, b.id)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div>
+        <label className={labelClass} htmlFor={`${idBase}-type`}>
+          प्रकार
+        </label>
+        <select
+          id={`${idBase}-type`}
+          className={fieldClass}
+          value={form.paymentType}
+          onChange={(e) => {
+            const type = e.target.value;
+            if (isPaymentType(type)) send({ type: 'paymentTypeChanged', paymentType: type, councilName });
+          }}
+        >
+          {paymentTypes.map((t) => (
+            <option key={t.value} value={t.value}>
+              {t.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      {shown.has('toBank') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-toBank`}>
+            कोणत्या बँकेत (To Bank)
+          </label>
+          <select id={`${idBase}-toBank`} className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
+            <MissingChoice value={form.toBank} ids={targetBanks} label={bankLabel(banks, form.toBank)} />
+            {targetBanks.map((b) => (
+              <option key={b.id} value={b.id}>
+                {bankLabel(banks, b.id)}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      {shown.has('checkNumber') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-checkNumber`}>
+            चेक नं
+          </label>
+          <input
+            id={`${idBase}-checkNumber`}
+            type="number"
+            step={1}
+            inputMode="numeric"
+            className={fieldClass}
+            placeholder="चेक क्रमांक (1-12 अंक)"
+            value={form.checkNumber}
+            onChange={(e) => update({ checkNumber: acceptLength(form.checkNumber, e.target.value, CHECK_NUMBER_MAX) })}
+          />
+        </div>
+      )}
+      {shown.has('clerk') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-clerk`}>
+            क्लार्क
+          </label>
+          <select id={`${idBase}-clerk`} className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
+            <MissingChoice value={form.clerk} ids={clerks} />
+            {clerks.map((c) => (
+              <option key={c.id} value={c.id}>
+                {clerkPickerLabel(c)}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      <div>
+        <label className={labelClass} htmlFor={`${idBase}-receiver`}>
+          कोणास दिली (Receiver)
+        </label>
+        <input
+          id={`${idBase}-receiver`}
+          type="text"
+          className={fieldClass}
+          placeholder="प्राप्तकर्त्याचे नाव"
+          value={form.receiver}
+          onChange={(e) => update({ receiver: e.target.value })}
+        />
+      </div>
+      {shown.has('voucherNumber') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-voucherNumber`}>
+            व्हाउचर नं
+          </label>
+          <input
+            id={`${idBase}-voucherNumber`}
+            type="number"
+            step={1}
+            inputMode="numeric"
+            className={fieldClass}
+            placeholder="व्हाउचर क्रमांक (1-6 अंक)"
+            value={form.voucherNumber}
+            onChange={(e) => update({ voucherNumber: acceptLength(form.voucherNumber, e.target.value, VOUCHER_NUMBER_MAX) })}
+          />
+        </div>
+      )}
+      {shown.has('description') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-description`}>
+            खर्च बाब
+          </label>
+          <div className="flex gap-1">
+            <input
+              id={`${idBase}-description`}
+              type="text"
+              className={fieldClass}
+              placeholder="उदा. विद्युत बिल"
+              value={form.description}
+              onChange={(e) => update({ description: e.target.value })}
+            />
+            <div className="mt-1 flex">
+              <EarlierHeadsPicker heads={heads} value={form.description} onPick={(head) => update({ description: head })} />
+            </div>
+          </div>
+        </div>
+      )}
+      {shown.has('expenseDetails') && (
+        <div>
+          <label className={labelClass} htmlFor={`${idBase}-details`}>
+            खर्च तपशील
+          </label>
+          <input
+            id={`${idBase}-details`}
+            type="text"
+            className={fieldClass}
+            placeholder="उदा. मार्च २०२४ महावितरण देयक"
+            value={form.expenseDetails}
+            onChange={(e) => update({ expenseDetails: e.target.value })}
+          />
+        </div>
+      )}
+      <div>
+        <label className={labelClass} htmlFor={`${idBase}-amount`}>
+          रक्कम (₹)
+        </label>
+        <input
+          id={`${idBase}-amount`}
+          type="number"
+          min={1}
+          step={1}
+          className={fieldClass}
+          placeholder="रक्कम"
+          value={form.amount}
+          onChange={(e) => update({ amount: e.target.value })}
+        />
+      </div>
+      <div className="md:col-span-2">
+        <button
+          type="submit"
+          disabled={saving && form.paymentType === CONTRA_PAYMENT}
+          aria-busy={saving}
+          className="w-full rounded bg-red-600 px-4 py-2 font-medium text-white hover:bg-red-700 disabled:opacity-60"
+        >
+          खर्च नोंद करा
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The expenses tab of a fund, reading what it needs of the day book's engine. */
+export function ExpenseEntrySection({ engine }: { engine: ExpenseEngine }) {
+  const { currentDate, expenses, allData, clerks, banks } = engine;
+  const entry = useExpenseEntry(engine);
+  const { state, send, saveExpenseWithVoucher, deleteExpense } = entry;
+  const { pending } = state;
+  const heads = useMemo(() => earlierHeads(allData, expenses), [allData, expenses]);
 
   return (
     <section className="rounded-xl border border-slate-200 bg-white p-4 shadow-sm" aria-labelledby="expense-entry-heading">
       <h2 id="expense-entry-heading" className="mb-3 text-lg font-semibold text-slate-800">
         📋 खर्च बाजू (Expenses)
       </h2>
-      <form onSubmit={(e) => void submitExpense(e)} className="grid gap-3 md:grid-cols-2">
-        <div>
-          <label className={labelClass} htmlFor={`${idBase}-bank`}>
-            बँक
-          </label>
-          <select
-            id={`${idBase}-bank`}
-            className={fieldClass}
-            value={form.bank}
-            disabled={isCash}
-            onChange={(e) => setForm((current) => changeSourceBank(current, e.target.value, banks))}
-          >
-            <MissingChoice value={form.bank} ids={banks} />
-            {banks.map((b) => (
-              <option key={b.id} value={b.id}>
-                {bankLabel(b.id, banks)}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label className={labelClass} htmlFor={`${idBase}-type`}>
-            प्रकार
-          </label>
-          <select
-            id={`${idBase}-type`}
-            className={fieldClass}
-            value={form.paymentType}
-            onChange={(e) => {
-              const type = e.target.value;
-              if (isPaymentType(type)) setForm((current) => changePaymentType(current, type, councilName));
-            }}
-          >
-            {paymentTypes.map((t) => (
-              <option key={t.value} value={t.value}>
-                {t.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        {shown.has('toBank') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-toBank`}>
-              कोणत्या बँकेत (To Bank)
-            </label>
-            <select id={`${idBase}-toBank`} className={fieldClass} value={form.toBank} onChange={(e) => update({ toBank: e.target.value })}>
-              <MissingChoice value={form.toBank} ids={targetBanks} label={bankLabel(form.toBank, banks)} />
-              {targetBanks.map((b) => (
-                <option key={b.id} value={b.id}>
-                  {bankLabel(b.id, banks)}
-                </option>
-              ))}
-            </select>
-          </div>
-        )}
-        {shown.has('checkNumber') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-checkNumber`}>
-              चेक नं
-            </label>
-            <input
-              id={`${idBase}-checkNumber`}
-              type="number"
-              step={1}
-              inputMode="numeric"
-              className={fieldClass}
-              placeholder="चेक क्रमांक (1-12 अंक)"
-              value={form.checkNumber}
-              onChange={(e) => update({ checkNumber: acceptLength(form.checkNumber, e.target.value, CHECK_NUMBER_MAX) })}
-            />
-          </div>
-        )}
-        {shown.has('clerk') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-clerk`}>
-              क्लार्क
-            </label>
-            <select id={`${idBase}-clerk`} className={fieldClass} value={form.clerk} onChange={(e) => update({ clerk: e.target.value })}>
-              <MissingChoice value={form.clerk} ids={clerks} />
-              {clerks.map((c) => (
-                <option key={c.id} value={c.id}>
-                  {clerkPickerLabel(c)}
-                </option>
-              ))}
-            </select>
-          </div>
-        )}
-        <div>
-          <label className={labelClass} htmlFor={`${idBase}-receiver`}>
-            कोणास दिली (Receiver)
-          </label>
-          <input
-            id={`${idBase}-receiver`}
-            type="text"
-            className={fieldClass}
-            placeholder="प्राप्तकर्त्याचे नाव"
-            value={form.receiver}
-            onChange={(e) => update({ receiver: e.target.value })}
-          />
-        </div>
-        {shown.has('voucherNumber') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-voucherNumber`}>
-              व्हाउचर नं
-            </label>
-            <input
-              id={`${idBase}-voucherNumber`}
-              type="number"
-              step={1}
-              inputMode="numeric"
-              className={fieldClass}
-              placeholder="व्हाउचर क्रमांक (1-6 अंक)"
-              value={form.voucherNumber}
-              onChange={(e) => update({ voucherNumber: acceptLength(form.voucherNumber, e.target.value, VOUCHER_NUMBER_MAX) })}
-            />
-          </div>
-        )}
-        {shown.has('description') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-description`}>
-              खर्च बाब
-            </label>
-            <div className="flex gap-1">
-              <input
-                id={`${idBase}-description`}
-                type="text"
-                className={fieldClass}
-                placeholder="उदा. विद्युत बिल"
-                value={form.description}
-                onChange={(e) => update({ description: e.target.value })}
-              />
-              <div className="mt-1 flex">
-                <EarlierHeadsPicker heads={heads} value={form.description} onPick={(head) => update({ description: head })} />
-              </div>
-            </div>
-          </div>
-        )}
-        {shown.has('expenseDetails') && (
-          <div>
-            <label className={labelClass} htmlFor={`${idBase}-details`}>
-              खर्च तपशील
-            </label>
-            <input
-              id={`${idBase}-details`}
-              type="text"
-              className={fieldClass}
-              placeholder="उदा. मार्च २०२४ महावितरण देयक"
-              value={form.expenseDetails}
-              onChange={(e) => update({ expenseDetails: e.target.value })}
-            />
-          </div>
-        )}
-        <div>
-          <label className={labelClass} htmlFor={`${idBase}-amount`}>
-            रक्कम (₹)
-          </label>
-          <input
-            id={`${idBase}-amount`}
-            type="number"
-            min={1}
-            step={1}
-            className={fieldClass}
-            placeholder="रक्कम"
-            value={form.amount}
-            onChange={(e) => update({ amount: e.target.value })}
-          />
-        </div>
-        <div className="md:col-span-2">
-          <button
-            type="submit"
-            disabled={saving && form.paymentType === 'काँट्रा'}
-            aria-busy={saving}
-            className="w-full rounded bg-red-600 px-4 py-2 font-medium text-white hover:bg-red-700 disabled:opacity-60"
-          >
-            खर्च नोंद करा
-          </button>
-        </div>
-      </form>
+      <ExpenseForm entry={entry} clerks={clerks} banks={banks} heads={heads} />
 
       {expenses.length > 0 && (
         <ul className="mt-4 max-h-80 overflow-y-auto rounded border border-slate-200" aria-label="आजचे खर्च">
@@ -366,8 +251,8 @@ export function ExpenseEntrySection({
               expense={expense}
               clerks={clerks}
               banks={banks}
-              onViewBills={(e) => setViewing({ attachments: e.billAttachment, title: `${e.description} - ${e.receiver}` })}
-              onDelete={setDeleting}
+              onViewBills={(e) => send({ type: 'billsOpened', expense: e })}
+              onDelete={(e) => send({ type: 'deleteAsked', expense: e })}
             />
           ))}
         </ul>
@@ -375,11 +260,11 @@ export function ExpenseEntrySection({
 
       {pending && (
         <ContingencyVoucherDialog
-          isOpen={voucherOpen}
+          isOpen={state.voucherOpen}
           allData={allData}
-          onClose={() => setVoucherOpen(false)}
+          onClose={() => send({ type: 'voucherClosed' })}
           onConfirm={saveExpenseWithVoucher}
-          isSaving={saving}
+          isSaving={state.saving}
           data={{
             description: pending.description,
             expenseDetails: pending.expenseDetails,
@@ -395,19 +280,19 @@ export function ExpenseEntrySection({
       )}
 
       <DeleteExpenseDialog
-        open={deleting !== null}
-        onCancel={() => setDeleting(null)}
+        open={state.deleting !== null}
+        onCancel={() => send({ type: 'deleteClosed' })}
         onConfirm={() => {
-          if (deleting) void deleteExpense(deleting);
-          setDeleting(null);
+          if (state.deleting) void deleteExpense(state.deleting);
+          send({ type: 'deleteClosed' });
         }}
       />
 
       <FileViewerModal
-        isOpen={viewing !== null}
-        onClose={() => setViewing(null)}
-        attachments={viewing?.attachments ?? ''}
-        title={viewing?.title}
+        isOpen={state.viewing !== null}
+        onClose={() => send({ type: 'billsClosed' })}
+        attachments={state.viewing?.attachments ?? ''}
+        title={state.viewing?.title}
       />
     </section>
   );

@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ReceiptEntrySection, type ReceiptEntryProps } from './ReceiptEntrySection';
+import { ReceiptEntrySection, type ReceiptEngine } from './ReceiptEntrySection';
 import type { Receipt } from '../../domain/records';
 import type * as RecordsModule from './attachmentFiles';
+import { receiptWith } from '../../test-support/records';
+
+/** The engine's members the tab reads, and the fund, as one set of props. */
+type SectionProps = ReceiptEngine & { activeFund: string };
+const Section = ({ activeFund, ...engine }: SectionProps) => <ReceiptEntrySection engine={engine} activeFund={activeFund} />;
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));
 vi.mock('../ui/notices', () => ({
@@ -21,16 +26,17 @@ vi.mock('./attachmentFiles', async (importOriginal) => {
 });
 
 const V = 'ग्राम निधी';
+const bookReceipt = receiptWith({ amount: 10, bank: 'b1', fund: V });
 const W = 'नळ पाणी पुरवठा';
 
-function props(over: Partial<ReceiptEntryProps> = {}): ReceiptEntryProps {
+function props(over: Partial<SectionProps> = {}): SectionProps {
   return {
     currentDate: '30-12-2026',
     receipts: [],
     clerkBalances: [{ clerk: 'c1', yesterdayBalance: 0, todayReceipts: 0, bankDeposits: 0, cashExpenses: 0, handBalance: 12345 }],
-    onAdd: vi.fn(() => Promise.resolve()),
-    onBatchAdd: vi.fn(() => Promise.resolve()),
-    onDelete: vi.fn(() => Promise.resolve()),
+    addReceipt: vi.fn(() => Promise.resolve()),
+    addReceiptsBatch: vi.fn(() => Promise.resolve()),
+    deleteReceipt: vi.fn(() => Promise.resolve()),
     allData: [],
     clerks: [
       { id: 'c1', name: 'सीमा' },
@@ -60,14 +66,14 @@ beforeEach(() => {
 
 describe('ReceiptEntrySection', () => {
   it('shows the water fund’s own heads and no house or sanitary tax', () => {
-    render(<ReceiptEntrySection {...props({ activeFund: W })} />);
+    render(<Section {...props({ activeFund: W })} />);
     for (const caption of ['खास पाणी पट्टी', 'डिपॉझिट', 'नळ जोडणी फी']) expect(screen.getByRole('columnheader', { name: caption })).toBeInTheDocument();
     expect(screen.queryByRole('columnheader', { name: 'घरपट्टी कर' })).toBeNull();
     expect(screen.queryByRole('columnheader', { name: 'सॅनिटरी कर' })).toBeNull();
   });
 
   it('a Form 7 row with other income and no type holds the step button, not the head line’s; the submission names the type', async () => {
-    render(<ReceiptEntrySection {...props()} />);
+    render(<Section {...props()} />);
     fireEvent.click(rangeSwitch());
     fireEvent.click(screen.getByRole('button', { name: 'नमुना ७' }));
     expect(screen.queryByRole('columnheader', { name: 'घरपट्टी कर' })).toBeNull();
@@ -84,8 +90,8 @@ describe('ReceiptEntrySection', () => {
 
   it('waits for the engine, locks the clerk and "मागे" meanwhile, then clears only the submitting clerk’s rows', async () => {
     let finish: () => void = () => undefined;
-    const onBatchAdd = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<ReceiptEntrySection {...props({ onBatchAdd, clerks: [{ id: 'c1', name: 'सीमा' }] })} />);
+    const addReceiptsBatch = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<Section {...props({ addReceiptsBatch, clerks: [{ id: 'c1', name: 'सीमा' }] })} />);
     fireEvent.click(rangeSwitch());
     fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
     fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
@@ -95,7 +101,7 @@ describe('ReceiptEntrySection', () => {
     expect(screen.getByRole('button', { name: 'जतन होत आहे...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'मागे' })).toBeDisabled();
     expect(notices.success).toEqual([]);
-    const sent = onBatchAdd.mock.calls[0] as unknown as [Receipt[]];
+    const sent = addReceiptsBatch.mock.calls[0] as unknown as [Receipt[]];
     expect(sent[0].map((r) => [r.clerk, r.khatedarName, r.amount])).toEqual([['c1', 'राम', 100]]);
     await act(async () => finish());
     expect(notices.success).toEqual(['1 जमा नोंदी जोडल्या']);
@@ -105,8 +111,8 @@ describe('ReceiptEntrySection', () => {
   });
 
   it('a refused batch leaves the rows and the step as they were', async () => {
-    const onBatchAdd = vi.fn(() => Promise.reject(new Error('refused')));
-    render(<ReceiptEntrySection {...props({ onBatchAdd })} />);
+    const addReceiptsBatch = vi.fn(() => Promise.reject(new Error('refused')));
+    render(<Section {...props({ addReceiptsBatch })} />);
     fireEvent.click(rangeSwitch());
     fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
     fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
@@ -114,7 +120,7 @@ describe('ReceiptEntrySection', () => {
       fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
     });
     expect(notices.error).toEqual([]);
-    expect(onBatchAdd).toHaveBeenCalledTimes(1);
+    expect(addReceiptsBatch).toHaveBeenCalledTimes(1);
     expect(notices.success).toEqual([]);
     expect(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' })).toBeEnabled();
     fireEvent.click(screen.getByRole('button', { name: 'मागे' }));
@@ -123,7 +129,7 @@ describe('ReceiptEntrySection', () => {
 
   it('"+ नवीन बुक" reserves the next book for this computer and renumbers the rows', () => {
     const history = [{ date: '01-12-2026', receipts: [{ id: 'r', date: '01-12-2026', clerk: 'c1', bookNumber: '12', receiptNumberFrom: 5, receiptNumberTo: 5, discount: 0, penalty: 0, amount: 1, bank: 'b1', bankDeposit: 0, batchId: 'x', fund: V }], expenses: [], clerkBalances: {}, openingBalance: 0 }];
-    render(<ReceiptEntrySection {...props({ allData: history })} />);
+    render(<Section {...props({ allData: history })} />);
     fireEvent.change(screen.getByRole('combobox', { name: /नमुना १० बुक नं\./ }), { target: { value: 'new' } });
     expect(notices.success).toEqual(['पुढील जागतिक बुक नं. 13 आरक्षित झाले']);
     expect(within(rows()[0] as HTMLElement).getByLabelText('बुक नं.')).toHaveValue('13');
@@ -131,7 +137,7 @@ describe('ReceiptEntrySection', () => {
   });
 
   it('refuses wrong and oversized proof files in one notice and keeps the good one', () => {
-    render(<ReceiptEntrySection {...props()} />);
+    render(<Section {...props()} />);
     fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
     fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '100' } });
     const big = new File(['x'], 'big.png', { type: 'image/png' });
@@ -144,8 +150,8 @@ describe('ReceiptEntrySection', () => {
   });
 
   it('a proof that cannot be converted is named, nothing is sent and everything typed stays', async () => {
-    const onAdd = vi.fn(() => Promise.resolve());
-    render(<ReceiptEntrySection {...props({ onAdd })} />);
+    const addReceipt = vi.fn(() => Promise.resolve());
+    render(<Section {...props({ addReceipt })} />);
     fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
     fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '100' } });
     fireEvent.change(screen.getByLabelText(/भरणा पावती \/ पुरावा/), { target: { files: [new File(['not a picture'], 'broken.png', { type: 'image/png' })] } });
@@ -155,14 +161,14 @@ describe('ReceiptEntrySection', () => {
       if (form) fireEvent.submit(form);
     });
     expect(notices.error).toEqual(['broken.png - फाइल वाचता आली नाही']);
-    expect(onAdd).not.toHaveBeenCalled();
+    expect(addReceipt).not.toHaveBeenCalled();
     expect(notices.success).toEqual([]);
     expect(screen.getByLabelText('बँकेत एकूण भरणा (₹)')).toHaveValue(100);
     expect(screen.getByText('broken.png')).toBeInTheDocument();
   });
 
   it('a deposit above the cash in hand turns red with the limit as a plain number; the online bank waits for an amount', () => {
-    render(<ReceiptEntrySection {...props()} />);
+    render(<Section {...props()} />);
     fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
     fireEvent.change(screen.getByLabelText('बँकेत एकूण भरणा (₹)'), { target: { value: '20000' } });
     expect(screen.getByText('रक्कम ₹12345 किंवा त्याहून कमी असावी')).toBeInTheDocument();
@@ -180,7 +186,7 @@ describe('ReceiptEntrySection', () => {
     const drafts = { c1: [], c2: [] };
     localStorage.setItem(`panchayat_all_clerk_drafts_${V}`, JSON.stringify(drafts));
     localStorage.setItem(`panchayat_clerk_books_namuna10_${V}`, JSON.stringify({ c1: '3', c2: '3' }));
-    render(<ReceiptEntrySection {...props()} />);
+    render(<Section {...props()} />);
     fireEvent.click(rangeSwitch());
     fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
     fireEvent.change(screen.getByRole('combobox', { name: /कलार्क \(Clerk\)/ }), { target: { value: 'c2' } });
@@ -193,11 +199,11 @@ describe('ReceiptEntrySection', () => {
 
 describe('ReceiptEntrySection with settings that arrive late', () => {
   it('a bank list read after mount becomes the deposit bank, and a clerk list gets its rows', () => {
-    const onBatchAdd = vi.fn(() => Promise.resolve());
-    const base = props({ onBatchAdd, banks: [], clerks: [] });
-    const { rerender } = render(<ReceiptEntrySection {...base} />);
+    const addReceiptsBatch = vi.fn(() => Promise.resolve());
+    const base = props({ addReceiptsBatch, banks: [], clerks: [] });
+    const { rerender } = render(<Section {...base} />);
     expect(screen.queryAllByTestId('receipt-row')).toHaveLength(0);
-    rerender(<ReceiptEntrySection {...base} banks={[{ id: 'b9', name: 'SBI', accountNumber: '' }]} clerks={[{ id: 'c1', name: 'सीमा' }]} />);
+    rerender(<Section {...base} banks={[{ id: 'b9', name: 'SBI', accountNumber: '' }]} clerks={[{ id: 'c1', name: 'सीमा' }]} />);
     fireEvent.change(screen.getByRole('combobox', { name: /कलार्क \(Clerk\)/ }), { target: { value: 'c1' } });
     expect(rows()).toHaveLength(1);
     fireEvent.click(screen.getByRole('switch', { name: 'बँक भरणा' }));
@@ -206,22 +212,8 @@ describe('ReceiptEntrySection with settings that arrive late', () => {
 });
 
 describe('ReceiptEntrySection numbering across book changes', () => {
-  const receipt = (bookNumber: string, to: number, bookType?: 'namuna7'): Receipt => ({
-    id: `${bookNumber}-${to}-${bookType ?? 'n10'}`,
-    date: '01-12-2026',
-    clerk: 'c1',
-    bookNumber,
-    ...(bookType ? { bookType } : {}),
-    receiptNumberFrom: to,
-    receiptNumberTo: to,
-    discount: 0,
-    penalty: 0,
-    amount: 10,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: `batch-${bookNumber}-${to}`,
-    fund: V,
-  });
+  const receipt = (bookNumber: string, to: number, bookType?: 'namuna7'): Receipt =>
+    bookReceipt({ date: '01-12-2026', bookNumber, bookType, receiptNumberFrom: to, receiptNumberTo: to, batchId: `batch-${bookNumber}-${to}` });
   // one clerk: Form 10 book 3 used up to 215, Form 7 book 3 up to 12
   const history = [{ date: '01-12-2026', receipts: [receipt('3', 215), receipt('3', 12, 'namuna7')], expenses: [], clerkBalances: {}, openingBalance: 0 }];
 
@@ -232,7 +224,7 @@ describe('ReceiptEntrySection numbering across book changes', () => {
     localStorage.setItem(`panchayat_clerk_books_namuna10_${V}`, JSON.stringify({ c1: '3', c2: '1' }));
     localStorage.setItem(`panchayat_clerk_books_namuna7_${V}`, JSON.stringify({ c1: '3', c2: '1' }));
     localStorage.setItem('panchayat_active_clerk', 'c1');
-    render(<ReceiptEntrySection {...props({ allData: history, receiptMode: { continuous } })} />);
+    render(<Section {...props({ allData: history, receiptMode: { continuous } })} />);
     const from = () => within(rows()[0] as HTMLElement).getByLabelText('पावती नं. पासून');
     const book = () => within(rows()[0] as HTMLElement).getByLabelText('बुक नं.');
     expect(from()).toHaveValue(Number(expected.mount));
@@ -256,21 +248,7 @@ describe('ReceiptEntrySection numbering across book changes', () => {
 });
 
 describe('ReceiptEntrySection while the history loads', () => {
-  const used = (to: number): Receipt => ({
-    id: `r${to}`,
-    date: '29-12-2026',
-    clerk: 'c1',
-    bookNumber: '3',
-    receiptNumberFrom: to,
-    receiptNumberTo: to,
-    discount: 0,
-    penalty: 0,
-    amount: 10,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: `b${to}`,
-    fund: V,
-  });
+  const used = (to: number): Receipt => bookReceipt({ date: '29-12-2026', bookNumber: '3', receiptNumberFrom: to, receiptNumberTo: to });
   const history = [{ date: '29-12-2026', receipts: [used(40)], expenses: [], clerkBalances: {}, openingBalance: 0 }];
   const from = () => within(rows()[0] as HTMLElement).getByLabelText('पावती नं. पासून');
 
@@ -279,26 +257,26 @@ describe('ReceiptEntrySection while the history loads', () => {
     localStorage.setItem('panchayat_active_clerk', 'c1');
   });
 
-  it.each<[string, Partial<ReceiptEntryProps>]>([
+  it.each<[string, Partial<SectionProps>]>([
     ['at mount', {}],
     ['after a change of day', { currentDate: '31-12-2026' }],
   ])('a row proposed %s goes on from the history once it has arrived', (_name, change) => {
     const base = props({ allData: history });
-    const { rerender } = render(<ReceiptEntrySection {...base} {...(change.currentDate ? {} : { allData: [], historyLoaded: false })} />);
+    const { rerender } = render(<Section {...base} {...(change.currentDate ? {} : { allData: [], historyLoaded: false })} />);
     if (change.currentDate) {
       expect(from()).toHaveValue(41);
-      rerender(<ReceiptEntrySection {...base} {...change} allData={[]} historyLoaded={false} />);
+      rerender(<Section {...base} {...change} allData={[]} historyLoaded={false} />);
     }
     expect(from()).toHaveValue(1);
-    rerender(<ReceiptEntrySection {...base} {...change} historyLoaded />);
+    rerender(<Section {...base} {...change} historyLoaded />);
     expect(from()).toHaveValue(41);
   });
 
   it('a number typed while the history loads stays', () => {
     const base = props({ allData: [], historyLoaded: false });
-    const { rerender } = render(<ReceiptEntrySection {...base} />);
+    const { rerender } = render(<Section {...base} />);
     fireEvent.change(from(), { target: { value: '7' } });
-    rerender(<ReceiptEntrySection {...base} allData={history} historyLoaded />);
+    rerender(<Section {...base} allData={history} historyLoaded />);
     expect(from()).toHaveValue(7);
   });
 });

@@ -10,9 +10,9 @@ import { needsItarTypeForStep } from './receipts/batch';
 import { ReceiptRowsTable } from './receipts/ReceiptRowsTable';
 import { ReceiptStepTwo } from './receipts/ReceiptStepTwo';
 import { TodayReceiptsList } from './receipts/TodayReceiptsList';
-import { useReceiptEntry, type ReceiptEntryProps, type ReceiptEntryState } from './receipts/useReceiptEntry';
+import { useReceiptEntry, type ReceiptEngine, type ReceiptEntryProps, type ReceiptEntryState } from './receipts/useReceiptEntry';
 
-export type { ReceiptEntryProps } from './receipts/useReceiptEntry';
+export type { ReceiptEngine, ReceiptEntryProps } from './receipts/useReceiptEntry';
 
 function Switch({ label, checked, onChange, disabled = false }: { label: string; checked: boolean; onChange: (on: boolean) => void; disabled?: boolean }) {
   return (
@@ -101,8 +101,7 @@ function HeadLine({ entry, currentDate, otherFund }: { entry: ReceiptEntryState;
   );
 }
 
-function StepOne({ entry, props }: { entry: ReceiptEntryState; props: ReceiptEntryProps }) {
-  const fund = props.activeFund;
+function StepOne({ entry, engine, fund }: { entry: ReceiptEntryState; engine: ReceiptEngine; fund: string }) {
   const village = fund === VILLAGE_FUND;
   const water = fund === WATER_FUND;
   const noMode = !entry.rtgsMode && !entry.depositOnly;
@@ -118,13 +117,13 @@ function StepOne({ entry, props }: { entry: ReceiptEntryState; props: ReceiptEnt
     <div className="space-y-4">
       <div className="flex flex-wrap items-center gap-x-4 gap-y-2">
         <div className="mr-auto text-sm">
-          <span className="font-semibold text-slate-700">दिनांक (Date)</span> <span className="text-slate-900">{props.currentDate}</span>
+          <span className="font-semibold text-slate-700">दिनांक (Date)</span> <span className="text-slate-900">{engine.currentDate}</span>
         </div>
         <label className="flex items-center gap-2 text-sm">
           <span className="font-medium text-slate-700">कलार्क (Clerk)</span>
           <select className="rounded-md border border-slate-300 px-2 py-1" value={entry.activeClerk} disabled={locked} onChange={(e) => entry.handleClerkChange(e.target.value)}>
-            {!props.clerks.some((c) => c.id === entry.activeClerk) && <option value={entry.activeClerk}>—</option>}
-            {props.clerks.map((c) => (
+            {!engine.clerks.some((c) => c.id === entry.activeClerk) && <option value={entry.activeClerk}>—</option>}
+            {engine.clerks.map((c) => (
               <option key={c.id} value={c.id}>
                 {clerkOptionLabel(c)}
               </option>
@@ -220,21 +219,22 @@ function StepOne({ entry, props }: { entry: ReceiptEntryState; props: ReceiptEnt
   );
 }
 
-export function ReceiptEntrySection(props: ReceiptEntryProps) {
-  const entry = useReceiptEntry(props);
+/** The receipts tab of a fund, reading what it needs of the day book's engine. */
+export function ReceiptEntrySection({ engine, activeFund }: ReceiptEntryProps) {
+  const entry = useReceiptEntry({ engine, activeFund });
   const otherFund = entry.isOtherFund;
   return (
     <section aria-label="जमा बाजू" className="rounded-lg border border-slate-200 bg-white p-4 shadow-sm">
-      <HeadLine entry={entry} currentDate={props.currentDate} otherFund={otherFund} />
+      <HeadLine entry={entry} currentDate={engine.currentDate} otherFund={otherFund} />
       {otherFund || entry.step === 2 ? (
-        <ReceiptStepTwo entry={entry} fund={props.activeFund} clerks={props.clerks} banks={props.banks} />
+        <ReceiptStepTwo entry={entry} fund={activeFund} clerks={engine.clerks} banks={engine.banks} />
       ) : (
-        <StepOne entry={entry} props={props} />
+        <StepOne entry={entry} engine={engine} fund={activeFund} />
       )}
       <TodayReceiptsList
-        receipts={props.receipts}
-        clerks={props.clerks}
-        banks={props.banks}
+        receipts={engine.receipts}
+        clerks={engine.clerks}
+        banks={engine.banks}
         onView={(attachments) => entry.setViewerFile({ content: attachments, title: 'Bank Deposit Receipt' })}
         onDelete={(line) => void entry.deleteReceiptEntry(line)}
       />

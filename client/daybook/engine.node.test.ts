@@ -10,55 +10,16 @@ import {
   type DayQueryData,
   type SavedDaySummary,
 } from './engine';
-import type { Expense, Receipt } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../domain/records';
+import { expenseWith, receiptWith } from '../../test-support/records';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 
-let seq = 0;
-type Loose<T> = { [K in keyof T]?: T[K] | undefined };
 type ArbValue<A> = A extends fc.Arbitrary<infer U> ? U : never;
 
-function receipt(p: Loose<Receipt>): Receipt {
-  seq += 1;
-  const r: Record<string, unknown> = {
-    id: `r${seq}`,
-    date: '10-06-2027',
-    clerk: 'c1',
-    bookNumber: '1',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: '',
-    bankDeposit: 0,
-    batchId: `b${seq}`,
-    fund: VF,
-    ...p,
-  };
-  if (r.fund === undefined) delete r.fund;
-  return r as unknown as Receipt;
-}
-function expense(p: Partial<Expense>): Expense {
-  seq += 1;
-  return {
-    id: `e${seq}`,
-    date: '10-06-2027',
-    description: 'x',
-    expenseDetails: '',
-    voucherNumber: '1',
-    amount: 0,
-    bank: '',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: '',
-    billAttachment: '',
-    fund: VF,
-    ...p,
-  };
-}
+const receipt = receiptWith({ date: '10-06-2027', bookNumber: '1', fund: VF });
+const expense = expenseWith({ date: '10-06-2027', description: 'x', bank: '', receiver: '', fund: VF });
 
 const clerks: ClerkEntry[] = [
   { id: 'c1', name: 'A' },
@@ -122,7 +83,7 @@ describe('day figures that a naive engine gets wrong', () => {
 
   it('a contra transfer moves money between banks and is never an expense', () => {
     const setup = { clerks: {}, banks: { A: 1000 } };
-    const res = run({ setup, history: { expenses: [expense({ paymentType: 'काँट्रा', amount: 500, bank: 'A', toBank: 'B', clerk: '' })] } });
+    const res = run({ setup, history: { expenses: [expense({ paymentType: CONTRA_PAYMENT, amount: 500, bank: 'A', toBank: 'B', clerk: '' })] } });
     expect(res.bankBalances).toEqual({ A: 500, B: 500 });
     expect(res.summary).toMatchObject({ openingBalance: 1000, totalExpenses: 0, checkExpenses: 500, closingBalance: 1000, cashExpenses: 0 });
     expect(res.clerkBalances.every((c) => c.cashExpenses === 0 && c.handBalance === 0)).toBe(true);
@@ -211,7 +172,7 @@ describe('day figures that a naive engine gets wrong', () => {
     const res = run({
       currentDate: '05-06-2027',
       setup: { clerks: { c1: 10 }, banks: { A: 5 } },
-      history: { receipts: [receipt({ amount: 100, bankDeposit: 40, bank: 'A' })], expenses: [expense({ paymentType: 'चेक', amount: 3, bank: 'A', clerk: '' })] },
+      history: { receipts: [receipt({ amount: 100, bankDeposit: 40, bank: 'A' })], expenses: [expense({ paymentType: CHEQUE_PAYMENT, amount: 3, bank: 'A', clerk: '' })] },
     });
     expect(res.merged.history).toHaveLength(1);
     expect(res.summary.openingBalance).toBe(15);
@@ -350,7 +311,7 @@ const receiptArb = fc.oneof(
 );
 const expenseArb = fc.record({
   day: fc.constantFrom(...days),
-  type: fc.constantFrom('रोख' as const, 'चेक' as const, 'काँट्रा' as const),
+  type: fc.constantFrom(CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT),
   clerk: fc.constantFrom('c1', 'c2', ''),
   amount: money,
   bank: fc.constantFrom('A', 'B'),
@@ -371,7 +332,7 @@ function buildHistory(rs: ArbValue<typeof receiptArb>[], es: ArbValue<typeof exp
     }
   });
   const expenses = es.map((g) =>
-    expense({ date: g.day, paymentType: g.type, amount: g.amount, clerk: g.type === 'रोख' ? g.clerk : '', bank: g.bank, ...(g.type === 'काँट्रा' ? { toBank: g.toBank } : {}) }),
+    expense({ date: g.day, paymentType: g.type, amount: g.amount, clerk: g.type === CASH_PAYMENT ? g.clerk : '', bank: g.bank, ...(g.type === CONTRA_PAYMENT ? { toBank: g.toBank } : {}) }),
   );
   return { receipts, expenses };
 }

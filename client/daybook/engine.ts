@@ -27,7 +27,7 @@ import {
   type PanchayatSettings,
   type ReceiptMode,
 } from '../../domain/settingsRecord';
-import type { Expense, Receipt, SavedDaySummary } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt, type SavedDaySummary } from '../../domain/records';
 
 export { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 
@@ -161,9 +161,9 @@ function exactTest(fund: EngineFund): (record: { fund?: unknown }) => boolean {
   return (record) => recordFund(typeof record.fund === 'string' ? record.fund : undefined) === fund;
 }
 
-const isContra = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'काँट्रा';
-const isCash = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'रोख';
-const isCheque = (e: Pick<Expense, 'paymentType'>) => e.paymentType === 'चेक';
+const isContra = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CONTRA_PAYMENT;
+const isCash = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CASH_PAYMENT;
+const isCheque = (e: Pick<Expense, 'paymentType'>) => e.paymentType === CHEQUE_PAYMENT;
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
@@ -447,6 +447,77 @@ function newExtras<T extends { id?: unknown }>(list: readonly T[], extras: reado
 const NO_RECEIPTS: readonly Receipt[] = [];
 const NO_EXPENSES: readonly Expense[] = [];
 
+/** The saved summaries of a day that belong to the fund: their openings and the clerks' balances. */
+function savedSummaryFigures(
+  totals: DayTotals | null,
+  d: HistoryDay | null,
+  exact: (record: { fund?: unknown }) => boolean,
+): { openingPaise: number; clerkBalances: Record<string, number> | null; clerkPaise: Map<string, number> | null } {
+  if (totals && totals.summaryFunds.every((f) => exact({ fund: f }))) {
+    return { openingPaise: totals.summaryOpeningPaise, clerkBalances: { ...totals.clerkBalances }, clerkPaise: null };
+  }
+  let openingPaise = 0;
+  let clerkPaise: Map<string, number> | null = null;
+  if (d) {
+    for (let i = 0; i < d.summaries.length; i++) {
+      if (!exact(d.summaries[i] as SavedDaySummary)) continue;
+      openingPaise += d.summaryOpeningPaise[i] as number;
+      for (const [clerk, p] of d.summaryBalancesPaise[i] ?? []) {
+        clerkPaise ??= new Map();
+        clerkPaise.set(clerk, (clerkPaise.get(clerk) ?? 0) + p);
+      }
+    }
+  }
+  return { openingPaise, clerkBalances: null, clerkPaise };
+}
+
+/** An earlier day's cash of each listed clerk joins `earlierCash`; gives the cash paid out without a clerk. */
+function addEarlierCash(totals: DayTotals, clerkAt: ReadonlyMap<string, number>, earlierCash: Float64Array, clerklessListed: boolean): number {
+  let clerkless = 0;
+  for (const [clerk, p] of totals.receiptCash) {
+    const c = clerkAt.get(clerk);
+    if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + p;
+  }
+  for (const [clerk, p] of totals.expenseCash) {
+    const c = clerkAt.get(clerk);
+    if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - p;
+    else if (clerk === '' && !clerklessListed) clerkless += p;
+  }
+  return clerkless;
+}
+
+/** Adds each listed account's sum to its place in `moves`. */
+function addSums(moves: Float64Array, at: ReadonlyMap<string, number>, sums: ReadonlyMap<string, number>): void {
+  for (const [key, p] of sums) {
+    const b = at.get(key);
+    if (b !== undefined) moves[b] = (moves[b] as number) + p;
+  }
+}
+
+/** Today's records that the history does not hold yet move the bank balances: deposits in, cheques and contra transfers out. */
+function addTodaysOwnBankMoves(
+  bankMoves: Float64Array,
+  bankAt: ReadonlyMap<string, number>,
+  currentKey: number,
+  today: { receipts: readonly Receipt[]; expenses: readonly Expense[] },
+  inHistory: { receipts: ReadonlySet<string>; expenses: ReadonlySet<string> },
+): void {
+  for (const r of today.receipts) {
+    const id = idOf(r);
+    if ((id !== null && inHistory.receipts.has(id)) || dayKey(r.date) !== currentKey) continue;
+    const depositPaise = toPaise(r.bankDeposit);
+    if (depositPaise === 0 || typeof r.bank !== 'string') continue;
+    const b = bankAt.get(r.bank);
+    if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
+  }
+  for (const e of today.expenses) {
+    const id = idOf(e);
+    if ((id !== null && inHistory.expenses.has(id)) || dayKey(e.date) !== currentKey) continue;
+    const contra = isContra(e);
+    if (contra || isCheque(e)) moveBanks(bankMoves, bankAt, e, toPaise(e.amount), contra);
+  }
+}
+
 /**
  * One pass over the history's days, made ready once per history (records on
  * real days, bucketed by day, amounts in paise): each day's records go into
@@ -534,8 +605,6 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     receiptsPaise = 0;
     expensesPaise = 0;
     batches = null;
-    let summaryOpening = 0;
-    let clerkPaise: Map<string, number> | null = null;
 
     // a day other than the current one that lies wholly in the fund takes its sums as they were worked out once
     const totals = d ? dayTotals(d) : null;
@@ -545,23 +614,8 @@ export function mergeDayData(input: MergeInput): MergedDayData {
       expenses = d.expenses.slice();
       receiptsPaise = totals.receiptsPaise;
       expensesPaise = totals.expensesPaise;
-      if (earlier) {
-        for (const [clerk, p] of totals.receiptCash) {
-          const c = clerkAt.get(clerk);
-          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) + p;
-        }
-        for (const [clerk, p] of totals.expenseCash) {
-          const c = clerkAt.get(clerk);
-          if (c !== undefined) earlierCash[c] = (earlierCash[c] as number) - p;
-          else if (clerk === '' && !clerklessListed) earlierClerkless += p;
-        }
-      }
-      if (upToToday && countBanks) {
-        for (const [bank, p] of totals.bankMoves) {
-          const b = bankAt.get(bank);
-          if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + p;
-        }
-      }
+      if (earlier) earlierClerkless += addEarlierCash(totals, clerkAt, earlierCash, clerklessListed);
+      if (upToToday && countBanks) addSums(bankMoves, bankAt, totals.bankMoves);
     } else if (d) {
       const list = d.receipts;
       const amounts = d.receiptAmountPaise;
@@ -604,20 +658,10 @@ export function mergeDayData(input: MergeInput): MergedDayData {
     }
     for (const e of extraExpenses) if (folded(e)) takeExpense(e, toPaise(e.amount), isContra(e));
 
-    let clerkBalances: Record<string, number> | null = null;
-    if (totals && totals.summaryFunds.every((f) => exact({ fund: f }))) {
-      summaryOpening = totals.summaryOpeningPaise;
-      clerkBalances = { ...totals.clerkBalances };
-    } else if (d) {
-      for (let i = 0; i < d.summaries.length; i++) {
-        if (!exact(d.summaries[i] as SavedDaySummary)) continue;
-        summaryOpening += d.summaryOpeningPaise[i] as number;
-        for (const [clerk, p] of d.summaryBalancesPaise[i] ?? []) {
-          clerkPaise ??= new Map();
-          clerkPaise.set(clerk, (clerkPaise.get(clerk) ?? 0) + p);
-        }
-      }
-    }
+    const saved = savedSummaryFigures(totals, d, exact);
+    const summaryOpening = saved.openingPaise;
+    let clerkBalances = saved.clerkBalances;
+    const clerkPaise = saved.clerkPaise;
 
     // lump-sum members are known once the whole day is read: the few days that hold a lump sum are corrected here
     const dayBatches: ReadonlySet<string> | null = batches;
@@ -666,22 +710,7 @@ export function mergeDayData(input: MergeInput): MergedDayData {
 
   const todayReceipts = withExtras(listOf(day.receipts).filter(exact), addedTodayReceipts);
   const todayExpenses = withExtras(listOf(day.expenses).filter(exact), addedTodayExpenses);
-  if (countBanks) {
-    for (const r of todayReceipts) {
-      const id = idOf(r);
-      if ((id !== null && todayRawReceiptIds.has(id)) || dayKey(r.date) !== currentKey) continue;
-      const depositPaise = toPaise(r.bankDeposit);
-      if (depositPaise === 0 || typeof r.bank !== 'string') continue;
-      const b = bankAt.get(r.bank);
-      if (b !== undefined) bankMoves[b] = (bankMoves[b] as number) + depositPaise;
-    }
-    for (const e of todayExpenses) {
-      const id = idOf(e);
-      if ((id !== null && todayRawExpenseIds.has(id)) || dayKey(e.date) !== currentKey) continue;
-      const contra = isContra(e);
-      if (contra || isCheque(e)) moveBanks(bankMoves, bankAt, e, toPaise(e.amount), contra);
-    }
-  }
+  if (countBanks) addTodaysOwnBankMoves(bankMoves, bankAt, currentKey, { receipts: todayReceipts, expenses: todayExpenses }, { receipts: todayRawReceiptIds, expenses: todayRawExpenseIds });
 
   return {
     loaded: true, input, history, receipts: todayReceipts, expenses: todayExpenses, rawReceipts, rawExpenses, buckets,

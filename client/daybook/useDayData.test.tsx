@@ -1,22 +1,19 @@
 // The day-data hook against the real local backend on a temporary data file,
 // through the real API client, on the page's own origin.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../server/app';
+import { expenseWith, receiptWith } from '../../test-support/records';
+import { logIn, startLiveBackend, type LiveBackend } from '../../test-support/liveBackend';
 import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
-import { clearSession, storeSession, type LoginResponse } from '../app/session';
+import { clearSession, storeSession } from '../app/session';
 import { shiftDayDate, todayDate } from '../../domain/days';
 import { notify } from '../ui/notices';
-import type { Expense, Receipt } from '../../domain/records';
 import { useDayData } from './useDayData';
 import type { EngineFund } from './engine';
+import { CASH_PAYMENT, CHEQUE_PAYMENT } from '../../domain/records';
 
 vi.mock('../ui/notices', () => ({ notify: vi.fn(), notifySuccess: vi.fn(), notifyError: vi.fn() }));
 const notices = vi.mocked(notify);
@@ -26,61 +23,29 @@ const WATER = 'नळ पाणी पुरवठा';
 const TODAY = todayDate();
 const YESTERDAY = shiftDayDate(TODAY, -1);
 
-type Session = Extract<LoginResponse, { token: string }>;
-
-let dir = '';
-let app: FastifyInstance;
-let origin = '';
-let siteAdmin: Session;
+let backend: LiveBackend;
 let councils = 0;
-/** paths the backend should fail with 500, and the count of summary saves it saw */
-const failing = new Set<string>();
-const delays = new Map<string, number>();
-let summaryPosts: { date: string; openingBalance: number; balancesJson: string; fund?: string }[] = [];
+type SummaryPost = { date: string; openingBalance: number; balancesJson: string; fund?: string };
+const summaryPosts = () => backend.bodies<SummaryPost>('POST /api/ledger/summary');
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-daydata-'));
-  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
-  app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
-    if (req.method === 'POST' && path === '/api/ledger/summary') summaryPosts.push(req.body as (typeof summaryPosts)[number]);
-    const wait = delays.get(`${req.method} ${path}`);
-    if (wait) await new Promise((r) => setTimeout(r, wait));
-    if (failing.has(`${req.method} ${path}`)) await reply.code(500).send({ message: 'internal error' });
-  });
-  origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#/`);
-  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
-  siteAdmin = await logIn('siteadmin', 'site-pass-1');
+  backend = await startLiveBackend();
 });
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend.close();
 });
 
 beforeEach(() => {
-  failing.clear();
-  delays.clear();
-  summaryPosts = [];
+  backend.reset();
   notices.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-async function logIn(username: string, password: string): Promise<Session> {
-  const res = await apiClient.login({ username, password });
-  if (!('token' in res)) throw new Error('login gave a choice of councils');
-  return res;
-}
-
 /** A council of its own for each test, with one clerk and one bank account of the village fund. */
 async function newCouncil(opening = true): Promise<void> {
-  councils += 1;
-  storeSession(siteAdmin);
-  const username = `gp${councils}`;
-  await apiClient.createGPAdmin({ username, password: 'gp-pass-1', panchayatName: `ग्रामपंचायत ${councils}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
-  storeSession(await logIn(username, 'gp-pass-1'));
+  councils = (await backend.newCouncilAdmin()).number;
   await apiClient.saveSettings(
     JSON.stringify({ [VF]: [{ id: 'c1', name: 'सुरेश' }], [WATER]: [{ id: 'w1', name: 'रमेश' }] }),
     JSON.stringify({ [VF]: [{ id: 'b1', name: 'SBI', accountNumber: '1' }] }),
@@ -90,20 +55,10 @@ async function newCouncil(opening = true): Promise<void> {
   );
 }
 
-function receipt(over: Partial<Receipt> = {}): Receipt {
-  return {
-    id: crypto.randomUUID(), date: TODAY, clerk: 'c1', bookNumber: '12', bookType: 'namuna10', khatedarName: 'पाटील',
-    receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 150, bank: 'b1', bankDeposit: 0,
-    batchId: 'batch-1', ...over,
-  };
-}
-
-function expense(over: Partial<Expense> = {}): Expense {
-  return {
-    id: crypto.randomUUID(), date: TODAY, description: 'दुरुस्ती', expenseDetails: '', voucherNumber: '7', amount: 40,
-    bank: 'b1', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'जाधव', billAttachment: '', ...over,
-  };
-}
+const receipt = receiptWith({
+  date: TODAY, bookNumber: '12', bookType: 'namuna10', khatedarName: 'पाटील', amount: 150, bank: 'b1', batchId: 'batch-1',
+});
+const expense = expenseWith({ date: TODAY, description: 'दुरुस्ती', voucherNumber: '7', amount: 40, receiver: 'जाधव' });
 
 function renderDayData(fund: EngineFund = VF) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: 2, retryDelay: 1, refetchOnWindowFocus: false } } });
@@ -178,7 +133,7 @@ describe('useDayData against the local backend', () => {
     expect(titles()).toEqual(['Error: Failed to save receipt', 'Error: Failed to save expense']);
   });
 
-  it('counts a delete the backend no longer has as done, without a notice, but tells the caller', async () => {
+  it('a delete of a record the backend has already dropped counts as done: the caller is told, with no notice', async () => {
     await newCouncil();
     const { result } = renderDayData();
     await loaded(result);
@@ -217,7 +172,7 @@ describe('useDayData against the local backend', () => {
       saved = await result.current.saveDay();
     });
     expect(saved).toBe(true);
-    expect(summaryPosts).toEqual([{ date: YESTERDAY, openingBalance: 6000, balancesJson: '{"c1":1250}', fund: VF }]);
+    expect(summaryPosts()).toEqual([{ date: YESTERDAY, openingBalance: 6000, balancesJson: '{"c1":1250}', fund: VF }]);
     expect(titles()).toContain('Saved: Data synced to cloud successfully.');
 
     act(() => result.current.nextDay());
@@ -229,14 +184,14 @@ describe('useDayData against the local backend', () => {
       saved = await result.current.setOpeningBalance(777);
     });
     expect(saved).toBe(true);
-    expect(summaryPosts.at(-1)).toMatchObject({ date: TODAY, openingBalance: 777 });
+    expect(summaryPosts().at(-1)).toMatchObject({ date: TODAY, openingBalance: 777 });
     expect(result.current.summary.openingBalance).toBe(6250);
 
     // on today, the next day is today; the touched day is saved on the way
-    const before = summaryPosts.length;
+    const before = summaryPosts().length;
     act(() => result.current.nextDay());
     expect(result.current.currentDate).toBe(TODAY);
-    await waitFor(() => expect(summaryPosts.length).toBe(before + 1));
+    await waitFor(() => expect(summaryPosts().length).toBe(before + 1));
   });
 
   it('skips the implicit save of an untouched day, and saves a touched one with the day being left', async () => {
@@ -249,12 +204,12 @@ describe('useDayData against the local backend', () => {
     await loaded(result);
     expect(result.current.currentDate).toBe(TODAY);
     await new Promise((r) => setTimeout(r, 50));
-    expect(summaryPosts).toEqual([]);
+    expect(summaryPosts()).toEqual([]);
 
-    await act(() => result.current.addExpense(expense({ paymentType: 'चेक', clerk: '', amount: 10 })));
+    await act(() => result.current.addExpense(expense({ paymentType: CHEQUE_PAYMENT, clerk: '', amount: 10 })));
     act(() => result.current.changeDate(YESTERDAY));
     expect(result.current.currentDate).toBe(YESTERDAY);
-    await waitFor(() => expect(summaryPosts).toEqual([{ date: TODAY, openingBalance: 0, balancesJson: '{"c1":0}', fund: VF }]));
+    await waitFor(() => expect(summaryPosts()).toEqual([{ date: TODAY, openingBalance: 0, balancesJson: '{"c1":0}', fund: VF }]));
     // the move emptied the records added for the day left
     await loaded(result);
     expect(result.current.expenses).toEqual([]);
@@ -268,7 +223,7 @@ describe('useDayData against the local backend', () => {
     await act(async () => {
       await first.result.current.setOpeningBalance(1234.504);
     });
-    expect(summaryPosts.at(-1)?.openingBalance).toBe(1234.5);
+    expect(summaryPosts().at(-1)?.openingBalance).toBe(1234.5);
     expect(first.result.current.summary).toMatchObject({ openingBalance: 1234.5, closingBalance: 1244.5 });
     first.unmount();
 
@@ -282,21 +237,21 @@ describe('useDayData against the local backend', () => {
     const { result } = renderDayData();
     await loaded(result);
     await act(() => result.current.addExpense(expense({ amount: 5 })));
-    delays.set('POST /api/ledger/summary', 300);
+    backend.delays.set('POST /api/ledger/summary', 300);
     act(() => result.current.changeDate(YESTERDAY));
     await loaded(result);
     // the refetch after the next add fails, so only the added list shows it
-    failing.add('GET /api/ledger/all-data');
+    backend.failing.add('GET /api/ledger/all-data');
     const late = receipt({ date: YESTERDAY, amount: 70 });
     await act(() => result.current.addReceipt(late));
     await waitFor(() => expect(titles()).toContain('Saved: Data synced to cloud successfully.'), { timeout: 3000 });
-    expect(summaryPosts.map((p) => p.date)).toEqual([TODAY]);
+    expect(summaryPosts().map((p) => p.date)).toEqual([TODAY]);
     expect(result.current.receipts.map((r) => r.id)).toEqual([late.id]);
   });
 
-  it('a failed day read shows one notice, and no save goes out without the day\'s data', async () => {
+  it('a failed day read shows one notice, and the day is saved only once its data has arrived', async () => {
     await newCouncil();
-    failing.add('GET /api/ledger/all-data');
+    backend.failing.add('GET /api/ledger/all-data');
     const { result } = renderDayData();
     await waitFor(() => expect(titles()).toEqual(['Error: Failed to load day data']));
     expect(result.current.allData).toEqual([]);
@@ -311,14 +266,14 @@ describe('useDayData against the local backend', () => {
     expect(saved).toBe(false);
     act(() => result.current.changeDate(YESTERDAY));
     await new Promise((r) => setTimeout(r, 50));
-    expect(summaryPosts).toEqual([]);
+    expect(summaryPosts()).toEqual([]);
     expect(titles()).toContain('Sync Error: Failed to sync summary to backend.');
   });
 
   it('a failed settings read shows no clerks, caches no stand-in and saves no summary', async () => {
     await newCouncil();
     localStorage.setItem('panchayat_receipt_mode', '{"continuous":true}');
-    failing.add('GET /api/users/settings');
+    backend.failing.add('GET /api/users/settings');
     const { result, client } = renderDayData();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.clerks).toEqual([]);
@@ -336,15 +291,15 @@ describe('useDayData against the local backend', () => {
     expect(saved).toBe(false);
     act(() => result.current.nextDay());
     await new Promise((r) => setTimeout(r, 50));
-    expect(summaryPosts).toEqual([]);
+    expect(summaryPosts()).toEqual([]);
   });
 
   it('a change of fund clears the records added for the other fund', async () => {
     await newCouncil();
     const { result, rerender } = renderDayData();
     await loaded(result);
-    failing.add('GET /api/receipts');
-    failing.add('GET /api/ledger/all-data');
+    backend.failing.add('GET /api/receipts');
+    backend.failing.add('GET /api/ledger/all-data');
     // nothing is read again: the saved receipt comes from the answer alone
     await act(() => result.current.addReceipt(receipt()));
     expect(result.current.receipts).toHaveLength(1);
@@ -362,7 +317,7 @@ describe('useDayData against the local backend', () => {
       {
         date: '15-11-2026',
         receipts: [{ clerk: 'c1', bookNumber: '3', receiptNumberFrom: 1, receiptNumberTo: 1, amount: 120, bank: '', bankDeposit: 0, batchId: 'x', discount: 0, penalty: 0 }],
-        expenses: [{ description: 'झाडू', expenseDetails: '', voucherNumber: '1', amount: 20, bank: '', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'x', billAttachment: '' }],
+        expenses: [{ description: 'झाडू', expenseDetails: '', voucherNumber: '1', amount: 20, bank: '', paymentType: CASH_PAYMENT, checkNumber: '', clerk: 'c1', receiver: 'x', billAttachment: '' }],
         clerkBalances: { c1: 100 },
         openingBalance: 0,
       },

@@ -1,7 +1,7 @@
 // The day-data engine as the screens see it: one fund's day over the query
 // cache, the operations that add and delete its records, and the saving of a
 // day with the moves to another day. The figures come from ./engine.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient, type BatchDaySummary } from '../api/apiClient';
 import type { ApiFailure } from '../api/httpClient';
@@ -128,7 +128,7 @@ interface OldDay {
  * The earlier browser-only day records as three upload lists. A record without
  * an id gets one made from the council, its day and its place, so a second
  * upload finds it already held and doubles nothing, while another council's
- * upload of the same browser's data never meets an id that is not its own.
+ * upload of the same browser's data meets only ids of its own.
  */
 export function oldDataUploadLists(text: string, council: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
   const parsed = JSON.parse(text) as unknown;
@@ -157,90 +157,11 @@ export function oldDataUploadLists(text: string, council: string): { receipts: o
   return { receipts, expenses, summaries };
 }
 
-export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
-  const queryClient = useQueryClient();
-  const userId = currentUserId();
-  const tokenPresent = hasStoredToken();
-
-  const [work, setWork] = useState<WorkState>(() => ({ fund, currentDate: todayDate(), addedReceipts: [], addedExpenses: [], override: null }));
-  // a change of fund clears the records added and the opening typed for the other fund
-  if (work.fund !== fund) setWork({ ...work, fund, addedReceipts: [], addedExpenses: [], override: null });
-  const { currentDate } = work;
-  const addedReceipts = work.fund === fund ? work.addedReceipts : NO_RECEIPTS;
-  const addedExpenses = work.fund === fund ? work.addedExpenses : NO_EXPENSES;
-  const override = work.fund === fund ? work.override : null;
-
-  const [hasLocalData] = useState(() => {
-    const text = readLocal(LOCAL_DATA_KEY);
-    return text !== null && text !== '[]';
-  });
-
-  // ---- queries
-
-  const settingsQuery = useCouncilSettings();
-  const settingsRead = settingsQuery.data !== undefined;
-  const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
-
-  // the fund's whole history is read once and kept current in place; a change of day reads only that day's lists
-  // a fund the user may not read is never asked for
-  const readable = mayReadFund(sessionUser(), fund);
-  const historyQuery = useFundHistory(fund, readable);
-  const dayListsQuery = useDayLists(currentDate, readable);
-  const history = tokenPresent && readable ? historyQuery.data : undefined;
-  const dayLists = tokenPresent && readable ? dayListsQuery.data : undefined;
-  const dayData = useMemo((): DayQueryData | undefined => {
-    if (!history) return undefined;
-    // until the day's own lists (with their attachments) arrive, the history's records of the day stand in for them
-    return { ...(dayLists ?? dayListsFromHistory(history, currentDate)), allData: history };
-  }, [history, dayLists, currentDate]);
-
-  // one notice per failed load, once its retries are spent
-  const failedAt = Math.max(historyQuery.isError ? historyQuery.errorUpdatedAt : 0, dayListsQuery.isError ? dayListsQuery.errorUpdatedAt : 0);
-  const notifiedFailure = useRef(0);
-  useEffect(() => {
-    if (failedAt !== 0 && failedAt !== notifiedFailure.current) {
-      notifiedFailure.current = failedAt;
-      errorNotice('Failed to load day data');
-    }
-  }, [failedAt]);
-
-  // ---- figures
-
-  const localReceiptMode = readLocal(RECEIPT_MODE_KEY);
-  const fundSettings = useMemo(
-    () => settingsForFund(tokenPresent ? rawSettings : FALLBACK_SETTINGS, fund, localReceiptMode),
-    [rawSettings, fund, localReceiptMode, tokenPresent],
-  );
-  const { clerks, banks, setup, receiptMode } = fundSettings;
-
-  const merged = useMemo(
-    () => mergeDayData({ fund, currentDate, day: dayData, addedReceipts, addedExpenses, clerks, banks, setup, override }),
-    [fund, currentDate, dayData, addedReceipts, addedExpenses, clerks, banks, setup, override],
-  );
-  const previous = useMemo(() => previousDayBalances(merged), [merged]);
-  const clerkBalances = useMemo(
-    () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
-    [previous, clerks, merged.receipts, merged.expenses],
-  );
-  const clerklessCash = useMemo(() => computeClerklessCash(previous, clerks, merged.expenses), [previous, clerks, merged.expenses]);
-  const bankBalances = useMemo(() => computeBankBalances(merged), [merged]);
-  const summary = useMemo(
-    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash),
-    [previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash],
-  );
-
-  // ---- adding and deleting
-
-  const refreshAll = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: queryKeys.all(userId) });
-  }, [queryClient, userId]);
-
-  /** What the backend answered goes into the cached histories and day lists; nothing is read again. */
-  const applyAnswer = useCallback((change: HistoryChange) => applyToHistories(queryClient, change, userId), [queryClient, userId]);
-
+/** Adding and deleting records: each answer goes into the cached histories and the records added since the last save. */
+function useRecordEdits(fund: EngineFund, setWork: Dispatch<SetStateAction<WorkState>>, applyAnswer: (change: HistoryChange) => void) {
   const appendAdded = useCallback((forFund: EngineFund, receipts: readonly Receipt[], expenses: readonly Expense[]) => {
     setWork((w) => (w.fund !== forFund ? w : { ...w, addedReceipts: [...w.addedReceipts, ...receipts], addedExpenses: [...w.addedExpenses, ...expenses] }));
-  }, []);
+  }, [setWork]);
 
   const removeAdded = useCallback((receiptIds: ReadonlySet<unknown>, expenseIds: ReadonlySet<unknown>) => {
     setWork((w) => {
@@ -249,7 +170,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       if (receipts.length === w.addedReceipts.length && expenses.length === w.addedExpenses.length) return w;
       return { ...w, addedReceipts: receipts, addedExpenses: expenses };
     });
-  }, []);
+  }, [setWork]);
 
   const addReceipt = useCallback(
     async (receipt: Receipt) => {
@@ -335,13 +256,122 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     [removeAdded, applyAnswer],
   );
 
+  return { addReceipt, addReceiptsBatch, addExpense, deleteReceipt, deleteExpense };
+}
+
+/** Uploads the earlier browser-only day records, then reads everything again. */
+function useLocalDataUpload(refreshAll: () => void): () => Promise<void> {
+  return useCallback(async () => {
+    const text = readLocal(LOCAL_DATA_KEY);
+    if (text === null) return;
+    try {
+      const lists = oldDataUploadLists(text, gramPanchayatId());
+      if (!lists) return;
+      // one call after another: a failure stops the upload where it stands
+      if (lists.receipts.length > 0) await apiClient.batchReceipts(lists.receipts as Receipt[]);
+      if (lists.expenses.length > 0) await apiClient.batchExpenses(lists.expenses as Expense[]);
+      if (lists.summaries.length > 0) await apiClient.batchSummaries(lists.summaries);
+    } catch (err) {
+      console.error('Migration failed', err);
+      notify({ title: 'Migration failed', variant: 'error' });
+      return;
+    }
+    notify({ title: 'Migration Successful', description: 'Local data synced to cloud.' });
+    refreshAll();
+  }, [refreshAll]);
+
+}
+
+export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
+  const queryClient = useQueryClient();
+  const userId = currentUserId();
+  const tokenPresent = hasStoredToken();
+
+  const [work, setWork] = useState<WorkState>(() => ({ fund, currentDate: todayDate(), addedReceipts: [], addedExpenses: [], override: null }));
+  // a change of fund clears the records added and the opening typed for the other fund
+  if (work.fund !== fund) setWork({ ...work, fund, addedReceipts: [], addedExpenses: [], override: null });
+  const { currentDate } = work;
+  const addedReceipts = work.fund === fund ? work.addedReceipts : NO_RECEIPTS;
+  const addedExpenses = work.fund === fund ? work.addedExpenses : NO_EXPENSES;
+  const override = work.fund === fund ? work.override : null;
+
+  const [hasLocalData] = useState(() => {
+    const text = readLocal(LOCAL_DATA_KEY);
+    return text !== null && text !== '[]';
+  });
+
+  // ---- queries
+
+  const settingsQuery = useCouncilSettings();
+  const settingsRead = settingsQuery.data !== undefined;
+  const rawSettings = settingsQuery.data ?? FALLBACK_SETTINGS;
+
+  // the fund's whole history is read once and kept current in place; a change of day reads only that day's lists
+  // a fund the user may not read is never asked for
+  const readable = mayReadFund(sessionUser(), fund);
+  const historyQuery = useFundHistory(fund, readable);
+  const dayListsQuery = useDayLists(currentDate, readable);
+  const history = tokenPresent && readable ? historyQuery.data : undefined;
+  const dayLists = tokenPresent && readable ? dayListsQuery.data : undefined;
+  const dayData = useMemo((): DayQueryData | undefined => {
+    if (!history) return undefined;
+    // until the day's own lists (with their attachments) arrive, the history's records of the day stand in for them
+    return { ...(dayLists ?? dayListsFromHistory(history, currentDate)), allData: history };
+  }, [history, dayLists, currentDate]);
+
+  // one notice per failed load, once its retries are spent
+  const failedAt = Math.max(historyQuery.isError ? historyQuery.errorUpdatedAt : 0, dayListsQuery.isError ? dayListsQuery.errorUpdatedAt : 0);
+  const notifiedFailure = useRef(0);
+  useEffect(() => {
+    if (failedAt !== 0 && failedAt !== notifiedFailure.current) {
+      notifiedFailure.current = failedAt;
+      errorNotice('Failed to load day data');
+    }
+  }, [failedAt]);
+
+  // ---- figures
+
+  const localReceiptMode = readLocal(RECEIPT_MODE_KEY);
+  const fundSettings = useMemo(
+    () => settingsForFund(tokenPresent ? rawSettings : FALLBACK_SETTINGS, fund, localReceiptMode),
+    [rawSettings, fund, localReceiptMode, tokenPresent],
+  );
+  const { clerks, banks, setup, receiptMode } = fundSettings;
+
+  const merged = useMemo(
+    () => mergeDayData({ fund, currentDate, day: dayData, addedReceipts, addedExpenses, clerks, banks, setup, override }),
+    [fund, currentDate, dayData, addedReceipts, addedExpenses, clerks, banks, setup, override],
+  );
+  const previous = useMemo(() => previousDayBalances(merged), [merged]);
+  const clerkBalances = useMemo(
+    () => computeClerkBalances(previous, clerks, merged.receipts, merged.expenses),
+    [previous, clerks, merged.receipts, merged.expenses],
+  );
+  const clerklessCash = useMemo(() => computeClerklessCash(previous, clerks, merged.expenses), [previous, clerks, merged.expenses]);
+  const bankBalances = useMemo(() => computeBankBalances(merged), [merged]);
+  const summary = useMemo(
+    () => computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash),
+    [previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash],
+  );
+
+  // ---- adding and deleting
+
+  const refreshAll = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: queryKeys.all(userId) });
+  }, [queryClient, userId]);
+
+  /** What the backend answered goes into the cached histories and day lists; nothing is read again. */
+  const applyAnswer = useCallback((change: HistoryChange) => applyToHistories(queryClient, change, userId), [queryClient, userId]);
+
+  const { addReceipt, addReceiptsBatch, addExpense, deleteReceipt, deleteExpense } = useRecordEdits(fund, setWork, applyAnswer);
+
   // ---- saving and moving
 
   const dayLoaded = dayData !== undefined;
 
   const saveDay = useCallback(
     async (openingBalance?: number): Promise<boolean> => {
-      // never save figures computed without the day's records or the council's settings
+      // figures are saved only once the day's records and the council's settings are read
       if (!dayLoaded || !settingsRead) {
         syncErrorNotice();
         return false;
@@ -420,26 +450,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
 
   const setOpeningBalance = useCallback((openingBalance: number) => saveDay(openingBalance), [saveDay]);
 
-  // ---- the earlier browser-only data
-
-  const migrateLocalData = useCallback(async () => {
-    const text = readLocal(LOCAL_DATA_KEY);
-    if (text === null) return;
-    try {
-      const lists = oldDataUploadLists(text, gramPanchayatId());
-      if (!lists) return;
-      // one call after another: a failure stops the upload where it stands
-      if (lists.receipts.length > 0) await apiClient.batchReceipts(lists.receipts as Receipt[]);
-      if (lists.expenses.length > 0) await apiClient.batchExpenses(lists.expenses as Expense[]);
-      if (lists.summaries.length > 0) await apiClient.batchSummaries(lists.summaries);
-    } catch (err) {
-      console.error('Migration failed', err);
-      notify({ title: 'Migration failed', variant: 'error' });
-      return;
-    }
-    notify({ title: 'Migration Successful', description: 'Local data synced to cloud.' });
-    refreshAll();
-  }, [refreshAll]);
+  const migrateLocalData = useLocalDataUpload(refreshAll);
 
   const loading = tokenPresent && (settingsQuery.isLoading || historyQuery.isLoading);
 

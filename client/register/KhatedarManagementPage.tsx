@@ -6,7 +6,7 @@ import { Building2, Download, Droplets, FileSpreadsheet, Layers, Trash2, Users }
 import { AppSidebar } from '../app/AppSidebar';
 import { gramPanchayatId, sessionUser } from '../app/session';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
-import { activeColorOf, khatedarPageFund, offeredFunds } from './khatedar/khatedarFunds';
+import { activeColorOf, khatedarPageFund, offeredFundsOf } from './khatedar/khatedarFunds';
 import { ownerNameTags, pageCount, pageWindow, shownRange, KHATEDAR_PAGE_SIZE } from './khatedar/khatedarPaging';
 import { useKhatedarManagement } from './useKhatedarManagement';
 
@@ -23,7 +23,7 @@ export function KhatedarManagementPage() {
   const user = sessionUser();
   const role = user?.role;
   const permissions = user?.modulePermissions;
-  const offered = useMemo(() => offeredFunds(role === undefined ? null : { role, modulePermissions: permissions }), [role, permissions]);
+  const offered = useMemo(() => offeredFundsOf(role === undefined ? null : { role, modulePermissions: permissions }), [role, permissions]);
   const fund = khatedarPageFund(params.get('fund'), offered);
   const councilId = gramPanchayatId();
   const k = useKhatedarManagement(councilId, fund);

@@ -9,7 +9,7 @@ import { makeStore } from '../app/store';
 import { clearSession, storeSession, type UserAccount } from '../app/session';
 import * as notices from '../ui/notices';
 import { CashBookPage } from './CashBookPage';
-import { receipt } from './form5/testRecords';
+import { receipt } from '../../test-support/records';
 
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';

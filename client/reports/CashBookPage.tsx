@@ -14,7 +14,7 @@ import { VILLAGE_FUND } from '../../domain/funds';
 import { dayPageNumber } from '../common/financialYear';
 import type { EngineFund } from '../daybook/engine';
 import { notify } from '../ui/notices';
-import { DayDetail } from './DayDetail';
+import { DayDetail, type DayDetailProps } from './DayDetail';
 import {
   ALL_MONTHS,
   buildCashBookDays,
@@ -178,50 +178,8 @@ export function CashBookPage() {
     );
   }
 
-  const monthNav = (
-    <div className="flex items-center gap-1">
-      <NavButton label="मागील महिना" tooltip={!narrow} disabled={!older} onClick={() => older && chooseMonth(older.value)} icon="left" />
-      <select
-        aria-label="महिना निवडा"
-        className="rounded border border-slate-300 bg-white px-2 py-1 text-sm"
-        value={chosenMonth ?? ALL_MONTHS}
-        onChange={(e) => chooseMonth(e.target.value)}
-      >
-        <option value={ALL_MONTHS}>{`🌟 सर्व महिने (${String(days.length)} दिवस)`}</option>
-        {months.map((m) => (
-          <option key={m.value} value={m.value}>
-            {monthOptionText(m, narrow)}
-          </option>
-        ))}
-      </select>
-      <NavButton label="पुढील महिना" tooltip={!narrow} disabled={!newer} onClick={() => newer && chooseMonth(newer.value)} icon="right" />
-    </div>
-  );
-
-  const dayNav =
-    shown.length > 0 ? (
-      <div className="flex items-center gap-1">
-        <select
-          aria-label="दिवस निवडा"
-          className="rounded border border-slate-300 bg-white px-2 py-1 text-sm"
-          value={shownDay ? String(index) : ''}
-          onChange={(e) => setIndex(Number(e.target.value))}
-        >
-          {!shownDay && <option value="" disabled />}
-          {shown.map((d, i) => (
-            <option key={d.date} value={String(i)}>
-              {narrow ? d.date : `${d.date} (${String(d.receipts.length)} पावत्या, ${String(d.expenses.length)} खर्च)`}
-            </option>
-          ))}
-        </select>
-        <NavButton label="मागील दिवस" tooltip={!narrow} disabled={index <= 0} onClick={() => setIndex(index - 1)} icon="left" />
-        <span className="px-1 text-sm tabular-nums" data-day-counter>
-          {narrow ? `${String(index + 1)}/${String(shown.length)}` : `${String(index + 1)} / ${String(shown.length)}`}
-        </span>
-        {/* from an index beyond the shown days this button brings back the last one */}
-        <NavButton label="पुढील दिवस" tooltip={!narrow} disabled={index === shown.length - 1} onClick={() => setIndex(index + 1)} icon="right" />
-      </div>
-    ) : null;
+  const monthNav = <MonthNav months={months} chosenMonth={chosenMonth} dayCount={days.length} older={older} newer={newer} narrow={narrow} onChoose={chooseMonth} />;
+  const dayNav = shown.length > 0 ? <DayNav shown={shown} index={index} narrow={narrow} onIndex={setIndex} /> : null;
 
   const backButton = (
     <button type="button" aria-label="मागे" className="rounded p-2 hover:bg-slate-100" onClick={() => void navigate(backTo)}>
@@ -286,19 +244,7 @@ export function CashBookPage() {
       </div>
 
       <div className="cashbook-print hidden print:block" aria-hidden>
-        {query.settingsRead && print.days.map((d, i) => (
-          <section key={d.date} className={i < print.days.length - 1 ? 'cashbook-print-day' : undefined}>
-            <div className="mb-2 border-b-2 border-slate-800 pb-1 text-center">
-              <div style={{ fontSize: '13pt', fontWeight: 900, letterSpacing: '0.5px' }}>{`ग्रामपंचायत ${info.name}`}</div>
-              {(info.taluka || info.district) && (
-                <div style={{ fontSize: '8pt' }} className="text-slate-500">
-                  {[info.taluka ? `तालुका: ${info.taluka}` : '', info.district ? `जिल्हा: ${info.district}` : ''].filter(Boolean).join(' | ')}
-                </div>
-              )}
-            </div>
-            <DayDetail day={d} allData={days} clerks={clerks} banks={banks} activeFund={activeFund} />
-          </section>
-        ))}
+        {query.settingsRead && <PrintPages days={print.days} allData={days} clerks={clerks} banks={banks} activeFund={activeFund} info={info} />}
       </div>
 
       <PrintDialog
@@ -455,4 +401,90 @@ function PrintDialog({
       </Dialog.Portal>
     </Dialog.Root>
   );
+}
+
+function MonthNav(p: {
+  months: readonly CashBookMonth[];
+  chosenMonth: string | null;
+  dayCount: number;
+  older: CashBookMonth | undefined;
+  newer: CashBookMonth | undefined;
+  narrow: boolean;
+  onChoose: (value: string) => void;
+}) {
+  const { months, chosenMonth, older, newer, narrow } = p;
+  return (
+    <div className="flex items-center gap-1">
+      <NavButton label="मागील महिना" tooltip={!narrow} disabled={!older} onClick={() => older && p.onChoose(older.value)} icon="left" />
+      <select
+        aria-label="महिना निवडा"
+        className="rounded border border-slate-300 bg-white px-2 py-1 text-sm"
+        value={chosenMonth ?? ALL_MONTHS}
+        onChange={(e) => p.onChoose(e.target.value)}
+      >
+        <option value={ALL_MONTHS}>{`🌟 सर्व महिने (${String(p.dayCount)} दिवस)`}</option>
+        {months.map((m) => (
+          <option key={m.value} value={m.value}>
+            {monthOptionText(m, narrow)}
+          </option>
+        ))}
+      </select>
+      <NavButton label="पुढील महिना" tooltip={!narrow} disabled={!newer} onClick={() => newer && p.onChoose(newer.value)} icon="right" />
+    </div>
+  );
+}
+
+function DayNav({ shown, index, narrow, onIndex }: { shown: readonly DayDetailProps['day'][]; index: number; narrow: boolean; onIndex: (value: number) => void }) {
+  const shownDay = index >= 0 ? shown[index] : undefined;
+  return (
+    <div className="flex items-center gap-1">
+      <select
+        aria-label="दिवस निवडा"
+        className="rounded border border-slate-300 bg-white px-2 py-1 text-sm"
+        value={shownDay ? String(index) : ''}
+        onChange={(e) => onIndex(Number(e.target.value))}
+      >
+        {!shownDay && <option value="" disabled />}
+        {shown.map((d, i) => (
+          <option key={d.date} value={String(i)}>
+            {narrow ? d.date : `${d.date} (${String(d.receipts.length)} पावत्या, ${String(d.expenses.length)} खर्च)`}
+          </option>
+        ))}
+      </select>
+      <NavButton label="मागील दिवस" tooltip={!narrow} disabled={index <= 0} onClick={() => onIndex(index - 1)} icon="left" />
+      <span className="px-1 text-sm tabular-nums" data-day-counter>
+        {narrow ? `${String(index + 1)}/${String(shown.length)}` : `${String(index + 1)} / ${String(shown.length)}`}
+      </span>
+      {/* from an index beyond the shown days this button brings back the last one */}
+      <NavButton label="पुढील दिवस" tooltip={!narrow} disabled={index === shown.length - 1} onClick={() => onIndex(index + 1)} icon="right" />
+    </div>
+  );
+}
+
+/** One page a day of the printed month, each under the council's name. */
+function PrintPages({
+  days,
+  info,
+  ...detail
+}: {
+  days: readonly DayDetailProps['day'][];
+  info: ReturnType<typeof usePanchayatInfo>;
+  allData: DayDetailProps['allData'];
+  clerks: NonNullable<DayDetailProps['clerks']>;
+  banks: NonNullable<DayDetailProps['banks']>;
+  activeFund: EngineFund;
+}) {
+  return days.map((d, i) => (
+    <section key={d.date} className={i < days.length - 1 ? 'cashbook-print-day' : undefined}>
+      <div className="mb-2 border-b-2 border-slate-800 pb-1 text-center">
+        <div style={{ fontSize: '13pt', fontWeight: 900, letterSpacing: '0.5px' }}>{`ग्रामपंचायत ${info.name}`}</div>
+        {(info.taluka || info.district) && (
+          <div style={{ fontSize: '8pt' }} className="text-slate-500">
+            {[info.taluka ? `तालुका: ${info.taluka}` : '', info.district ? `जिल्हा: ${info.district}` : ''].filter(Boolean).join(' | ')}
+          </div>
+        )}
+      </div>
+      <DayDetail day={d} {...detail} />
+    </section>
+  ));
 }

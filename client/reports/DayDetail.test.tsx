@@ -8,7 +8,7 @@ import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../../doma
 import { queryKeys } from '../api/queryKeys';
 import type { EngineFund } from '../daybook/engine';
 import { DayDetail, SETTINGS_UNREAD_WARNING } from './DayDetail';
-import { expense, head, receipt } from './form5/testRecords';
+import { expense, head, receipt } from '../../test-support/records';
 
 const PNG_A = 'data:image/png;base64,AAAA';
 const PNG_B = 'data:image/png;base64,BBBB';

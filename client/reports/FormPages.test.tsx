@@ -8,7 +8,7 @@ import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
 import type { FormDay } from './heads/formHeads';
 import { EXPORT_FAILED, NOTHING_TO_EXPORT } from './export/exportSheet';
-import { head, receipt, expense } from './form5/testRecords';
+import { head, receipt, expense } from '../../test-support/records';
 import { Form6Page } from './Form6Page';
 import { Form34Page } from './Form34Page';
 

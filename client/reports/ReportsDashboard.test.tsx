@@ -10,7 +10,8 @@ import { queryKeys } from '../api/queryKeys';
 import { makeStore } from '../app/store';
 import { clearSession, storeSession, type UserAccount } from '../app/session';
 import { ReportsDashboard } from './ReportsDashboard';
-import { expense, receipt } from './form5/testRecords';
+import { expense, receipt } from '../../test-support/records';
+import { CONTRA_PAYMENT } from '../../domain/records';
 
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';
@@ -76,7 +77,7 @@ describe('reports dashboard', () => {
         ],
         expenses: [
           expense({ date: '12-12-2026', clerk: 'c1', bank: '', amount: 500, fund: V }),
-          expense({ date: '12-12-2026', clerk: '', bank: 'b1', toBank: 'b2', paymentType: 'काँट्रा', amount: 1000, fund: V }),
+          expense({ date: '12-12-2026', clerk: '', bank: 'b1', toBank: 'b2', paymentType: CONTRA_PAYMENT, amount: 1000, fund: V }),
         ],
       }),
     );

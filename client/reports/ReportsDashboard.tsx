@@ -19,7 +19,7 @@ import { formatRupees, paiseToRupees, type Paise } from '../../domain/money';
 import { FALLBACK_SETTINGS } from '../daybook/useDayData';
 import { settingsForFund, type DayRecord } from '../daybook/engine';
 import { notify } from '../ui/notices';
-import { DayDetail } from './DayDetail';
+import { DayDetail, type DayDetailProps } from './DayDetail';
 import { buildCashBookDays } from './cashbook/cashBookData';
 import { ALL_FILTER, dashboardLists, receiptNumberText, type DashboardDay } from './dashboard/lists';
 import { bankName, buildNameMap, clerkName, mergedList, uniqueById, type DashboardNames } from './dashboard/names';
@@ -241,25 +241,7 @@ export function ReportsDashboard() {
         </Tabs.Root>
       </main>
 
-      <Dialog.Root open={selectedDay !== undefined} onOpenChange={(open) => !open && setSelectedDate(null)}>
-        <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-          <Dialog.Content
-            aria-describedby={undefined}
-            className="fixed left-1/2 top-1/2 z-50 flex max-h-[90vh] w-[96vw] max-w-7xl -translate-x-1/2 -translate-y-1/2 flex-col rounded-lg bg-white shadow-xl"
-          >
-            <div className="flex items-center justify-between border-b border-slate-200 px-4 py-3">
-              <Dialog.Title className="text-lg font-semibold">{`📅 तपशीलवार अहवाल: ${selectedDay?.date ?? ''}`}</Dialog.Title>
-              <Dialog.Close className="rounded p-1 hover:bg-slate-100" aria-label="Close">
-                <X className="h-5 w-5" aria-hidden />
-              </Dialog.Close>
-            </div>
-            <div className="overflow-auto p-3">
-              {selectedDay && <DayDetail day={selectedDay} allData={sheetDays} clerks={sheetClerks} banks={sheetBanks} activeFund={fund as EngineFund} />}
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <DaySheetDialog day={selectedDay} allData={sheetDays} clerks={sheetClerks} banks={sheetBanks} fund={fund as EngineFund} onClose={() => setSelectedDate(null)} />
     </>
   );
 }
@@ -419,5 +401,44 @@ function DateField({ label, value, onChange }: { label: string; value: DayDate |
         </Popover.Portal>
       </Popover.Root>
     </div>
+  );
+}
+
+/** The day sheet of a day chosen in a list. */
+function DaySheetDialog({
+  day,
+  onClose,
+  allData,
+  clerks,
+  banks,
+  fund,
+}: {
+  day: DayRecord | undefined;
+  onClose: () => void;
+  allData: readonly DayRecord[];
+  clerks: NonNullable<DayDetailProps['clerks']>;
+  banks: NonNullable<DayDetailProps['banks']>;
+  fund: EngineFund;
+}) {
+  return (
+    <Dialog.Root open={day !== undefined} onOpenChange={(open) => !open && onClose()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
+        <Dialog.Content
+          aria-describedby={undefined}
+          className="fixed left-1/2 top-1/2 z-50 flex max-h-[90vh] w-[96vw] max-w-7xl -translate-x-1/2 -translate-y-1/2 flex-col rounded-lg bg-white shadow-xl"
+        >
+          <div className="flex items-center justify-between border-b border-slate-200 px-4 py-3">
+            <Dialog.Title className="text-lg font-semibold">{`📅 तपशीलवार अहवाल: ${day?.date ?? ''}`}</Dialog.Title>
+            <Dialog.Close className="rounded p-1 hover:bg-slate-100" aria-label="Close">
+              <X className="h-5 w-5" aria-hidden />
+            </Dialog.Close>
+          </div>
+          <div className="overflow-auto p-3">
+            {day && <DayDetail day={day} allData={allData} clerks={clerks} banks={banks} activeFund={fund} />}
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }

@@ -5,7 +5,8 @@ import { Link } from 'react-router-dom';
 import { ArrowLeft, ArrowRight, BadgeCheck } from 'lucide-react';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
 import { AppSidebar } from '../app/AppSidebar';
-import { fundReportPath, offeredFunds, readFundAccess } from './vault/vaultFigures';
+import { fundReportPath, readFundAccess } from './vault/vaultFigures';
+import { offeredFunds } from '../../domain/funds';
 
 const cards: readonly { fund: FundName; line: string; accent: string }[] = [
   { fund: VILLAGE_FUND, line: 'मागील सर्व जमा-खर्च अहवाल', accent: 'border-t-blue-600' },

@@ -9,7 +9,8 @@ import { AppSidebar } from '../app/AppSidebar';
 import { useDayData } from '../daybook/useDayData';
 import { CLERKLESS_ROW_LABEL } from '../daybook/engine';
 import { LOADING_TEXT, NOT_LOADED_TEXT } from '../daybook/DailySummaryPanel';
-import { initialVaultFund, offeredFunds, readFundAccess, vaultTotals } from './vault/vaultFigures';
+import { initialVaultFund, readFundAccess, vaultTotals } from './vault/vaultFigures';
+import { offeredFunds } from '../../domain/funds';
 
 /** An amount, or a placeholder while the fund's history is not read. */
 function Amount({ amount, ready }: { amount: number | undefined; ready: boolean }) {

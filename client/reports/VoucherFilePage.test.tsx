@@ -6,8 +6,9 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { makeStore } from '../app/store';
 import { setUser } from '../app/userSlice';
 import { SESSION_KEY, type UserAccount } from '../app/session';
-import type { Expense } from '../../domain/records';
+import { expenseWith } from '../../test-support/records';
 import { VoucherFilePage } from './VoucherFilePage';
+import { CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../domain/records';
 
 const engine = vi.hoisted(() => ({ funds: [] as string[], history: [] as { date: string; expenses: unknown[] }[] }));
 vi.mock('../daybook/useDayData', () => ({
@@ -20,23 +21,7 @@ vi.mock('../app/FileViewerModal', () => ({
   FileViewerModal: ({ isOpen, title }: { isOpen: boolean; title: string }) => (isOpen ? <div role="dialog">{title}</div> : null),
 }));
 
-function expense(extra: Partial<Expense>): Expense {
-  return {
-    id: crypto.randomUUID(),
-    date: '',
-    description: 'स्वच्छता',
-    expenseDetails: 'झाडू खरेदी',
-    voucherNumber: '7',
-    amount: 100,
-    bank: 'b1',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: 'गणेश ट्रेडर्स',
-    billAttachment: '',
-    ...extra,
-  };
-}
+const expense = expenseWith({ date: '', description: 'स्वच्छता', expenseDetails: 'झाडू खरेदी', voucherNumber: '7', amount: 100, receiver: 'गणेश ट्रेडर्स' });
 
 function open(route: string, user: UserAccount = { id: 'ga', username: 'ga', role: 'GPAdmin' }) {
   localStorage.setItem(SESSION_KEY, JSON.stringify({ user }));
@@ -81,10 +66,10 @@ describe('VoucherFilePage', () => {
   it("opens on today's voucher and steps through the year's vouchers, the resolution number kept", () => {
     engine.history = [
       { date: '01-04-2026', expenses: [] },
-      { date: '10-05-2026', expenses: [expense({ paymentType: 'काँट्रा', voucherNumber: '-', checkNumber: 'R9', amount: 12, description: 'काँट्रा' })] },
+      { date: '10-05-2026', expenses: [expense({ paymentType: CONTRA_PAYMENT, voucherNumber: '-', checkNumber: 'R9', amount: 12, description: 'काँट्रा' })] },
       {
         date: '30-12-2026',
-        expenses: [expense({ paymentType: 'चेक', checkNumber: '456123', amount: 1500.5, billAttachment: 'data:image/png;base64,AA||data:application/pdf;base64,BB' })],
+        expenses: [expense({ paymentType: CHEQUE_PAYMENT, checkNumber: '456123', amount: 1500.5, billAttachment: 'data:image/png;base64,AA||data:application/pdf;base64,BB' })],
       },
     ];
     open('/vouchers?fund=' + encodeURIComponent('ग्राम निधी'));

@@ -48,7 +48,7 @@ export function VoucherFilePage() {
 
   const [position, setPosition] = useState(() => openingPosition(vouchers, today));
   // the viewer belongs to the voucher it was opened on: a refetch keeps it open,
-  // while another voucher coming into view never opens it unasked
+  // and another voucher coming into view opens it only when asked
   const [viewerFor, setViewerFor] = useState<string | null>(null);
   const [resolution, setResolution] = useState('');
 

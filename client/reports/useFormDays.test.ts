@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
-import { expense, receipt } from './form5/testRecords';
+import { expense, receipt } from '../../test-support/records';
 import { useFormDays } from './useFormDays';
+import { CONTRA_PAYMENT } from '../../domain/records';
 
 const reads: { settings: unknown; history: unknown; loading: boolean } = vi.hoisted(() => ({ settings: undefined, history: undefined, loading: false }));
 vi.mock('../api/queries', () => ({
@@ -21,7 +22,7 @@ describe('the days of a form page', () => {
     };
     reads.history = {
       receipts: [receipt({ date: '01-04-2026', amount: 250, fund: VF }), receipt({ date: '03-04-2026', amount: 50, fund: VF })],
-      expenses: [expense({ date: '01-04-2026', amount: 100, fund: VF }), expense({ date: '01-04-2026', amount: 999, paymentType: 'काँट्रा', fund: VF })],
+      expenses: [expense({ date: '01-04-2026', amount: 100, fund: VF }), expense({ date: '01-04-2026', amount: 999, paymentType: CONTRA_PAYMENT, fund: VF })],
       summaries: [],
     };
     const { result } = renderHook(() => useFormDays(VF));

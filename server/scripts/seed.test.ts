@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { call, sqlite } from '../test/harness';
+import { call, sqlite } from '../../test-support/backend';
 import { seed, type SeedFixture } from './seed';
+import { CASH_PAYMENT } from '../../domain/records';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -18,7 +19,7 @@ const fixture: SeedFixture = {
   ],
   settings: [{ council: 'gp', clerks: { 'ग्राम निधी': [{ id: '1', name: 'अ' }] }, receiptMode: '{"continuous":true}' }],
   receipts: [{ council: 'gp', id: 'r1', date: '01-01-2027', amount: 10, billAttachment: 'data:image/png;base64,AA' }],
-  expenses: [{ council: 'gp', id: 'e1', date: '01-01-2027', amount: 4, paymentType: 'रोख' }],
+  expenses: [{ council: 'gp', id: 'e1', date: '01-01-2027', amount: 4, paymentType: CASH_PAYMENT }],
   summaries: [{ council: 'gp', date: '01-01-2027', openingBalance: 100, balancesJson: { 1: 100 } }],
   khatedars: [{ council: 'gp', fund: 'ग्राम निधी', khatedarNumber: 1, milkatNumber: 7, ownerNames: 'राम' }],
   struckOut: [{ council: 'gp', fund: 'ग्राम निधी', bookNumber: '3', pavatiNumber: 42 }],

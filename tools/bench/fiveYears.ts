@@ -5,7 +5,7 @@
 import { addDays, format } from 'date-fns';
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../domain/settingsRecord';
 import type { DayQueryData, SavedDaySummary } from '../../client/daybook/engine';
-import type { Expense, Receipt } from '../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../domain/records';
 
 export const FUND = 'ग्राम निधी';
 export const DAYS = 1800;
@@ -63,11 +63,11 @@ export function buildHistory(days: number, receiptCount: number, expenseCount: n
   const expenses: Expense[] = [];
   for (let i = 0; i < expenseCount; i++) {
     const date = dates[Math.floor((i / expenseCount) * days)] as string;
-    const type = pick(['रोख', 'रोख', 'चेक', 'काँट्रा'] as const);
+    const type = pick([CASH_PAYMENT, CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT] as const);
     expenses.push({
       id: `e${i}`, date, description: 'खर्च', expenseDetails: '', voucherNumber: String(i % 999999), amount: amount(),
-      bank: pick(banks).id, paymentType: type, checkNumber: '', clerk: type === 'रोख' ? pick(clerks).id : '', receiver: 'x',
-      billAttachment: '', fund: FUND, ...(type === 'काँट्रा' ? { toBank: pick(banks).id } : {}),
+      bank: pick(banks).id, paymentType: type, checkNumber: '', clerk: type === CASH_PAYMENT ? pick(clerks).id : '', receiver: 'x',
+      billAttachment: '', fund: FUND, ...(type === CONTRA_PAYMENT ? { toBank: pick(banks).id } : {}),
     });
   }
   const summaries: SavedDaySummary[] = dates.map((date) => ({

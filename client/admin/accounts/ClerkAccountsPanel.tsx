@@ -8,7 +8,8 @@ import { fundNames, type FundName } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { PASSWORD_MIN, clerkFunds, isRegistrar } from './accountLists';
-import { LimitedPasswordField, TextField, labelClass } from './fields';
+import { TextField, labelClass } from '../../ui/fields';
+import { LimitedPasswordField } from './fields';
 import { accountQueryKeys, clerkUsersQuery } from './queries';
 
 export function ClerkAccountsPanel() {
@@ -70,7 +71,7 @@ function ClerkAccounts() {
           <h3 id={`${ids}-create`} className="font-semibold text-slate-700">
             नवीन खाते तयार करा (Create New Clerk)
           </h3>
-          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username)" value={username} onChange={setUsername} placeholder="clerk_name" />
+          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username)" value={username} onChange={setUsername} placeholder="clerk_name" autoComplete="off" />
           <LimitedPasswordField id={`${ids}-password`} label="पासवर्ड (Password)" value={password} onChange={setPassword} />
           <fieldset>
             <legend className={labelClass}>परवानगी असलेले विभाग (Allowed Modules)</legend>

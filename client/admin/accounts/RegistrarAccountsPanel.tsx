@@ -10,7 +10,8 @@ import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { REGISTRAR_ROLE, isRegistrar, registrarListing } from './accountLists';
-import { RegistrarAccessNote, TextField, fieldClass, labelClass } from './fields';
+import { TextField, fieldClass, labelClass } from '../../ui/fields';
+import { RegistrarAccessNote } from './fields';
 import { accountQueryKeys, registrarUsersQuery } from './queries';
 import { registrarBody } from './registrarBody';
 
@@ -81,9 +82,9 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
           <h3 id={`${ids}-create`} className="font-semibold text-slate-700">
             नवीन नोंदणीकार तयार करा (Create New Registrar)
           </h3>
-          <TextField id={`${ids}-name`} label="नोंदणीकाराचे नाव (Registrar Name - Folder Name)" value={name} onChange={setName} placeholder="Full Name" />
-          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username - For Login)" value={username} onChange={setUsername} placeholder="registrar_name" />
-          <TextField id={`${ids}-password`} label="पासवर्ड (Password)" value={password} onChange={setPassword} placeholder="Wombat852" password />
+          <TextField id={`${ids}-name`} label="नोंदणीकाराचे नाव (Registrar Name - Folder Name)" value={name} onChange={setName} placeholder="Full Name" autoComplete="off" />
+          <TextField id={`${ids}-username`} label="वापरकर्तानाव (Username - For Login)" value={username} onChange={setUsername} placeholder="registrar_name" autoComplete="off" />
+          <TextField id={`${ids}-password`} label="पासवर्ड (Password)" value={password} onChange={setPassword} placeholder="Wombat852" type="password" autoComplete="new-password" />
           <div>
             <label className={labelClass} htmlFor={`${ids}-department`}>
               विभाग (Department)

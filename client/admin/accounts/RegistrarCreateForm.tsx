@@ -5,7 +5,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { PASSWORD_MIN } from './accountLists';
-import { LimitedPasswordField, RegistrarAccessNote, TextField } from './fields';
+import { TextField } from '../../ui/fields';
+import { LimitedPasswordField, RegistrarAccessNote } from './fields';
 import { accountQueryKeys } from './queries';
 import { failureText, registrarBody } from './registrarBody';
 
@@ -75,6 +76,7 @@ export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: Reg
         value={name}
         onChange={setName}
         placeholder="उदा. रमेश शंकर पाटील"
+        autoComplete="off"
         hint="हे नाव सर्व ड्रॉपडाउन आणि रिपोर्टमध्ये दिसेल"
       />
       <TextField
@@ -83,6 +85,7 @@ export function RegistrarCreateForm({ fund, onSuccess, onRegistrarCreated }: Reg
         value={username}
         onChange={setUsername}
         placeholder="registrar_name"
+        autoComplete="off"
         hint="लॉगिन साठी वापरले जाईल"
       />
       <LimitedPasswordField id={`${ids}-password`} label="पासवर्ड (Password) *" value={password} onChange={setPassword} />

@@ -1,17 +1,13 @@
 // The account panels against the real local backend on a temporary data file,
 // through the real API client, on the page's own origin.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../../server/app';
+import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../../test-support/liveBackend';
 import { apiClient } from '../../api/apiClient';
-import { storeSession, type LoginResponse, type UserAccount } from '../../app/session';
+import { storeSession, type UserAccount } from '../../app/session';
 import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { ClerkAccountsPanel } from './ClerkAccountsPanel';
@@ -26,46 +22,19 @@ const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 const OTHER = 'इतर';
 
-type Session = Extract<LoginResponse, { token: string }>;
-
-let dir = '';
-let app: FastifyInstance;
-let siteAdmin: Session;
+let backend: LiveBackend;
 let councils = 0;
-/** "METHOD /path" of every call the backend saw */
-let calls: string[] = [];
-const failing = new Set<string>();
-const delays = new Map<string, number>();
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-accounts-'));
-  app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12, corsOrigins: [] });
-  const callOf = (req: { method: string; url: string }) => `${req.method} ${(req.url.split('?')[0] ?? '').replace(/^\/api/, '')}`;
-  // counted as it arrives: a call the backend refuses by its role never reaches a handler
-  app.addHook('onRequest', async (req) => {
-    calls.push(callOf(req));
-  });
-  app.addHook('preHandler', async (req, reply) => {
-    const call = callOf(req);
-    const wait = delays.get(call);
-    if (wait) await new Promise((r) => setTimeout(r, wait));
-    if (failing.has(call)) await reply.code(500).send({ message: 'internal error' });
-  });
-  const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/#/manage-accounts`);
-  await apiClient.registerSiteAdmin({ username: 'siteadmin', password: 'site-pass-1', role: 'SiteAdmin' });
-  siteAdmin = await logIn('siteadmin', 'site-pass-1');
+  backend = await startLiveBackend({ route: '/manage-accounts' });
 });
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend.close();
 });
 
 beforeEach(() => {
-  calls = [];
-  failing.clear();
-  delays.clear();
+  backend.reset();
   errors.mockClear();
   successes.mockClear();
   vi.restoreAllMocks();
@@ -73,29 +42,19 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-async function logIn(username: string, password: string): Promise<Session> {
-  const res = await apiClient.login({ username, password });
-  if (!('token' in res)) throw new Error('login gave a choice of councils');
-  return res;
-}
-
 /** A council of its own for each test; the session is left as its administrator's. */
 async function newCouncil() {
-  councils += 1;
-  storeSession(siteAdmin);
-  const gp = `gp${councils}`;
-  await apiClient.createGPAdmin({ username: gp, password: 'gp-pass-1', panchayatName: `ग्रामपंचायत ${councils}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
-  const admin = await logIn(gp, 'gp-pass-1');
-  storeSession(admin);
+  const { session: admin, number } = await backend.newCouncilAdmin();
+  councils = number;
   return {
     admin,
     /** A clerk of this council, created by its administrator. */
-    async clerk(name: string, allowedModules = [...fundNames]): Promise<Session> {
+    async clerk(name: string, allowedModules = [...fundNames]): Promise<LoggedIn> {
       storeSession(admin);
       await apiClient.createClerk({ username: `${name}-${councils}`, password: 'clerk-pass', allowedModules, isActive: true });
       return logIn(`${name}-${councils}`, 'clerk-pass');
     },
-    async registrar(creator: Session, username: string, department = VF, name = `नाव ${username}`): Promise<void> {
+    async registrar(creator: LoggedIn, username: string, department = VF, name = `नाव ${username}`): Promise<void> {
       storeSession(creator);
       await apiClient.createRegistrar({ username, password: 'reg-pass', name, modulePermissions: JSON.stringify({ department, name }) });
     },
@@ -121,7 +80,7 @@ function stubConfirm(answer: boolean) {
 
 const errorTexts = () => errors.mock.calls.map(([m]) => m);
 const successTexts = () => successes.mock.calls.map(([m]) => m);
-const sent = (call: string) => calls.filter((c) => c === call).length;
+const sent = (call: string) => backend.sent(call);
 
 describe('ClerkAccountsPanel', () => {
   it('creates a clerk with its funds in the order ticked and lists it without the registrars', async () => {
@@ -171,7 +130,7 @@ describe('ClerkAccountsPanel', () => {
     for (const fund of funds) await user.click(screen.getByRole('checkbox', { name: fund }));
     await user.click(screen.getByRole('button', { name: 'खाते तयार करा' }));
     expect(errorTexts()).toEqual([message]);
-    expect(sent('POST /users/create-clerk')).toBe(0);
+    expect(sent('POST /api/users/create-clerk')).toBe(0);
     expect(screen.getByLabelText('वापरकर्तानाव (Username)')).toHaveValue(username);
   });
 
@@ -226,15 +185,15 @@ describe('ClerkAccountsPanel', () => {
 
     await user.click(del);
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this clerk account?');
-    expect(sent(`DELETE /users/${clerk.user.id}`)).toBe(0);
+    expect(sent(`DELETE /api/users/${clerk.user.id}`)).toBe(0);
 
     confirm.mockReturnValue(true);
-    failing.add(`DELETE /users/${clerk.user.id}`);
+    backend.failing.add(`DELETE /api/users/${clerk.user.id}`);
     await user.click(del);
     await waitFor(() => expect(errorTexts()).toEqual(['Error deleting account.']));
     expect(screen.getByText(`gone-${councils}`)).toBeInTheDocument();
 
-    failing.clear();
+    backend.failing.clear();
     await user.click(del);
     expect(await screen.findByText('कोणतेही क्लार्क खाते नाही.')).toBeInTheDocument();
     expect(successTexts()).toEqual(['Account deleted']);
@@ -243,7 +202,7 @@ describe('ClerkAccountsPanel', () => {
 
   it('tells of a failed list, and draws nothing for a clerk', async () => {
     const council = await newCouncil();
-    failing.add('GET /users');
+    backend.failing.add('GET /api/users');
     const first = renderWithClient(<ClerkAccountsPanel />);
     await waitFor(() => expect(errorTexts()).toEqual(['Failed to load clerk accounts.']));
     first.unmount();
@@ -323,7 +282,7 @@ describe('RegistrarAccountsPanel', () => {
     await user.type(screen.getByLabelText('पासवर्ड (Password)'), 'Wombat852');
     await user.click(screen.getByRole('button', { name: 'नोंदणीकार तयार करा' }));
     expect(errorTexts()).toEqual([message]);
-    expect(sent('POST /users/create-registrar')).toBe(0);
+    expect(sent('POST /api/users/create-registrar')).toBe(0);
   });
 
   it("tells of a creation the backend refuses: a fund outside the clerk's own", async () => {
@@ -348,20 +307,20 @@ describe('RegistrarAccountsPanel', () => {
     renderWithClient(<RegistrarAccountsPanel />);
     const del = await screen.findByRole('button', { name: `Delete reg-del${councils}` });
 
-    failing.add(`POST /users/${reg.id}/toggle-status`);
+    backend.failing.add(`POST /api/users/${reg.id}/toggle-status`);
     await user.click(screen.getByRole('button', { name: 'Disable' }));
     await waitFor(() => expect(errorTexts()).toEqual(['Error updating status.']));
 
     await user.click(del);
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this registrar account?');
-    expect(sent(`DELETE /users/${reg.id}`)).toBe(0);
+    expect(sent(`DELETE /api/users/${reg.id}`)).toBe(0);
 
     confirm.mockReturnValue(true);
-    failing.add(`DELETE /users/${reg.id}`);
+    backend.failing.add(`DELETE /api/users/${reg.id}`);
     await user.click(del);
     await waitFor(() => expect(errorTexts()).toEqual(['Error updating status.', 'Error deleting account.']));
 
-    failing.clear();
+    backend.failing.clear();
     await user.click(del);
     expect(await screen.findByText('कोणतेही नोंदणीकार खाते नाही.')).toBeInTheDocument();
     expect(successTexts()).toEqual(['Account deleted']);
@@ -374,7 +333,7 @@ describe('RegistrarAccountsPanel', () => {
     const { container } = renderWithClient(<RegistrarAccountsPanel />);
     await waitFor(() => expect(errorTexts()).toEqual(['Failed to load registrar accounts.']));
     expect(container).toBeEmptyDOMElement();
-    expect(sent('GET /users')).toBe(1);
+    expect(sent('GET /api/users')).toBe(1);
   });
 });
 
@@ -414,7 +373,7 @@ describe('RegistrarCreateForm', () => {
     const form = within(screen.getByTestId('form'));
     await screen.findByText('कोणतेही नोंदणीकार खाते नाही.');
     await fill(user, 'सुनीता जाधव', `sunita${councils}`, 'Wombat852');
-    delays.set('POST /users/create-registrar', 150);
+    backend.delays.set('POST /api/users/create-registrar', 150);
     await user.click(form.getByRole('button', { name: 'नोंदणीकार तयार करा' }));
     expect(await form.findByRole('button', { name: 'तयार करत आहे...' })).toBeDisabled();
     chooseFund(VF);
@@ -441,7 +400,7 @@ describe('RegistrarCreateForm', () => {
     await fill(user, name, username, password);
     await user.click(screen.getByRole('button', { name: 'नोंदणीकार तयार करा' }));
     expect(errorTexts()).toEqual([message]);
-    expect(sent('POST /users/create-registrar')).toBe(0);
+    expect(sent('POST /api/users/create-registrar')).toBe(0);
     expect(onRegistrarCreated).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
   });

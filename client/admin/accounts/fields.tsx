@@ -1,49 +1,8 @@
 // Form pieces shared by the account panels.
 import { useState, type ReactNode } from 'react';
+import { fieldClass, labelClass } from '../../ui/fields';
 import { Eye, EyeOff } from 'lucide-react';
 import { PASSWORD_MAX, PASSWORD_MIN, passwordTooShort } from './accountLists';
-
-export const labelClass = 'mb-1 block text-sm font-medium text-slate-700';
-export const fieldClass =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm text-slate-900 placeholder-slate-400 focus:border-sky-500 focus:outline-none';
-
-export interface TextFieldProps {
-  id: string;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  placeholder: string;
-  /** a line under the field */
-  hint?: string;
-  /** a password field hides what is typed */
-  password?: boolean;
-}
-
-/** A labelled field of an account form; what is typed is kept as it stands, untrimmed. */
-export function TextField({ id, label, value, onChange, placeholder, hint, password = false }: TextFieldProps) {
-  return (
-    <div>
-      <label className={labelClass} htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        type={password ? 'password' : 'text'}
-        className={fieldClass}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={placeholder}
-        autoComplete={password ? 'new-password' : 'off'}
-        {...(hint !== undefined ? { 'aria-describedby': `${id}-hint` } : {})}
-      />
-      {hint !== undefined && (
-        <p id={`${id}-hint`} className="mt-1 text-xs text-slate-500">
-          {hint}
-        </p>
-      )}
-    </div>
-  );
-}
 
 export interface LimitedPasswordFieldProps {
   id: string;

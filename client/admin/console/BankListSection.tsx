@@ -3,7 +3,7 @@ import { useId, type KeyboardEvent } from 'react';
 import { Plus, Save, Trash2 } from 'lucide-react';
 import { DEFAULT_BANK_COLOR } from '../../../domain/settingsRecord';
 import { BANK_NAME_MAX, BANK_READ_FAILED, type BankEditor } from './useBankEditor';
-import { TextField, labelClass } from './TextField';
+import { TextField, labelClass } from '../../ui/fields';
 
 export function BankListSection({ editor }: { editor: BankEditor }) {
   const colorId = useId();

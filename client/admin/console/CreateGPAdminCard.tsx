@@ -5,7 +5,7 @@ import { UserPlus } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { LocationPickers, createFormTexts } from './LocationPickers';
-import { TextField } from './TextField';
+import { TextField } from '../../ui/fields';
 import { blank, type LocationChoice } from './consoleRules';
 import { siteAdminKeys } from './queries';
 

@@ -6,7 +6,7 @@ import { apiClient } from '../../api/apiClient';
 import type { UserAccount } from '../../app/session';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { LocationPickers, editDialogTexts } from './LocationPickers';
-import { TextField } from './TextField';
+import { TextField } from '../../ui/fields';
 import { blank, type LocationChoice } from './consoleRules';
 import { siteAdminKeys } from './queries';
 

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { districtNames, talukasOf, villagesOf } from '../locations';
 import { chooseLocation, councilIsTyped, type LocationChoice } from './consoleRules';
-import { fieldClass, labelClass } from './TextField';
+import { fieldClass, labelClass } from '../../ui/fields';
 
 interface PickerProps {
   label: string;

@@ -7,7 +7,6 @@ import {
   initialFund,
   loadSettingsState,
   modePayload,
-  offeredFunds,
   openingTotals,
   readViewer,
   registrarPayload,
@@ -17,6 +16,7 @@ import {
   type BookType,
   type SettingsState,
 } from './settingsState';
+import { offeredFunds } from '../../../domain/funds';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';

@@ -22,7 +22,9 @@ import {
   type PanchayatSettings,
 } from '../../../domain/settingsRecord';
 
-export type BookType = 'namuna10' | 'namuna7';
+import type { BookType } from '../../../domain/records';
+
+export type { BookType };
 
 export interface SettingsState {
   clerks: Record<string, ClerkEntry[]>;
@@ -72,10 +74,6 @@ export function readViewer(record: unknown): Viewer {
   };
 }
 
-export function offeredFunds(viewer: Viewer): string[] {
-  if (viewer.role !== 'Clerk') return [...fundNames];
-  return fundNames.filter((f) => viewer.permitted.includes(f));
-}
 
 export function initialFund(viewer: Viewer): string {
   if (viewer.role === 'Clerk' && viewer.permitted.length > 0 && !viewer.permitted.includes(VILLAGE_FUND)) {

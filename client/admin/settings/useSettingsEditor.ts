@@ -17,7 +17,6 @@ import {
   initialFund,
   loadSettingsState,
   modePayload,
-  offeredFunds,
   readViewer,
   registrarPayload,
   savePayload,
@@ -25,6 +24,7 @@ import {
   type SettingsPayload,
   type SettingsState,
 } from './settingsState';
+import { offeredFunds } from '../../../domain/funds';
 
 export const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
 const TWO_MINUTES = 2 * 60 * 1000;

@@ -5,7 +5,7 @@ import { amountInMarathiWords } from '../../common/amountInWords';
 import type { ReactNode } from 'react';
 import type { DayDate } from '../../../domain/days';
 import { groupIndian } from '../../../domain/money';
-import type { PaymentType } from '../../../domain/records';
+import { CHEQUE_PAYMENT, CONTRA_PAYMENT, type PaymentType } from '../../../domain/records';
 import { voucherAmountParts } from './voucher';
 
 export interface Form12VoucherProps {
@@ -34,6 +34,116 @@ const EMPTY_NAME = '_'.repeat(48);
 const NO_PAGE = '...........';
 const cell = 'border border-black px-2 py-1 align-top';
 
+/** The lines of the budget provision, only this voucher's amount filled in. */
+function BudgetLines({ rupees, paise }: { rupees: number; paise: number }) {
+  return (
+    <table className="w-full border-collapse">
+      <tbody>
+        <tr>
+          <td className="py-0.5">१) अंदाजपत्रकीय तरतूद</td>
+          <td />
+          <td />
+        </tr>
+        <tr>
+          <td className="py-0.5">२) पूर्वीचा खर्च</td>
+          <td />
+          <td />
+        </tr>
+        <tr>
+          <td className="py-0.5">३) या देयकात दर्शविलेली रक्कम</td>
+          <td className="figure px-2 text-right" data-testid="voucher-small-rupees">
+            {rupees}
+          </td>
+          <td className="figure px-2 text-right">{paise}</td>
+        </tr>
+        <tr>
+          <td className="py-0.5">४) देयकात दर्शविलेला खर्च एकुण बेरीज २+३)</td>
+          <td />
+          <td />
+        </tr>
+        <tr>
+          <td className="py-0.5">५) शिल्लक निधी</td>
+          <td />
+          <td />
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+/** The approvals, the receipt of the money, the witness and the officer's line. */
+function VoucherSignatures({
+  council,
+  date,
+  voucherNumber,
+  resolution,
+  plain,
+  inWords,
+  slanted,
+}: Pick<Form12VoucherProps, 'council' | 'date' | 'voucherNumber' | 'resolution'> & { plain: string; inWords: string; slanted: string }) {
+  return (
+    <>
+    <div className="mt-2 border border-black p-2">
+      <p>मंजुरीसाठी ग्रामपंचायतीला सादर मी मागणीची चौकशी केली असून ती सर्व बाबतीत योग्य असल्याचे मत आढळून आले आहे.</p>
+      <div className="mt-6 flex items-end justify-between">
+        <span className="figure">दिनांक - {date}</span>
+        <span className="text-center">
+          <span className="block h-8" />
+          सचिव
+        </span>
+      </div>
+    </div>
+
+    <div className="mt-2 border border-black p-2">
+      <p>ठराव क्रमांक :{resolution !== undefined && <> {resolution}</>}</p>
+      <p className="mt-1 flex flex-wrap gap-x-6">
+        <span>
+          देयकामध्ये दर्शविलेली रक्कम रू. <span className="figure">{plain}</span>
+        </span>
+        <span>अक्षरी {inWords}</span>
+      </p>
+      <p className="mt-1 text-center">मंजूर करण्यात येत आहे.</p>
+      <div className="mt-4 flex items-end justify-between">
+        <span className="figure">दिनांक - {date}</span>
+        <span className="text-center">
+          <span className="block h-8" />
+          <span className="block">सरपंच</span>
+          <span className="block">ग्रामपंचायत {council.name}</span>
+        </span>
+      </div>
+    </div>
+
+    <div className="mt-2 border border-black p-2">
+      <p className="flex flex-wrap gap-x-6">
+        <span>
+          मागणी पूर्तीची पूर्ण रू. <span className="figure">{plain}</span>
+        </span>
+        <span>अक्षरी {inWords}</span>
+      </p>
+      <p className={`mt-1 ${slanted}`}>रक्कम मिळाली.</p>
+      <p className="mt-6 text-right">रक्कम स्विकारणा-याची सही</p>
+    </div>
+
+    <div className="mt-2 border border-black p-2">
+      <p className={slanted}>माझ्या समक्ष रक्कम दिली</p>
+      <p className="mt-4">साक्षीदाराची सही ....................................................</p>
+    </div>
+
+    <div className="mt-2 flex items-end justify-between border border-black p-2">
+      <span>
+        <span className="figure block">देयक क्र. {voucherNumber}</span>
+        <span className="figure block">दिनांक - {date}</span>
+      </span>
+      <span className="text-center">
+        <span className="block h-8" />
+        <span className="block">ग्रामपंचायत अधिकारी</span>
+        <span className="block">ग्रामपंचायत {council.name}</span>
+      </span>
+    </div>
+    </>
+  );
+}
+
 /** The printable form; the class `kv-voucher-form` marks what a print keeps. */
 export function Form12Voucher({
   council,
@@ -51,7 +161,7 @@ export function Form12Voucher({
 }: Form12VoucherProps) {
   const { rupees, paise, plain } = voucherAmountParts(amount);
   const inWords = amountInMarathiWords(amount);
-  const bankReference = paymentType === 'चेक' ? 'चेक क्र.' : filed && paymentType === 'काँट्रा' ? 'काँट्रा रिफ. क्र.' : null;
+  const bankReference = paymentType === CHEQUE_PAYMENT ? 'चेक क्र.' : filed && paymentType === CONTRA_PAYMENT ? 'काँट्रा रिफ. क्र.' : null;
   const strong = filed ? 'font-bold' : '';
   const small = filed ? 'text-xs' : '';
   const slanted = filed ? 'italic' : '';
@@ -144,37 +254,7 @@ export function Form12Voucher({
           </tr>
           <tr>
             <td className={cell} colSpan={4}>
-              <table className="w-full border-collapse">
-                <tbody>
-                  <tr>
-                    <td className="py-0.5">१) अंदाजपत्रकीय तरतूद</td>
-                    <td />
-                    <td />
-                  </tr>
-                  <tr>
-                    <td className="py-0.5">२) पूर्वीचा खर्च</td>
-                    <td />
-                    <td />
-                  </tr>
-                  <tr>
-                    <td className="py-0.5">३) या देयकात दर्शविलेली रक्कम</td>
-                    <td className="figure px-2 text-right" data-testid="voucher-small-rupees">
-                      {rupees}
-                    </td>
-                    <td className="figure px-2 text-right">{paise}</td>
-                  </tr>
-                  <tr>
-                    <td className="py-0.5">४) देयकात दर्शविलेला खर्च एकुण बेरीज २+३)</td>
-                    <td />
-                    <td />
-                  </tr>
-                  <tr>
-                    <td className="py-0.5">५) शिल्लक निधी</td>
-                    <td />
-                    <td />
-                  </tr>
-                </tbody>
-              </table>
+              <BudgetLines rupees={rupees} paise={paise} />
             </td>
             <td className={cell} colSpan={2}>
               <p>
@@ -187,63 +267,7 @@ export function Form12Voucher({
         </tbody>
       </table>
 
-      <div className="mt-2 border border-black p-2">
-        <p>मंजुरीसाठी ग्रामपंचायतीला सादर मी मागणीची चौकशी केली असून ती सर्व बाबतीत योग्य असल्याचे मत आढळून आले आहे.</p>
-        <div className="mt-6 flex items-end justify-between">
-          <span className="figure">दिनांक - {date}</span>
-          <span className="text-center">
-            <span className="block h-8" />
-            सचिव
-          </span>
-        </div>
-      </div>
-
-      <div className="mt-2 border border-black p-2">
-        <p>ठराव क्रमांक :{resolution !== undefined && <> {resolution}</>}</p>
-        <p className="mt-1 flex flex-wrap gap-x-6">
-          <span>
-            देयकामध्ये दर्शविलेली रक्कम रू. <span className="figure">{plain}</span>
-          </span>
-          <span>अक्षरी {inWords}</span>
-        </p>
-        <p className="mt-1 text-center">मंजूर करण्यात येत आहे.</p>
-        <div className="mt-4 flex items-end justify-between">
-          <span className="figure">दिनांक - {date}</span>
-          <span className="text-center">
-            <span className="block h-8" />
-            <span className="block">सरपंच</span>
-            <span className="block">ग्रामपंचायत {council.name}</span>
-          </span>
-        </div>
-      </div>
-
-      <div className="mt-2 border border-black p-2">
-        <p className="flex flex-wrap gap-x-6">
-          <span>
-            मागणी पूर्तीची पूर्ण रू. <span className="figure">{plain}</span>
-          </span>
-          <span>अक्षरी {inWords}</span>
-        </p>
-        <p className={`mt-1 ${slanted}`}>रक्कम मिळाली.</p>
-        <p className="mt-6 text-right">रक्कम स्विकारणा-याची सही</p>
-      </div>
-
-      <div className="mt-2 border border-black p-2">
-        <p className={slanted}>माझ्या समक्ष रक्कम दिली</p>
-        <p className="mt-4">साक्षीदाराची सही ....................................................</p>
-      </div>
-
-      <div className="mt-2 flex items-end justify-between border border-black p-2">
-        <span>
-          <span className="figure block">देयक क्र. {voucherNumber}</span>
-          <span className="figure block">दिनांक - {date}</span>
-        </span>
-        <span className="text-center">
-          <span className="block h-8" />
-          <span className="block">ग्रामपंचायत अधिकारी</span>
-          <span className="block">ग्रामपंचायत {council.name}</span>
-        </span>
-      </div>
+      <VoucherSignatures council={council} date={date} voucherNumber={voucherNumber} resolution={resolution} plain={plain} inWords={inWords} slanted={slanted} />
 
       <div className="mt-2 flex justify-between">
         <span data-testid="voucher-page">

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bankLabel,
   changePaymentType,
   changeSourceBank,
   checkExpenseSubmit,
@@ -11,6 +10,8 @@ import {
   type ExpenseFormState,
   type SubmitContext,
 } from './expenseForm';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../../domain/records';
+import { bankLabel } from '../../../domain/settingsRecord';
 
 const banks = [
   { id: 'b1', name: 'बँक ऑफ महाराष्ट्र', accountNumber: '1234' },
@@ -40,8 +41,8 @@ const cash: ExpenseFormState = {
   receiver: 'महावितरण',
   amount: '500',
 };
-const cheque: ExpenseFormState = { ...cash, paymentType: 'चेक', checkNumber: '000123' };
-const contra: ExpenseFormState = { ...initialExpenseForm(banks, clerks), paymentType: 'काँट्रा', amount: '300' };
+const cheque: ExpenseFormState = { ...cash, paymentType: CHEQUE_PAYMENT, checkNumber: '000123' };
+const contra: ExpenseFormState = { ...initialExpenseForm(banks, clerks), paymentType: CONTRA_PAYMENT, amount: '300' };
 
 describe('checkExpenseSubmit', () => {
   it.each<[string, ExpenseFormState, SubmitContext, string]>([
@@ -75,7 +76,7 @@ describe('checkExpenseSubmit', () => {
         voucherNumber: '12',
         amount: 500,
         bank: 'b1',
-        paymentType: 'रोख',
+        paymentType: CASH_PAYMENT,
         checkNumber: '',
         clerk: 'c1',
         receiver: 'महावितरण',
@@ -85,7 +86,7 @@ describe('checkExpenseSubmit', () => {
 
   it('accepts a cheque of exactly the balance, without a clerk or target', () => {
     const check = checkExpenseSubmit({ ...cheque, amount: '1000' }, context);
-    expect(check).toMatchObject({ ok: true, expense: { paymentType: 'चेक', clerk: '', checkNumber: '000123', amount: 1000 } });
+    expect(check).toMatchObject({ ok: true, expense: { paymentType: CHEQUE_PAYMENT, clerk: '', checkNumber: '000123', amount: 1000 } });
     expect(check.ok && 'toBank' in check.expense).toBe(false);
   });
 
@@ -98,7 +99,7 @@ describe('checkExpenseSubmit', () => {
         voucherNumber: '-',
         amount: 300,
         bank: 'b1',
-        paymentType: 'काँट्रा',
+        paymentType: CONTRA_PAYMENT,
         checkNumber: '',
         clerk: '',
         receiver: 'ग्रामपंचायत कोरवणी',
@@ -110,17 +111,17 @@ describe('checkExpenseSubmit', () => {
 
 describe('payment type change', () => {
   it('fills the contra texts and empties only those again on the way back, keeping the receiver', () => {
-    const toContra = changePaymentType({ ...cash, description: 'x', receiver: 'y' }, 'काँट्रा', 'कोरवणी');
+    const toContra = changePaymentType({ ...cash, description: 'x', receiver: 'y' }, CONTRA_PAYMENT, 'कोरवणी');
     expect(toContra).toMatchObject({ description: 'काँट्रा (बँक हस्तांतरण)', expenseDetails: 'अंतर्गत बँक खाते हस्तांतरण', receiver: 'ग्रामपंचायत कोरवणी' });
-    expect(changePaymentType(toContra, 'रोख', 'कोरवणी')).toMatchObject({ paymentType: 'रोख', description: '', expenseDetails: '', receiver: 'ग्रामपंचायत कोरवणी' });
-    expect(changePaymentType({ ...cash, description: 'own' }, 'चेक', '')).toMatchObject({ description: 'own', expenseDetails: 'मार्च' });
-    expect(changePaymentType({ ...cash, receiver: 'y' }, 'काँट्रा', '').receiver).toBe('y');
+    expect(changePaymentType(toContra, CASH_PAYMENT, 'कोरवणी')).toMatchObject({ paymentType: CASH_PAYMENT, description: '', expenseDetails: '', receiver: 'ग्रामपंचायत कोरवणी' });
+    expect(changePaymentType({ ...cash, description: 'own' }, CHEQUE_PAYMENT, '')).toMatchObject({ description: 'own', expenseDetails: 'मार्च' });
+    expect(changePaymentType({ ...cash, receiver: 'y' }, CONTRA_PAYMENT, '').receiver).toBe('y');
   });
 
   it.each([
-    ['रोख', ['bank', 'paymentType', 'clerk', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount']],
-    ['चेक', ['bank', 'paymentType', 'checkNumber', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount']],
-    ['काँट्रा', ['bank', 'paymentType', 'toBank', 'checkNumber', 'receiver', 'amount']],
+    [CASH_PAYMENT, ['bank', 'paymentType', 'clerk', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount']],
+    [CHEQUE_PAYMENT, ['bank', 'paymentType', 'checkNumber', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount']],
+    [CONTRA_PAYMENT, ['bank', 'paymentType', 'toBank', 'checkNumber', 'receiver', 'amount']],
   ] as const)('%s shows its fields', (type, fields) => {
     expect(visibleFields(type)).toEqual(fields);
   });
@@ -138,20 +139,20 @@ describe('start values and labels', () => {
     [banks.slice(0, 1), [], { bank: 'b1', toBank: 'b1', clerk: 'A' }],
     [[], [], { bank: 'A', toBank: 'B', clerk: 'A' }],
   ])('starts on the first bank and clerk', (b, c, expected) => {
-    expect(initialExpenseForm(b, c)).toMatchObject({ ...expected, paymentType: 'रोख', amount: '' });
+    expect(initialExpenseForm(b, c)).toMatchObject({ ...expected, paymentType: CASH_PAYMENT, amount: '' });
   });
 
   it('labels banks and list lines', () => {
-    expect(bankLabel('b1', banks)).toBe('बँक ऑफ महाराष्ट्र (1234)');
-    expect(bankLabel('b2', banks)).toBe('बँक b2');
-    expect(bankLabel('gone', banks)).toBe('gone');
+    expect(bankLabel(banks, 'b1')).toBe('बँक ऑफ महाराष्ट्र (1234)');
+    expect(bankLabel(banks, 'b2')).toBe('बँक b2');
+    expect(bankLabel(banks, 'gone')).toBe('gone');
     const line = { receiver: 'R', description: 'D', amount: 12345.5, checkNumber: '77', bank: 'b1', clerk: '' };
-    expect(expenseLineText({ ...line, paymentType: 'काँट्रा', toBank: 'b2' }, clerks, banks)).toBe(
+    expect(expenseLineText({ ...line, paymentType: CONTRA_PAYMENT, toBank: 'b2' }, clerks, banks)).toBe(
       'काँट्रा: बँक ऑफ महाराष्ट्र (1234) ➔ बँक b2 (77) | R | D | ₹12,345.5',
     );
-    expect(expenseLineText({ ...line, paymentType: 'चेक' }, clerks, banks)).toBe('चेक: बँक ऑफ महाराष्ट्र (1234) (77) | R | D | ₹12,345.5');
-    expect(expenseLineText({ ...line, paymentType: 'रोख', clerk: 'c1' }, clerks, banks)).toBe('क्लार्क सुनीता | R | D | ₹12,345.5');
-    expect(expenseLineText({ ...line, paymentType: 'रोख', clerk: 'c2' }, clerks, banks)).toBe('क्लार्क c2 | R | D | ₹12,345.5');
+    expect(expenseLineText({ ...line, paymentType: CHEQUE_PAYMENT }, clerks, banks)).toBe('चेक: बँक ऑफ महाराष्ट्र (1234) (77) | R | D | ₹12,345.5');
+    expect(expenseLineText({ ...line, paymentType: CASH_PAYMENT, clerk: 'c1' }, clerks, banks)).toBe('क्लार्क सुनीता | R | D | ₹12,345.5');
+    expect(expenseLineText({ ...line, paymentType: CASH_PAYMENT, clerk: 'c2' }, clerks, banks)).toBe('क्लार्क c2 | R | D | ₹12,345.5');
   });
 
   it('lists earlier heads once each, in character-code order', () => {

@@ -3,7 +3,8 @@
 // submit checks in the order the clerk meets them.
 import type { DayDate } from '../../../domain/days';
 import { groupIndian, roundRupees, toPaise } from '../../../domain/money';
-import type { Expense, PaymentType } from '../../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type PaymentType } from '../../../domain/records';
+import { bankLabel } from '../../../domain/settingsRecord';
 
 export const CONTRA_DESCRIPTION = 'काँट्रा (बँक हस्तांतरण)';
 export const CONTRA_DETAILS = 'अंतर्गत बँक खाते हस्तांतरण';
@@ -40,7 +41,7 @@ export interface ExpenseFormState {
 export function initialExpenseForm(banks: readonly BankChoice[], clerks: readonly ClerkChoice[]): ExpenseFormState {
   return {
     bank: banks[0]?.id ?? 'A',
-    paymentType: 'रोख',
+    paymentType: CASH_PAYMENT,
     checkNumber: '',
     voucherNumber: '',
     clerk: clerks[0]?.id ?? 'A',
@@ -72,11 +73,11 @@ export type ExpenseField =
 /** The fields shown for a payment type, in the order of the form. */
 export function visibleFields(type: PaymentType): ExpenseField[] {
   switch (type) {
-    case 'रोख':
+    case CASH_PAYMENT:
       return ['bank', 'paymentType', 'clerk', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount'];
-    case 'चेक':
+    case CHEQUE_PAYMENT:
       return ['bank', 'paymentType', 'checkNumber', 'receiver', 'voucherNumber', 'description', 'expenseDetails', 'amount'];
-    case 'काँट्रा':
+    case CONTRA_PAYMENT:
       return ['bank', 'paymentType', 'toBank', 'checkNumber', 'receiver', 'amount'];
   }
 }
@@ -92,7 +93,7 @@ export function councilReceiver(councilName: string): string {
 }
 
 export function changePaymentType(form: ExpenseFormState, type: PaymentType, councilName: string): ExpenseFormState {
-  if (type === 'काँट्रा') {
+  if (type === CONTRA_PAYMENT) {
     const receiver = councilReceiver(councilName);
     return {
       ...form,
@@ -150,7 +151,7 @@ export function checkExpenseSubmit(form: ExpenseFormState, context: SubmitContex
   const amount = readAmount(form.amount);
   if (amount === null || toPaise(amount) <= 0) return refuse('रक्कम शून्यापेक्षा जास्त असावी');
 
-  if (type !== 'काँट्रा') {
+  if (type !== CONTRA_PAYMENT) {
     if (form.voucherNumber.trim() === '') return refuse('व्हाउचर नं आवश्यक आहे');
     if (form.voucherNumber.length < 1 || form.voucherNumber.length > VOUCHER_NUMBER_MAX) {
       return refuse('व्हाउचर नं 1 ते 6 अंकांचा असावा');
@@ -160,14 +161,14 @@ export function checkExpenseSubmit(form: ExpenseFormState, context: SubmitContex
   let description = form.description.trim();
   let expenseDetails = form.expenseDetails.trim();
   let receiver = form.receiver.trim();
-  if (type === 'काँट्रा') {
+  if (type === CONTRA_PAYMENT) {
     if (description === '') description = CONTRA_DESCRIPTION;
     if (expenseDetails === '') expenseDetails = CONTRA_DETAILS;
     if (receiver === '') receiver = councilReceiver(context.councilName);
   }
   if (description === '') return refuse('खर्च बाब आवश्यक आहे');
 
-  if (type === 'चेक') {
+  if (type === CHEQUE_PAYMENT) {
     if (form.checkNumber.trim() === '') return refuse('चेक प्रकारासाठी चेक नं आवश्यक आहे');
     if (form.checkNumber.length < 1 || form.checkNumber.length > CHECK_NUMBER_MAX) {
       return refuse('चेक नं 1 ते 12 अंकांचा असावा');
@@ -177,7 +178,7 @@ export function checkExpenseSubmit(form: ExpenseFormState, context: SubmitContex
   if (receiver === '') return refuse('कोणास दिली (Receiver) आवश्यक आहे');
 
   // Money is compared in paise: 107.10 + 150.20 + 242.70 in hand pays 500 exactly.
-  if (type === 'रोख') {
+  if (type === CASH_PAYMENT) {
     const available = context.clerkBalances.find((b) => b.clerk === form.clerk)?.handBalance ?? 0;
     if (toPaise(amount) > toPaise(available)) {
       return refuse(`क्लार्क ${form.clerk} कडे अपुरी हात शिल्लक आहे (उपलब्ध: ₹${groupIndian(roundRupees(available))})`);
@@ -192,14 +193,14 @@ export function checkExpenseSubmit(form: ExpenseFormState, context: SubmitContex
   const expense: ExpenseDraft = {
     description,
     expenseDetails,
-    voucherNumber: type === 'काँट्रा' ? CONTRA_VOUCHER_NUMBER : form.voucherNumber.trim(),
+    voucherNumber: type === CONTRA_PAYMENT ? CONTRA_VOUCHER_NUMBER : form.voucherNumber.trim(),
     amount: roundRupees(amount),
     bank: form.bank,
     paymentType: type,
-    checkNumber: type === 'रोख' ? '' : form.checkNumber.trim(),
-    clerk: type === 'रोख' ? form.clerk : '',
+    checkNumber: type === CASH_PAYMENT ? '' : form.checkNumber.trim(),
+    clerk: type === CASH_PAYMENT ? form.clerk : '',
     receiver,
-    ...(type === 'काँट्रा' ? { toBank: form.toBank } : {}),
+    ...(type === CONTRA_PAYMENT ? { toBank: form.toBank } : {}),
   };
   return { ok: true, expense };
 }
@@ -225,14 +226,6 @@ export function completeExpense(draft: ExpenseDraft, id: string, date: DayDate, 
 
 // ---- labels ----
 
-/** "<name> (<account number>)", "बँक <id>" for an unnamed account, the bare id for one not in the list. */
-export function bankLabel(id: string, banks: readonly BankChoice[]): string {
-  const bank = banks.find((b) => b.id === id);
-  if (!bank) return id;
-  const name = bank.name !== '' ? bank.name : `बँक ${bank.id}`;
-  return bank.accountNumber ? `${name} (${bank.accountNumber})` : name;
-}
-
 export function clerkPickerLabel(clerk: ClerkChoice): string {
   return clerk.name !== '' ? clerk.name : `क्लार्क ${clerk.id}`;
 }
@@ -254,10 +247,10 @@ export function earlierHeads(
 /** The payer part of a line of today's list. */
 export function payerText(expense: Pick<Expense, 'paymentType' | 'clerk' | 'bank' | 'toBank' | 'checkNumber'>, clerks: readonly ClerkChoice[], banks: readonly BankChoice[]): string {
   switch (expense.paymentType) {
-    case 'काँट्रा':
-      return `काँट्रा: ${bankLabel(expense.bank, banks)} ➔ ${bankLabel(expense.toBank ?? '', banks)} (${expense.checkNumber})`;
-    case 'चेक':
-      return `चेक: ${bankLabel(expense.bank, banks)} (${expense.checkNumber})`;
+    case CONTRA_PAYMENT:
+      return `काँट्रा: ${bankLabel(banks, expense.bank)} ➔ ${bankLabel(banks, expense.toBank ?? '')} (${expense.checkNumber})`;
+    case CHEQUE_PAYMENT:
+      return `चेक: ${bankLabel(banks, expense.bank)} (${expense.checkNumber})`;
     default: {
       const name = clerks.find((c) => c.id === expense.clerk)?.name;
       return `क्लार्क ${name !== undefined && name !== '' ? name : expense.clerk}`;

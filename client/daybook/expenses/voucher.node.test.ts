@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayPageNumber } from '../../common/financialYear';
 import { mergeDayData } from '../engine';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CASH_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { checkVoucher, sortBillFiles, voucherAmountParts } from './voucher';
 
 const MB = 1024 * 1024;
@@ -58,7 +58,7 @@ describe('the voucher page of a day, counted over the history the day book build
   const receipt = (id: string, date: string) =>
     ({ id, date, clerk: 'c1', bookNumber: '1', receiptNumberFrom: 1, receiptNumberTo: 1, discount: 0, penalty: 0, amount: 10, bank: 'b1', bankDeposit: 0, batchId: id, fund: VF }) as Receipt;
   const expense = (id: string, date: string) =>
-    ({ id, date, description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: 'रोख', checkNumber: '', clerk: 'c1', receiver: 'r', billAttachment: '', fund: VF }) as Expense;
+    ({ id, date, description: 'd', expenseDetails: '', voucherNumber: '1', amount: 5, bank: 'b1', paymentType: CASH_PAYMENT, checkNumber: '', clerk: 'c1', receiver: 'r', billAttachment: '', fund: VF }) as Expense;
   const { history } = mergeDayData({
     fund: VF,
     currentDate: '02-04-2025',

@@ -6,7 +6,8 @@ import { groupIndian, toPaise } from '../../../domain/money';
 import { VILLAGE_FUND } from '../../../domain/funds';
 import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
 import { attachmentAccept, leadingNumber } from '../../../domain/records';
-import { bankLabel, clerkName } from './drafts';
+import { bankLabel } from '../../../domain/settingsRecord';
+import { clerkName } from './drafts';
 import { OTHER_SENDER, rtgsSenders } from './batch';
 import type { ReceiptEntryState } from './useReceiptEntry';
 

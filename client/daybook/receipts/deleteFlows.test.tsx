@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ReceiptEntrySection, type ReceiptEntryProps } from '../ReceiptEntrySection';
+import { ReceiptEntrySection, type ReceiptEngine } from '../ReceiptEntrySection';
 import type { Receipt } from '../../../domain/records';
+import { receiptWith } from '../../../test-support/records';
+
+/** The engine's members the tab reads, and the fund, as one set of props. */
+type SectionProps = ReceiptEngine & { activeFund: string };
+const Section = ({ activeFund, ...engine }: SectionProps) => <ReceiptEntrySection engine={engine} activeFund={activeFund} />;
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[], asked: [] as string[] }));
 vi.mock('../../ui/notices', () => ({
@@ -18,39 +23,22 @@ vi.mock('../../ui/dialogs', () => ({
 
 const failure = (status: number) => Object.assign(new Error('refused'), { response: { status, data: {} } });
 
-function receipt(over: Partial<Receipt>): Receipt {
-  return {
-    id: 'x',
-    date: '30-12-2026',
-    clerk: 'c1',
-    bookNumber: '4',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 50,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: '',
-    fund: 'ग्राम निधी',
-    ...over,
-  };
-}
+const receipt = receiptWith({ id: 'x', date: '30-12-2026', bookNumber: '4', amount: 50, bank: 'b1', batchId: '', fund: 'ग्राम निधी' });
 
-function setup(receipts: Receipt[], onDelete: (id: string) => Promise<void>) {
-  const props: ReceiptEntryProps = {
+function setup(receipts: Receipt[], deleteReceipt: (id: string) => Promise<void>) {
+  const props: SectionProps = {
     currentDate: '30-12-2026',
     receipts,
     clerkBalances: [],
-    onAdd: () => Promise.resolve(),
-    onBatchAdd: () => Promise.resolve(),
-    onDelete,
+    addReceipt: () => Promise.resolve(),
+    addReceiptsBatch: () => Promise.resolve(),
+    deleteReceipt,
     allData: [],
     clerks: [{ id: 'c1', name: 'सीमा' }],
     banks: [{ id: 'b1', name: 'SBI', accountNumber: '' }],
     activeFund: 'ग्राम निधी',
   };
-  render(<ReceiptEntrySection {...props} />);
+  render(<Section {...props} />);
 }
 
 async function deleteFirstLine() {
@@ -71,11 +59,11 @@ describe('deleting a line of today’s list', () => {
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
     const calls: string[] = [];
-    const onDelete = (id: string) => {
+    const deleteReceipt = (id: string) => {
       calls.push(id);
       return id === 'gone' ? Promise.reject(failure(404)) : Promise.resolve();
     };
-    setup([receipt({ id: 'lump', receiptNumberFrom: 1, receiptNumberTo: 10, isLumpsum: true }), receipt({ id: 'gone', receiptNumberFrom: 3, receiptNumberTo: 3 })], onDelete);
+    setup([receipt({ id: 'lump', receiptNumberFrom: 1, receiptNumberTo: 10, isLumpsum: true }), receipt({ id: 'gone', receiptNumberFrom: 3, receiptNumberTo: 3 })], deleteReceipt);
     await deleteFirstLine();
     expect(notices.asked).toEqual(['नोंदी हटवायच्या? या श्रेणीतील 2 पावत्या हटवायच्या आहेत का?']);
     expect(calls).toEqual(['lump', 'gone']);
@@ -92,8 +80,8 @@ describe('deleting a line of today’s list', () => {
     ['a batch whose record is already gone counts it as deleted', 404, ['बॅच यशस्वीरित्या हटवण्यात आली'], []],
     ['a batch removed whole', null, ['बॅच यशस्वीरित्या हटवण्यात आली'], []],
   ])('%s', async (_name, status, success, error) => {
-    const onDelete = (id: string) => (id === 'b2' && status !== null ? Promise.reject(failure(status)) : Promise.resolve());
-    setup([receipt({ id: 'b1', batchId: 'B' }), receipt({ id: 'b2', batchId: 'B', receiptNumberFrom: 2, receiptNumberTo: 2 })], onDelete);
+    const deleteReceipt = (id: string) => (id === 'b2' && status !== null ? Promise.reject(failure(status)) : Promise.resolve());
+    setup([receipt({ id: 'b1', batchId: 'B' }), receipt({ id: 'b2', batchId: 'B', receiptNumberFrom: 2, receiptNumberTo: 2 })], deleteReceipt);
     await deleteFirstLine();
     expect(notices.asked).toEqual(['नोंदी हटवायच्या? या बॅचमधील सर्व 2 पावत्या हटवायच्या आहेत का?']);
     expect(notices.success).toEqual(success);

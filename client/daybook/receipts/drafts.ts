@@ -373,12 +373,6 @@ export function clerkName(clerks: readonly ClerkRef[], id: string): string {
   return c?.name ? c.name : id;
 }
 
-export function bankLabel(banks: readonly BankRef[], id: string): string {
-  const b = banks.find((x) => x.id === id);
-  if (!b) return id;
-  const name = b.name ? b.name : `बँक ${b.id}`;
-  return b.accountNumber ? `${name} (${b.accountNumber})` : name;
-}
 
 /** The clerk picker's caption: the name, or "कलार्क " and the id. */
 export function clerkOptionLabel(clerk: ClerkRef): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Receipt } from '../../../domain/records';
+import { receiptWith } from '../../../test-support/records';
 import {
   canProceed,
   draftRowTotal,
@@ -30,24 +31,7 @@ import { deletePlan, groupedTodayReceipts, lineText } from './todayList';
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';
 
-function receipt(over: Partial<Receipt>): Receipt {
-  return {
-    id: over.id ?? crypto.randomUUID(),
-    date: '10-12-2026',
-    clerk: 'c1',
-    bookNumber: '1',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 100,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: over.batchId ?? crypto.randomUUID(),
-    fund: V,
-    ...over,
-  };
-}
+const receipt = receiptWith({ date: '10-12-2026', bookNumber: '1', amount: 100, bank: 'b1', fund: V });
 
 function row(over: Partial<DraftReceiptRow> & { chalu?: string; itarChalu?: string } = {}): DraftReceiptRow {
   const { chalu, itarChalu, ...rest } = over;
@@ -102,7 +86,7 @@ describe('nextReceiptNumber', () => {
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [untouched] } }), '9', 'c1', 'namuna10')).toBe('1');
   });
 
-  it('never counts the clerk’s own unsent rows for itself', () => {
+  it('counts the other clerks’ unsent rows, never the clerk’s own', () => {
     expect(nextReceiptNumber(ctx({ allData: [] }), '9', 'c2', 'namuna10')).toBe('91');
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c1: drafts.c1 ?? [] } }), '9', 'c1', 'namuna10')).toBe('1');
   });

@@ -10,7 +10,8 @@ import {
   type BookType,
   type Receipt,
 } from '../../../domain/records';
-import { bankLabel, clerkName, type BankRef, type ClerkRef } from './drafts';
+import { bankLabel } from '../../../domain/settingsRecord';
+import { clerkName, type BankRef, type ClerkRef } from './drafts';
 
 export interface TodayLine {
   /** a copy of the group's first record, with the group's figures */

@@ -1,12 +1,11 @@
 // Which funds the account-holder page offers and which one it shows.
 import { storedPermissionList, type UserAccount } from '../../app/session';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, fundNames, type FundName } from '../../../domain/funds';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, fundNames, offeredFunds, type FundName } from '../../../domain/funds';
 
-/** A clerk's permitted funds, in `fundNames` order; every fund for anyone else. */
-export function offeredFunds(user: { role: UserAccount['role']; modulePermissions?: UserAccount['modulePermissions'] | undefined } | null): FundName[] {
-  if (user?.role !== 'Clerk') return [...fundNames];
-  const permitted = storedPermissionList(user.modulePermissions);
-  return fundNames.filter((f) => permitted.includes(f));
+/** The funds offered to a session's user (`offeredFunds`); every fund without a user. */
+export function offeredFundsOf(user: { role: UserAccount['role']; modulePermissions?: UserAccount['modulePermissions'] | undefined } | null): FundName[] {
+  if (!user) return [...fundNames];
+  return offeredFunds({ role: user.role, permitted: storedPermissionList(user.modulePermissions) });
 }
 
 /** The route's fund when it is offered, else the first offered fund, else the village fund. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
 import { collectKhatedars } from './khatedarRows';
-import { khatedarPageFund, offeredFunds } from './khatedarFunds';
+import { khatedarPageFund, offeredFundsOf } from './khatedarFunds';
 import { ownerNameTags, pageAfterAnswer, pageCount, pageWindow, shownRange } from './khatedarPaging';
 import { progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches, type UploadProgress } from './khatedarUpload';
 
@@ -94,11 +94,11 @@ describe('pages of the list', () => {
 describe('the funds offered', () => {
   it('offers a clerk its permitted funds in fund order and keeps it to them', () => {
     const clerk = { role: 'Clerk' as const, modulePermissions: JSON.stringify(['इतर', WATER_FUND]) };
-    expect(offeredFunds(clerk)).toEqual([WATER_FUND, 'इतर']);
-    expect(khatedarPageFund(VILLAGE_FUND, offeredFunds(clerk))).toBe(WATER_FUND);
-    expect(khatedarPageFund('इतर', offeredFunds(clerk))).toBe('इतर');
-    expect(offeredFunds({ role: 'Clerk', modulePermissions: 'not json' })).toEqual([]);
+    expect(offeredFundsOf(clerk)).toEqual([WATER_FUND, 'इतर']);
+    expect(khatedarPageFund(VILLAGE_FUND, offeredFundsOf(clerk))).toBe(WATER_FUND);
+    expect(khatedarPageFund('इतर', offeredFundsOf(clerk))).toBe('इतर');
+    expect(offeredFundsOf({ role: 'Clerk', modulePermissions: 'not json' })).toEqual([]);
     expect(khatedarPageFund(WATER_FUND, [])).toBe(VILLAGE_FUND);
-    expect(offeredFunds({ role: 'GPAdmin', modulePermissions: null })).toHaveLength(3);
+    expect(offeredFundsOf({ role: 'GPAdmin', modulePermissions: null })).toHaveLength(3);
   });
 });

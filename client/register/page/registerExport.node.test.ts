@@ -1,27 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { buildRegisterWorkbook, registerFileName, REGISTER_SHEET_NAME, safeText, type RegisterExportInput } from './registerExport';
-import type { Receipt } from '../../../domain/records';
+import { receiptWith } from '../../../test-support/records';
+import { head } from '../../../test-support/registerRecords';
 
-const head = (magilBaki: number, chaluKar: number) => ({ magilBaki, chaluKar, ekunRakkam: magilBaki + chaluKar });
-
-function receipt(fields: Partial<Receipt>): Receipt {
-  return {
-    id: 'r',
-    date: '05-12-2026',
-    clerk: 'c1',
-    bookNumber: '7',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: 'b',
-    bankDeposit: 0,
-    batchId: 'x',
-    ...fields,
-  };
-}
+const receipt = receiptWith({ id: 'r', date: '05-12-2026', bookNumber: '7', bank: 'b', batchId: 'x' });
 
 const form10 = receipt({
   id: 'a',

@@ -12,24 +12,10 @@ import {
   type VerificationFilters,
 } from './registerPage';
 import type { Receipt } from '../../../domain/records';
+import { receiptWith } from '../../../test-support/records';
 
-function receipt(fields: Partial<Receipt>): Receipt {
-  return {
-    id: Math.random().toString(36).slice(2),
-    date: '05-12-2026',
-    clerk: 'c1',
-    bookNumber: '7',
-    receiptNumberFrom: 1,
-    receiptNumberTo: 1,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: 'b',
-    bankDeposit: 0,
-    batchId: 'B1',
-    ...fields,
-  };
-}
+// one batch for all: a lump sum's members are the receipts of its batch
+const receipt = receiptWith({ date: '05-12-2026', bookNumber: '7', bank: 'b', batchId: 'B1' });
 
 const lump = (fields: Partial<Receipt> = {}) => receipt({ id: 'L', isLumpsum: true, isRangeMode: true, receiptNumberFrom: 101, receiptNumberTo: 103, ...fields });
 const member = (n: number, amount: number, fields: Partial<Receipt> = {}) => receipt({ receiptNumberFrom: n, receiptNumberTo: n, amount, ...fields });

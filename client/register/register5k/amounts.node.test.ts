@@ -13,7 +13,7 @@ import {
   readAmountText,
   withPending,
 } from './amounts';
-import { head, receipt } from './testRecords';
+import { head, receipt } from '../../../test-support/registerRecords';
 import { EMPTY_PENDING, type AmountField, type RegisterRow } from './types';
 
 const row = (extra: Partial<RegisterRow> = {}): RegisterRow => ({ ...receipt(), originalId: '', isCrashed: false, ...extra }) as RegisterRow;

@@ -4,7 +4,7 @@ import type { ClerkEntry } from '../../../domain/settingsRecord';
 import { historyFromAnswer } from '../../api/fundHistory';
 import { buildRegisterDays, crashedKeysOf, initialFilters, matchRegistrarFolder, readBookMaps, readClerkFolders, registerFund } from './registerData';
 import { formatPlainAmount } from './amounts';
-import { receipt } from './testRecords';
+import { receipt } from '../../../test-support/registerRecords';
 
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegisterRows, isEntryComplete, isUnsplit } from './rows';
 import { initialFilters } from './registerData';
-import { day, head, lump, receipt } from './testRecords';
+import { day, head, lump, receipt } from '../../../test-support/registerRecords';
 import type { RegisterFilters, RegisterRow } from './types';
 
 const ALL: RegisterFilters = { folderFilter: 'all', clerkFilter: 'all', bookTypeFilter: 'all', periodFrom: null, periodTo: null };

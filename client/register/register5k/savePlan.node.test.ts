@@ -3,7 +3,7 @@ import { applyAmountEdit, withPending } from './amounts';
 import { buildRegisterRows } from './rows';
 import { planSave, runSave, settleSave, type SaveCalls } from './savePlan';
 import { createSuggestionSearch, type Suggestions } from './suggestions';
-import { day, lump, receipt } from './testRecords';
+import { day, lump, receipt } from '../../../test-support/registerRecords';
 import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type RegisterRow } from './types';
 import type { KhatedarRecord, KhatedarSearchResponse } from '../../api/apiClient';
 import type { Receipt } from '../../../domain/records';

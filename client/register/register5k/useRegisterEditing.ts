@@ -1,8 +1,8 @@
 // The register's editing for the page: the open amount cell, the cards'
 // inputs, save all and discard, and the payer's name with the account-holder
 // suggestions. The rules live in the plain modules beside this one.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiClient, type ApiFailure, type KhatedarRecord } from '../../api/apiClient';
 import { applyToHistories } from '../../api/queries';
 import { gramPanchayatId } from '../../app/session';
@@ -53,8 +53,289 @@ function rekey(pending: PendingChanges, from: string, to: string): PendingChange
   return next;
 }
 
-export function useRegisterEditing(data: RegisterData, pageRows: readonly RegisterRow[]): RegisterEditing {
+/** Saves a name picked from the suggestions on a receipt of its own; false (after a notice) when refused. */
+async function savePickedName(queryClient: QueryClient, data: RegisterData, rowId: string, name: string): Promise<boolean> {
+  try {
+    await apiClient.updateReceiptKhatedarName(rowId, name);
+  } catch (err) {
+    console.error('❌ register: the picked name was not saved', err);
+    notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
+    void data.reload();
+    return false;
+  }
+  const base = data.storedReceipt(rowId);
+  if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
+  notify(NAME_SAVED);
+  return true;
+}
+
+type Latest = MutableRefObject<{ data: RegisterData; pageRows: readonly RegisterRow[] }>;
+
+/** The payer's name of a row: its edit, the account-holder suggestions, the save (splitting a lump sum first). */
+function useNameEdits({
+  fund,
+  latest,
+  rowRef,
+  open,
+  setOpenCell,
+}: {
+  fund: string;
+  latest: Latest;
+  rowRef: MutableRefObject<Map<string, RegisterRow>>;
+  open: (address: AmountCellAddress, row: RegisterRow | undefined, entry?: PendingChange) => boolean;
+  setOpenCell: Dispatch<SetStateAction<AmountCellAddress | null>>;
+}) {
   const queryClient = useQueryClient();
+  const [nameEdit, setNameEditState] = useState<NameEditState | null>(null);
+  // kept beside the state so that a blur right after a commit sees the edit as it is now
+  const nameRef = useRef<NameEditState | null>(null);
+  const putNameEdit = useCallback((next: NameEditState | null) => {
+    nameRef.current = next;
+    setNameEditState(next);
+  }, []);
+  /** bumped by every opening and every typed change; a commit notes the one it saved */
+  const nameGeneration = useRef(0);
+  const committedGeneration = useRef(-1);
+  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
+  const search = useMemo(() => createSuggestionSearch((text) => apiClient.searchKhatedars(gramPanchayatId(), fund, text), setSuggestions), [fund]);
+  useEffect(() => () => search.clear(), [search]);
+  /** row ids whose name is being saved: a commit and the blur after it save once */
+  const namesInFlight = useRef(new Set<string>());
+
+  /** A row split into its own receipt: its pending amounts, open cell and name edit move to the new id. */
+  const followSplit = useCallback(
+    (from: string, to: string) => {
+      latest.current.data.setPendingChanges((prev) => rekey(prev, from, to));
+      setOpenCell((cell) => (cell?.receiptId === from ? { ...cell, receiptId: to } : cell));
+      const edit = nameRef.current;
+      if (edit?.rowId === from) putNameEdit({ ...edit, rowId: to });
+    },
+    [putNameEdit, latest, setOpenCell],
+  );
+
+  const closeNameEdit = useCallback(
+    (rowId?: string) => {
+      if (rowId === undefined || nameRef.current?.rowId === rowId) putNameEdit(null);
+      search.clear();
+    },
+    [search, putNameEdit],
+  );
+
+  /** Opens the row's first editable amount cell, once the row (by id) is on the page. */
+  const openFirstCellLater = useCallback(
+    (row: RegisterRow, targetId: string, delay: number) => {
+      setTimeout(() => {
+        const onPage = latest.current.pageRows.find((r) => r.id === targetId);
+        const cell = onPage ? firstEditableCell(onPage, latest.current.data.isWaterFund) : firstEditableCell({ ...row, id: targetId }, latest.current.data.isWaterFund);
+        if (!onPage || !cell) return;
+        open(cell, onPage, latest.current.data.pendingChanges.get(targetId));
+      }, delay);
+    },
+    [open, latest],
+  );
+
+  /** Splits when needed and saves the name; the target receipt's id, or null on a failure. */
+  const saveName = useCallback(
+    async (rowId: string, name: string): Promise<string | null> => {
+      const row = rowRef.current.get(rowId);
+      if (!row) return null;
+      let member: Receipt | null = null;
+      let target = rowId;
+      try {
+        if (isUnsplit(row)) {
+          member = await apiClient.splitReceipt(row.originalId, wholeNumber(row.receiptNumberFrom));
+          if (!member || typeof member.id !== 'string' || member.id === '') throw new Error('The split answered no receipt');
+          target = member.id;
+          followSplit(rowId, target);
+        }
+        await apiClient.updateReceiptKhatedarName(target, name);
+        const base = member ?? latest.current.data.storedReceipt(target);
+        if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
+        notify(NAME_SAVED);
+        closeNameEdit(target);
+        // a split changed the fund's records beyond this receipt's name: every book reads again
+        if (member) void latest.current.data.reload();
+        return target;
+      } catch (err) {
+        console.error('❌ register: the name was not saved', err);
+        if (member) applyToHistories(queryClient, { receipts: [member] });
+        notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
+        void latest.current.data.reload();
+        return null;
+      }
+    },
+    [queryClient, followSplit, closeNameEdit, latest, rowRef],
+  );
+
+  const saveKhatedarName = useCallback(async (rowId: string, name: string) => (await saveName(rowId, name)) !== null, [saveName]);
+
+  const startNameEdit = useCallback(
+    (rowId: string, currentName: string | undefined) => {
+      nameGeneration.current++;
+      putNameEdit({ rowId, text: currentName ?? '' });
+      search.clear();
+    },
+    [search, putNameEdit],
+  );
+
+  const searchKhatedarSuggestions = useCallback((text: string) => search.search(text), [search]);
+
+  const setNameText = useCallback(
+    (text: string, options: { suggest?: boolean } = {}) => {
+      const edit = nameRef.current;
+      if (!edit) return;
+      nameGeneration.current++;
+      putNameEdit({ ...edit, text });
+      if (options.suggest === false) search.clear();
+      else search.search(text);
+    },
+    [search, putNameEdit],
+  );
+
+  const cancelNameEdit = useCallback(() => {
+    putNameEdit(null);
+    search.clear();
+  }, [search, putNameEdit]);
+
+  const commitNameEdit = useCallback(
+    async (rowId: string, options: { openFirstCell?: boolean } = {}) => {
+      const edit = nameRef.current;
+      if (!edit || edit.rowId !== rowId || namesInFlight.current.has(rowId)) return;
+      const name = edit.text.trim();
+      if (name === '') {
+        cancelNameEdit();
+        return;
+      }
+      const row = rowRef.current.get(rowId);
+      committedGeneration.current = nameGeneration.current;
+      namesInFlight.current.add(rowId);
+      try {
+        const target = await saveName(rowId, name);
+        if (target !== null && options.openFirstCell && row) openFirstCellLater(row, target, 0);
+      } finally {
+        namesInFlight.current.delete(rowId);
+      }
+    },
+    [cancelNameEdit, saveName, openFirstCellLater, rowRef],
+  );
+
+  const blurNameEdit = useCallback(
+    (rowId: string, focusIntoSuggestions: boolean) => {
+      if (focusIntoSuggestions || namesInFlight.current.has(rowId)) return;
+      // the edit was committed and nothing was typed since: the commit saved it
+      if (committedGeneration.current === nameGeneration.current) return;
+      const edit = nameRef.current;
+      if (!edit || edit.rowId !== rowId) return;
+      if (edit.text.trim() === '') cancelNameEdit();
+      else void commitNameEdit(rowId);
+    },
+    [cancelNameEdit, commitNameEdit],
+  );
+
+  const selectKhatedarSuggestion = useCallback(
+    async (holder: KhatedarRecord, rowId: string) => {
+      const name = typeof holder.ownerNames === 'string' ? holder.ownerNames : '';
+      const edit = nameRef.current;
+      if (edit?.rowId === rowId) putNameEdit({ ...edit, text: name });
+      search.clear();
+      const row = rowRef.current.get(rowId);
+      if (!row || namesInFlight.current.has(rowId)) return;
+      committedGeneration.current = nameGeneration.current;
+      namesInFlight.current.add(rowId);
+      try {
+        if (isUnsplit(row)) {
+          await saveName(rowId, name);
+          return;
+        }
+        if (!(await savePickedName(queryClient, latest.current.data, rowId, name))) return;
+        closeNameEdit(rowId);
+        openFirstCellLater(row, rowId, AFTER_PICK_MS);
+      } finally {
+        namesInFlight.current.delete(rowId);
+      }
+    },
+    [search, saveName, queryClient, closeNameEdit, openFirstCellLater, putNameEdit, latest, rowRef],
+  );
+
+  return {
+    nameEdit,
+    followSplit,
+    startNameEdit,
+    setNameText,
+    cancelNameEdit,
+    commitNameEdit,
+    blurNameEdit,
+    saveKhatedarName,
+    suggestions,
+    searchKhatedarSuggestions,
+    selectKhatedarSuggestion,
+  };
+}
+
+/** Save all: every pending change checked, then sent; refused rows are outlined for a while. */
+function useSaveAll(latest: Latest, followSplit: (from: string, to: string) => void) {
+  const queryClient = useQueryClient();
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [invalidRowIds, setInvalidRowIds] = useState<ReadonlySet<string>>(() => new Set());
+  const outlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (outlineTimer.current) clearTimeout(outlineTimer.current);
+    },
+    [],
+  );
+
+  const saveAllChanges = useCallback(async () => {
+    if (savingRef.current) return;
+    const current = latest.current.data;
+    const plan = planSave(current.pendingChanges, current.loadedRows, current.isWaterFund);
+    if (plan.kind === 'nothing') {
+      notify({ title: 'माहिती', description: 'जतन करण्यासाठी कोणतेही बदल नाहीत' });
+      return;
+    }
+    if (plan.kind === 'refused') {
+      setInvalidRowIds(new Set(plan.failing));
+      if (outlineTimer.current) clearTimeout(outlineTimer.current);
+      outlineTimer.current = setTimeout(() => setInvalidRowIds(new Set()), INVALID_OUTLINE_MS);
+      notify({ title: 'त्रुटी', description: refusedSaveMessage(plan.failing.length), variant: 'error', duration: 5000 });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    // the fund this save belongs to, whatever the page shows when it answers
+    const { setPendingChanges, storedReceipt, reload } = current;
+    try {
+      const results = await runSave(plan.items, {
+        splitReceipt: (lumpId, n) => apiClient.splitReceipt(lumpId, n),
+        updateReceiptAmounts: (id, changes) => apiClient.updateReceiptAmounts(id, changes),
+      });
+      const written: Receipt[] = [];
+      for (const r of results) {
+        const base = r.member ?? (r.ok ? storedReceipt(r.item.rowId) : undefined);
+        if (base) written.push(r.ok ? { ...base, ...r.item.entry.changes } : base);
+      }
+      if (written.length > 0) applyToHistories(queryClient, { receipts: written });
+      setPendingChanges((prev) => settleSave(prev, results));
+      for (const r of results) if (r.member && r.targetId && r.targetId !== r.item.rowId) followSplit(r.item.rowId, r.targetId);
+      const failed = results.filter((r) => !r.ok);
+      if (failed.length === 0) notify({ title: 'यशस्वी!', description: savedMessage(results.length), variant: 'success' });
+      else {
+        for (const f of failed) console.error('❌ register: a change was not saved', f.item.rowId, f.error);
+        notify({ title: 'त्रुटी', description: 'बदल जतन करताना त्रुटी आली', variant: 'error' });
+      }
+      // anything written: the day book and every book read the fund again
+      if (written.length > 0) await reload();
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [queryClient, followSplit, latest]);
+
+  return { saving, invalidRowIds, saveAllChanges };
+}
+
+export function useRegisterEditing(data: RegisterData, pageRows: readonly RegisterRow[]): RegisterEditing {
   const { isWaterFund: water, fund } = data;
 
   // the latest values, for answers that arrive after later draws
@@ -135,247 +416,8 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
     [data, water],
   );
 
-  // ------------------------------------------------------------ names
-
-  const [nameEdit, setNameEditState] = useState<NameEditState | null>(null);
-  // kept beside the state so that a blur right after a commit sees the edit as it is now
-  const nameRef = useRef<NameEditState | null>(null);
-  const putNameEdit = useCallback((next: NameEditState | null) => {
-    nameRef.current = next;
-    setNameEditState(next);
-  }, []);
-  /** bumped by every opening and every typed change; a commit notes the one it saved */
-  const nameGeneration = useRef(0);
-  const committedGeneration = useRef(-1);
-  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
-  const search = useMemo(() => createSuggestionSearch((text) => apiClient.searchKhatedars(gramPanchayatId(), fund, text), setSuggestions), [fund]);
-  useEffect(() => () => search.clear(), [search]);
-  /** row ids whose name is being saved: a commit and the blur after it save once */
-  const namesInFlight = useRef(new Set<string>());
-
-  /** A row split into its own receipt: its pending amounts, open cell and name edit move to the new id. */
-  const followSplit = useCallback(
-    (from: string, to: string) => {
-      latest.current.data.setPendingChanges((prev) => rekey(prev, from, to));
-      setOpenCell((cell) => (cell?.receiptId === from ? { ...cell, receiptId: to } : cell));
-      const edit = nameRef.current;
-      if (edit?.rowId === from) putNameEdit({ ...edit, rowId: to });
-    },
-    [putNameEdit],
-  );
-
-  const closeNameEdit = useCallback(
-    (rowId?: string) => {
-      if (rowId === undefined || nameRef.current?.rowId === rowId) putNameEdit(null);
-      search.clear();
-    },
-    [search, putNameEdit],
-  );
-
-  /** Opens the row's first editable amount cell, once the row (by id) is on the page. */
-  const openFirstCellLater = useCallback(
-    (row: RegisterRow, targetId: string, delay: number) => {
-      setTimeout(() => {
-        const onPage = latest.current.pageRows.find((r) => r.id === targetId);
-        const cell = onPage ? firstEditableCell(onPage, latest.current.data.isWaterFund) : firstEditableCell({ ...row, id: targetId }, latest.current.data.isWaterFund);
-        if (!onPage || !cell) return;
-        open(cell, onPage, latest.current.data.pendingChanges.get(targetId));
-      }, delay);
-    },
-    [open],
-  );
-
-  /** Splits when needed and saves the name; the target receipt's id, or null on a failure. */
-  const saveName = useCallback(
-    async (rowId: string, name: string): Promise<string | null> => {
-      const row = rowRef.current.get(rowId);
-      if (!row) return null;
-      let member: Receipt | null = null;
-      let target = rowId;
-      try {
-        if (isUnsplit(row)) {
-          member = await apiClient.splitReceipt(row.originalId, wholeNumber(row.receiptNumberFrom));
-          if (!member || typeof member.id !== 'string' || member.id === '') throw new Error('The split answered no receipt');
-          target = member.id;
-          followSplit(rowId, target);
-        }
-        await apiClient.updateReceiptKhatedarName(target, name);
-        const base = member ?? latest.current.data.storedReceipt(target);
-        if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
-        notify(NAME_SAVED);
-        closeNameEdit(target);
-        // a split changed the fund's records beyond this receipt's name: every book reads again
-        if (member) void latest.current.data.reload();
-        return target;
-      } catch (err) {
-        console.error('❌ register: the name was not saved', err);
-        if (member) applyToHistories(queryClient, { receipts: [member] });
-        notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
-        void latest.current.data.reload();
-        return null;
-      }
-    },
-    [queryClient, followSplit, closeNameEdit],
-  );
-
-  const saveKhatedarName = useCallback(async (rowId: string, name: string) => (await saveName(rowId, name)) !== null, [saveName]);
-
-  const startNameEdit = useCallback(
-    (rowId: string, currentName: string | undefined) => {
-      nameGeneration.current++;
-      putNameEdit({ rowId, text: currentName ?? '' });
-      search.clear();
-    },
-    [search, putNameEdit],
-  );
-
-  const searchKhatedarSuggestions = useCallback((text: string) => search.search(text), [search]);
-
-  const setNameText = useCallback(
-    (text: string, options: { suggest?: boolean } = {}) => {
-      const edit = nameRef.current;
-      if (!edit) return;
-      nameGeneration.current++;
-      putNameEdit({ ...edit, text });
-      if (options.suggest === false) search.clear();
-      else search.search(text);
-    },
-    [search, putNameEdit],
-  );
-
-  const cancelNameEdit = useCallback(() => {
-    putNameEdit(null);
-    search.clear();
-  }, [search, putNameEdit]);
-
-  const commitNameEdit = useCallback(
-    async (rowId: string, options: { openFirstCell?: boolean } = {}) => {
-      const edit = nameRef.current;
-      if (!edit || edit.rowId !== rowId || namesInFlight.current.has(rowId)) return;
-      const name = edit.text.trim();
-      if (name === '') {
-        cancelNameEdit();
-        return;
-      }
-      const row = rowRef.current.get(rowId);
-      committedGeneration.current = nameGeneration.current;
-      namesInFlight.current.add(rowId);
-      try {
-        const target = await saveName(rowId, name);
-        if (target !== null && options.openFirstCell && row) openFirstCellLater(row, target, 0);
-      } finally {
-        namesInFlight.current.delete(rowId);
-      }
-    },
-    [cancelNameEdit, saveName, openFirstCellLater],
-  );
-
-  const blurNameEdit = useCallback(
-    (rowId: string, focusIntoSuggestions: boolean) => {
-      if (focusIntoSuggestions || namesInFlight.current.has(rowId)) return;
-      // the edit was committed and nothing was typed since: the commit saved it
-      if (committedGeneration.current === nameGeneration.current) return;
-      const edit = nameRef.current;
-      if (!edit || edit.rowId !== rowId) return;
-      if (edit.text.trim() === '') cancelNameEdit();
-      else void commitNameEdit(rowId);
-    },
-    [cancelNameEdit, commitNameEdit],
-  );
-
-  const selectKhatedarSuggestion = useCallback(
-    async (holder: KhatedarRecord, rowId: string) => {
-      const name = typeof holder.ownerNames === 'string' ? holder.ownerNames : '';
-      const edit = nameRef.current;
-      if (edit?.rowId === rowId) putNameEdit({ ...edit, text: name });
-      search.clear();
-      const row = rowRef.current.get(rowId);
-      if (!row || namesInFlight.current.has(rowId)) return;
-      committedGeneration.current = nameGeneration.current;
-      namesInFlight.current.add(rowId);
-      try {
-        if (isUnsplit(row)) {
-          await saveName(rowId, name);
-          return;
-        }
-        try {
-          await apiClient.updateReceiptKhatedarName(rowId, name);
-        } catch (err) {
-          console.error('❌ register: the picked name was not saved', err);
-          notify({ title: 'त्रुटी', description: failureText(err), variant: 'error', duration: 5000 });
-          void latest.current.data.reload();
-          return;
-        }
-        const base = latest.current.data.storedReceipt(rowId);
-        if (base) applyToHistories(queryClient, { receipts: [{ ...base, khatedarName: name }] });
-        notify(NAME_SAVED);
-        closeNameEdit(rowId);
-        openFirstCellLater(row, rowId, AFTER_PICK_MS);
-      } finally {
-        namesInFlight.current.delete(rowId);
-      }
-    },
-    [search, saveName, queryClient, closeNameEdit, openFirstCellLater, putNameEdit],
-  );
-
-  // ------------------------------------------------------------ save all and discard
-
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const [invalidRowIds, setInvalidRowIds] = useState<ReadonlySet<string>>(() => new Set());
-  const outlineTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (outlineTimer.current) clearTimeout(outlineTimer.current);
-    },
-    [],
-  );
-
-  const saveAllChanges = useCallback(async () => {
-    if (savingRef.current) return;
-    const current = latest.current.data;
-    const plan = planSave(current.pendingChanges, current.loadedRows, current.isWaterFund);
-    if (plan.kind === 'nothing') {
-      notify({ title: 'माहिती', description: 'जतन करण्यासाठी कोणतेही बदल नाहीत' });
-      return;
-    }
-    if (plan.kind === 'refused') {
-      setInvalidRowIds(new Set(plan.failing));
-      if (outlineTimer.current) clearTimeout(outlineTimer.current);
-      outlineTimer.current = setTimeout(() => setInvalidRowIds(new Set()), INVALID_OUTLINE_MS);
-      notify({ title: 'त्रुटी', description: refusedSaveMessage(plan.failing.length), variant: 'error', duration: 5000 });
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    // the fund this save belongs to, whatever the page shows when it answers
-    const { setPendingChanges, storedReceipt, reload } = current;
-    try {
-      const results = await runSave(plan.items, {
-        splitReceipt: (lumpId, n) => apiClient.splitReceipt(lumpId, n),
-        updateReceiptAmounts: (id, changes) => apiClient.updateReceiptAmounts(id, changes),
-      });
-      const written: Receipt[] = [];
-      for (const r of results) {
-        const base = r.member ?? (r.ok ? storedReceipt(r.item.rowId) : undefined);
-        if (base) written.push(r.ok ? { ...base, ...r.item.entry.changes } : base);
-      }
-      if (written.length > 0) applyToHistories(queryClient, { receipts: written });
-      setPendingChanges((prev) => settleSave(prev, results));
-      for (const r of results) if (r.member && r.targetId && r.targetId !== r.item.rowId) followSplit(r.item.rowId, r.targetId);
-      const failed = results.filter((r) => !r.ok);
-      if (failed.length === 0) notify({ title: 'यशस्वी!', description: savedMessage(results.length), variant: 'success' });
-      else {
-        for (const f of failed) console.error('❌ register: a change was not saved', f.item.rowId, f.error);
-        notify({ title: 'त्रुटी', description: 'बदल जतन करताना त्रुटी आली', variant: 'error' });
-      }
-      // anything written: the day book and every book read the fund again
-      if (written.length > 0) await reload();
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [queryClient, followSplit]);
+  const names = useNameEdits({ fund, latest, rowRef, open, setOpenCell });
+  const { saving, invalidRowIds, saveAllChanges } = useSaveAll(latest, names.followSplit);
 
   const discardAllChanges = useCallback(() => {
     data.setPendingChanges(() => new Map());
@@ -399,15 +441,15 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
     saveAllChanges,
     discardAllChanges,
     invalidRowIds,
-    nameEdit,
-    startNameEdit,
-    setNameText,
-    cancelNameEdit,
-    commitNameEdit,
-    blurNameEdit,
-    saveKhatedarName,
-    suggestions,
-    searchKhatedarSuggestions,
-    selectKhatedarSuggestion,
+    nameEdit: names.nameEdit,
+    startNameEdit: names.startNameEdit,
+    setNameText: names.setNameText,
+    cancelNameEdit: names.cancelNameEdit,
+    commitNameEdit: names.commitNameEdit,
+    blurNameEdit: names.blurNameEdit,
+    saveKhatedarName: names.saveKhatedarName,
+    suggestions: names.suggestions,
+    searchKhatedarSuggestions: names.searchKhatedarSuggestions,
+    selectKhatedarSuggestion: names.selectKhatedarSuggestion,
   };
 }

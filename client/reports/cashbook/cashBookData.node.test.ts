@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AllDataLists } from '../../daybook/engine';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CASH_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { buildCashBookDays, buildMonthList, cashBookFund, cashBookLists, defaultIndex, defaultMonth, printMonthDays, readIndex, shownDays } from './cashBookData';
 
 const V = 'ग्राम निधी';
@@ -8,7 +8,7 @@ const W = 'नळ पाणी पुरवठा';
 const O = 'इतर';
 
 const receipt = (date: string, extra: Partial<Record<keyof Receipt, unknown>> = {}): Receipt => ({ date, clerk: 'c1', amount: 100, bank: 'b1', bankDeposit: 0, fund: V, ...extra }) as Receipt;
-const expense = (date: string, extra: Partial<Record<keyof Expense, unknown>> = {}): Expense => ({ date, amount: 50, paymentType: 'रोख', clerk: 'c1', fund: V, ...extra }) as Expense;
+const expense = (date: string, extra: Partial<Record<keyof Expense, unknown>> = {}): Expense => ({ date, amount: 50, paymentType: CASH_PAYMENT, clerk: 'c1', fund: V, ...extra }) as Expense;
 
 const history: AllDataLists = {
   receipts: [
@@ -35,7 +35,7 @@ describe('cash book day list', () => {
     expect(days.find((d) => d.date === '14-12-2026')?.expenses).toHaveLength(0);
   });
 
-  it('reads the first saved summary of a day; an unreadable one gives no balances and fails nothing', () => {
+  it('reads the first saved summary of a day; an unreadable one gives empty balances and the rest still reads', () => {
     const days = buildCashBookDays(history, V);
     expect(days.find((d) => d.date === '28-12-2026')?.clerkBalances).toEqual({ c1: 300 });
     expect(days.find((d) => d.date === '29-12-2026')).toMatchObject({ receipts: [], expenses: [], clerkBalances: {} });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { paiseToRupees } from '../../../domain/money';
-import { expense, receipt } from '../form5/testRecords';
+import { expense, receipt } from '../../../test-support/records';
 import { buildNameMap, mergedList, type DashboardNames } from './names';
 import { ALL_FILTER, dashboardLists, receiptNumberText, type DashboardDay, type DashboardQuery } from './lists';
 import { dashboardFund, headerLinks, shownPage } from './page';
@@ -39,10 +39,10 @@ const day1: DashboardDay = {
     r({ clerk: '', bank: 'A', bookNumber: '', amount: 5 }),
   ],
   expenses: [
-    e({ clerk: 'c1', bank: '', paymentType: 'रोख', voucherNumber: '1', description: 'स्टेशनरी', amount: 500 }),
-    e({ clerk: '', bank: 'A', paymentType: 'चेक', voucherNumber: '2', description: 'वीज बिल', amount: 250.25 }),
-    e({ clerk: '', bank: 'A', toBank: 'B', paymentType: 'काँट्रा', voucherNumber: '3', description: 'हस्तांतर', amount: 1000 }),
-    e({ clerk: 'c2', bank: 'B', toBank: 'A', paymentType: 'काँट्रा', voucherNumber: '4', description: 'परत', amount: 300 }),
+    e({ clerk: 'c1', bank: '', paymentType: CASH_PAYMENT, voucherNumber: '1', description: 'स्टेशनरी', amount: 500 }),
+    e({ clerk: '', bank: 'A', paymentType: CHEQUE_PAYMENT, voucherNumber: '2', description: 'वीज बिल', amount: 250.25 }),
+    e({ clerk: '', bank: 'A', toBank: 'B', paymentType: CONTRA_PAYMENT, voucherNumber: '3', description: 'हस्तांतर', amount: 1000 }),
+    e({ clerk: 'c2', bank: 'B', toBank: 'A', paymentType: CONTRA_PAYMENT, voucherNumber: '4', description: 'परत', amount: 300 }),
   ],
 };
 const day2: DashboardDay = {
@@ -102,7 +102,7 @@ describe('payments and contra transfers', () => {
     ['every clerk and bank', {}, ['1', '2', '3', '4'], 2050.25, ['3', '4'], 1300],
     // a cheque and a contra without a clerk stay under a clerk filter
     ['clerk c1', { clerk: 'c1' }, ['1', '2', '3'], 1750.25, ['3'], 1000],
-    // a cash payment without a bank is not under a bank filter; a contra only under its source account
+    // a bank filter shows the payments drawn on that bank (a cash payment has none), a contra under its source account only
     ['bank A', { bank: 'A' }, ['2', '3'], 1250.25, ['3'], 1000],
     ['bank B', { bank: 'B' }, ['4'], 300, ['4'], 300],
     ['a from date after the to date', { from: D2, to: D1 }, [], 0, [], 0],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CONTRA_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { workbookBytes } from '../export/sheetFile';
-import { expense, head, receipt } from '../form5/testRecords';
+import { expense, head, receipt } from '../../../test-support/records';
 import type { FormDay } from '../heads/formHeads';
 import { FILLER, buildForm34Statement, form34FileName, form34SheetRows, form34Tables, type Form34Statement } from './statement';
 
@@ -23,12 +23,12 @@ const history: FormDay[] = [
   on('15-04-2026', 0, [r('15-04-2026', { light: head(77), amount: 77 })]),
   on('20-03-2025', 1000, [r('20-03-2025', { gharpatti: head(100), amount: 100 })], [
     e('20-03-2025', { description: 'स्टेशनरी', amount: 30 }),
-    e('20-03-2025', { description: 'हस्तांतरण', amount: 500, paymentType: 'काँट्रा', clerk: '' }),
+    e('20-03-2025', { description: 'हस्तांतरण', amount: 500, paymentType: CONTRA_PAYMENT, clerk: '' }),
   ]),
   on('10-06-2025', 0, [r('10-06-2025', { gharpatti: head(1000), discount: 50, amount: 950 })], [
     e('10-06-2025', { description: 'वीज बिल', amount: 200 }),
     e('10-06-2025', { description: '', amount: 25 }),
-    e('10-06-2025', { description: 'हस्तांतरण', amount: 5000, paymentType: 'काँट्रा', clerk: '' }),
+    e('10-06-2025', { description: 'हस्तांतरण', amount: 5000, paymentType: CONTRA_PAYMENT, clerk: '' }),
   ]),
   on('12-08-2025', 0, [
     r('12-08-2025', { isLumpsum: true, isRangeMode: true, batchId: 'L', padsar: head(300), amount: 300 }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import { ClerkReceiptBreakdown } from './ClerkReceiptBreakdown';
-import { head, receipt } from './testRecords';
+import { head, receipt } from '../../../test-support/records';
 
 const form10 = receipt({ receiptNumberFrom: 4, receiptNumberTo: 6, gharpatti: head(100), amount: 100 });
 const form7 = receipt({ bookType: 'namuna7', receiptNumberFrom: 9, receiptNumberTo: 9, itar: head(30), itarDescription: 'बाजार फी', amount: 30 });

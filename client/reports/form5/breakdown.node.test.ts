@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { breakdownTotals, grandTotal, listedReceipts, receiptNumberText, splitByBook, standardBreakdownHeads, waterHeadsFor } from './breakdown';
-import { head, receipt } from './testRecords';
+import { head, receipt } from '../../../test-support/records';
 
 describe('listed receipts', () => {
   it('takes the clerk\'s book receipts in the day\'s order, not deposits, online or RTGS credits or other clerks', () => {

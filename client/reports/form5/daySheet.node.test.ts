@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { BankAccountEntry, ClerkEntry, FundOpeningBalances } from '../../../domain/settingsRecord';
 import { computeDaySheet, expenseBankText, fundOpeningSetup, type SheetDay } from './daySheet';
-import { expense, receipt } from './testRecords';
+import { expense, receipt } from '../../../test-support/records';
+import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../../domain/records';
 
 const deposit = (clerk: string, bank: string, bankDeposit: number, batchId?: string) =>
   receipt({ clerk, bookNumber: 'बँक भरणा', receiptNumberFrom: 0, receiptNumberTo: 0, bank, bankDeposit, ...(batchId === undefined ? {} : { batchId }) });
@@ -31,8 +32,8 @@ const day1: SheetDay = {
   ],
   expenses: [
     expense({ amount: 50, clerk: 'c1' }),
-    expense({ amount: 200, paymentType: 'चेक', bank: 'b1', clerk: '', checkNumber: '7788' }),
-    expense({ amount: 500, paymentType: 'काँट्रा', bank: 'b1', toBank: 'b2', clerk: '' }),
+    expense({ amount: 200, paymentType: CHEQUE_PAYMENT, bank: 'b1', clerk: '', checkNumber: '7788' }),
+    expense({ amount: 500, paymentType: CONTRA_PAYMENT, bank: 'b1', toBank: 'b2', clerk: '' }),
     expense({ amount: 20, clerk: '' }),
   ],
 };
@@ -212,7 +213,7 @@ describe('day sheet balances', () => {
     const amount = fc.integer({ min: 0, max: 500_000 }).map((p) => p / 100);
     const dayArb = fc.record({
       receipts: fc.array(fc.record({ clerk: fc.constantFrom('c1', 'c2', '-', 'gone'), amount, bankDeposit: amount, bank: fc.constantFrom('b1', 'b2', 'zz', '') }), { maxLength: 4 }),
-      expenses: fc.array(fc.record({ paymentType: fc.constantFrom('रोख', 'चेक', 'काँट्रा' as const), amount, clerk: fc.constantFrom('c1', ''), bank: fc.constantFrom('b1', 'b2'), toBank: fc.constantFrom('b1', 'b2') }), { maxLength: 3 }),
+      expenses: fc.array(fc.record({ paymentType: fc.constantFrom(CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT), amount, clerk: fc.constantFrom('c1', ''), bank: fc.constantFrom('b1', 'b2'), toBank: fc.constantFrom('b1', 'b2') }), { maxLength: 3 }),
     });
     fc.assert(
       fc.property(fc.array(dayArb, { minLength: 2, maxLength: 5 }), (days) => {
@@ -239,12 +240,12 @@ describe('day sheet balances', () => {
 
 describe('expense bank cell', () => {
   it.each([
-    [{ paymentType: 'रोख', bank: 'b1' }, 'रोख'],
-    [{ paymentType: 'चेक', bank: 'b1' }, 'SBI'],
-    [{ paymentType: 'चेक', bank: 'gone' }, 'gone'],
-    [{ paymentType: 'काँट्रा', bank: 'b1', toBank: 'gone' }, 'काँट्रा (SBI ➔ gone)'],
-    [{ paymentType: 'काँट्रा', bank: 'gone', toBank: 'b1' }, 'काँट्रा (gone ➔ SBI)'],
-    [{ paymentType: 'काँट्रा', bank: 'b1' }, 'काँट्रा (SBI ➔ ?)'],
+    [{ paymentType: CASH_PAYMENT, bank: 'b1' }, 'रोख'],
+    [{ paymentType: CHEQUE_PAYMENT, bank: 'b1' }, 'SBI'],
+    [{ paymentType: CHEQUE_PAYMENT, bank: 'gone' }, 'gone'],
+    [{ paymentType: CONTRA_PAYMENT, bank: 'b1', toBank: 'gone' }, 'काँट्रा (SBI ➔ gone)'],
+    [{ paymentType: CONTRA_PAYMENT, bank: 'gone', toBank: 'b1' }, 'काँट्रा (gone ➔ SBI)'],
+    [{ paymentType: CONTRA_PAYMENT, bank: 'b1' }, 'काँट्रा (SBI ➔ ?)'],
   ] as const)('%o reads %s', (e, text) => {
     expect(expenseBankText(e, banks)).toBe(text);
   });

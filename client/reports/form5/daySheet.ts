@@ -17,7 +17,7 @@ import {
   type FundOpeningBalances,
 } from '../../../domain/settingsRecord';
 import { CLERKLESS_ROW_LABEL, isLumpsumMember, lumpsumBatches, receiptAmountPaise } from '../../daybook/engine';
-import { BANK_DEPOSIT_BOOK, NO_CLERK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
+import { BANK_DEPOSIT_BOOK, CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, NO_CLERK, RTGS_BOOK, type Expense, type Receipt } from '../../../domain/records';
 
 /** What the sheet reads of a day of the history. */
 export interface SheetDay {
@@ -119,9 +119,9 @@ function uniqueById<T extends { id: string }>(value: unknown): T[] {
   return out;
 }
 
-const isCash = (e: Expense) => e.paymentType === 'रोख';
-const isCheque = (e: Expense) => e.paymentType === 'चेक';
-const isContra = (e: Expense) => e.paymentType === 'काँट्रा';
+const isCash = (e: Expense) => e.paymentType === CASH_PAYMENT;
+const isCheque = (e: Expense) => e.paymentType === CHEQUE_PAYMENT;
+const isContra = (e: Expense) => e.paymentType === CONTRA_PAYMENT;
 
 function isBookReceipt(r: Receipt): boolean {
   return r.bookNumber !== BANK_DEPOSIT_BOOK && r.bookNumber !== RTGS_BOOK;
@@ -358,8 +358,8 @@ function bankName(id: unknown, banks: readonly SheetBank[]): string {
 
 /** The "बँक" cell of a payment: cash, the two accounts of a contra transfer, or the paying account. */
 export function expenseBankText(e: Pick<Expense, 'paymentType' | 'bank' | 'toBank'>, banks: readonly SheetBank[]): string {
-  if (e.paymentType === 'रोख') return 'रोख';
-  if (e.paymentType === 'काँट्रा') {
+  if (e.paymentType === CASH_PAYMENT) return CASH_PAYMENT;
+  if (e.paymentType === CONTRA_PAYMENT) {
     const target = text(e.toBank) === '' ? '?' : bankName(e.toBank, banks);
     return `काँट्रा (${bankName(e.bank, banks)} ➔ ${target})`;
   }

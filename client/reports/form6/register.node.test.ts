@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
-import type { Expense, Receipt } from '../../../domain/records';
+import { CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../../domain/records';
 import { formatRegisterAmount, type FormDay } from '../heads/formHeads';
 import { workbookBytes } from '../export/sheetFile';
-import { expense, head, receipt } from '../form5/testRecords';
+import { expense, head, receipt } from '../../../test-support/records';
 import {
   buildForm6Register,
   form6FileName,
@@ -50,8 +50,8 @@ const villageHistory: FormDay[] = [
     ],
     [
       e('05-04-2025', { description: 'वीज बिल', amount: 200 }),
-      e('05-04-2025', { description: 'स्टेशनरी', amount: 150, paymentType: 'चेक', clerk: '' }),
-      e('05-04-2025', { description: 'बँक हस्तांतरण', amount: 1000, paymentType: 'काँट्रा', clerk: '', toBank: 'b2' }),
+      e('05-04-2025', { description: 'स्टेशनरी', amount: 150, paymentType: CHEQUE_PAYMENT, clerk: '' }),
+      e('05-04-2025', { description: 'बँक हस्तांतरण', amount: 1000, paymentType: CONTRA_PAYMENT, clerk: '', toBank: 'b2' }),
     ],
   ),
   on('01-05-2025', [r('01-05-2025', { gharpatti: head(10), amount: 10 })]),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_KEY } from '../../app/session';
-import { fundReportPath, initialVaultFund, offeredFunds, readFundAccess, vaultTotals } from './vaultFigures';
+import { fundReportPath, initialVaultFund, readFundAccess, vaultTotals } from './vaultFigures';
+import { offeredFunds } from '../../../domain/funds';
 
 const V = 'ग्राम निधी';
 const W = 'नळ पाणी पुरवठा';
@@ -41,7 +42,7 @@ describe('funds offered by the session', () => {
     expect(initialVaultFund(access)).toBe(first);
   });
 
-  it('no session at all counts as no role', () => {
+  it('a missing session reads as an empty role with no funds', () => {
     expect(readFundAccess()).toEqual({ role: '', permitted: [] });
   });
 });

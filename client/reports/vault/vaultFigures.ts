@@ -1,6 +1,6 @@
 // Who sees which funds on the vault summary and the reports menu, and the
 // vault's three sums. Plain data in, plain figures out.
-import { fundNames, VILLAGE_FUND, type FundName } from '../../../domain/funds';
+import { VILLAGE_FUND, type FundName } from '../../../domain/funds';
 import { addPaise, sumPaise, type Paise } from '../../../domain/money';
 import { firstPermittedFund, sessionUser, storedPermissionList } from '../../app/session';
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
@@ -17,12 +17,6 @@ export function readFundAccess(): FundAccess {
   if (!user) return { role: '', permitted: [] };
   const role = typeof user.role === 'string' ? user.role : '';
   return { role, permitted: storedPermissionList(user.modulePermissions) };
-}
-
-/** The funds a user may open here: a clerk its permitted ones in the usual fund order, anyone else all three. */
-export function offeredFunds({ role, permitted }: FundAccess): FundName[] {
-  if (role !== 'Clerk') return [...fundNames];
-  return fundNames.filter((f) => permitted.includes(f));
 }
 
 /**

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { UserAccount } from '../../app/session';
-import type { Expense } from '../../../domain/records';
+import { CONTRA_PAYMENT, type Expense } from '../../../domain/records';
+import { expenseWith } from '../../../test-support/records';
 import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './voucherList';
 
-function expense(id: string, extra: Partial<Expense> = {}): Expense {
-  return {
-    id,
-    date: '',
-    description: 'कार्यालयीन खर्च',
-    expenseDetails: '',
-    voucherNumber: id,
-    amount: 100,
-    bank: 'b1',
-    paymentType: 'रोख',
-    checkNumber: '',
-    clerk: 'c1',
-    receiver: 'पुरवठादार',
-    billAttachment: '',
-    ...extra,
-  };
-}
+const officeExpense = expenseWith({ date: '', description: 'कार्यालयीन खर्च', amount: 100, receiver: 'पुरवठादार' });
+const expense = (id: string, extra: Partial<Expense> = {}) => officeExpense({ id, voucherNumber: id, ...extra });
 
 const day = (date: string, ...expenses: Expense[]) => ({ date, expenses });
 const listed = (list: ReturnType<typeof buildVoucherList>) => list.map((v) => [v.expense.id, v.date, v.pageNumber]);
@@ -27,7 +13,7 @@ const listed = (list: ReturnType<typeof buildVoucherList>) => list.map((v) => [v
 describe('buildVoucherList', () => {
   it('keeps the payments of the year of today, 1 April to 31 March, contra included, with day-book pages', () => {
     const history = [
-      day('02-04-2026', expense('e3'), expense('c1', { paymentType: 'काँट्रा', voucherNumber: '-' })),
+      day('02-04-2026', expense('e3'), expense('c1', { paymentType: CONTRA_PAYMENT, voucherNumber: '-' })),
       day('31-03-2026', expense('old')),
       day('01-04-2026'), // a day with records but no payment still takes page 1
       day('31-03-2027', expense('e4')),

@@ -1,28 +1,27 @@
 // Small records for the register's tests.
-import type { Receipt, TaxHeadAmount } from '../../../domain/records';
-import type { RegisterDay } from './types';
+import { VILLAGE_FUND } from '../domain/funds';
+import type { Receipt, TaxHeadAmount } from '../domain/records';
+import type { RegisterDay } from '../client/register/register5k/types';
+import { receiptWith } from './records';
 
 export const head = (magilBaki = 0, chaluKar = 0): TaxHeadAmount => ({ magilBaki, chaluKar, ekunRakkam: magilBaki + chaluKar });
 
 let seq = 0;
 
+const registerReceipt = receiptWith({
+  date: '10-12-2026',
+  bookNumber: '7',
+  bookType: 'namuna10',
+  bank: 'b1',
+  fund: VILLAGE_FUND,
+});
+
+/** A Form 10 receipt of book 7 whose number counts up with each receipt made, all its heads at zero. */
 export function receipt(extra: { [K in keyof Receipt]?: Receipt[K] | undefined } = {}): Receipt {
   seq++;
-  return {
-    id: `r${seq}`,
-    date: '10-12-2026',
-    clerk: 'c1',
-    bookNumber: '7',
-    bookType: 'namuna10',
+  return registerReceipt({
     receiptNumberFrom: seq,
     receiptNumberTo: seq,
-    discount: 0,
-    penalty: 0,
-    amount: 0,
-    bank: 'b1',
-    bankDeposit: 0,
-    batchId: `batch${seq}`,
-    fund: 'ग्राम निधी',
     gharpatti: head(),
     sanitary: head(),
     light: head(),
@@ -30,7 +29,7 @@ export function receipt(extra: { [K in keyof Receipt]?: Receipt[K] | undefined }
     paniPatti: head(),
     itar: head(),
     ...extra,
-  } as Receipt;
+  });
 }
 
 export function lump(from: number, to: number, extra: { [K in keyof Receipt]?: Receipt[K] | undefined } = {}): Receipt {

@@ -3,12 +3,14 @@
 // by tokens written straight into the store (no slow password hashing).
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { buildApp, type AppOptions } from '../app';
-import { tokenHash } from '../auth';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../lib/funds';
-import type { SqliteStore } from '../storage/sqlite-store';
-import type { UserRole } from '../storage/store';
-import { Problems, prepareRecord } from '../validate';
+import { afterEach } from 'vitest';
+import { buildApp, type AppOptions } from '../server/app';
+import { tokenHash } from '../server/auth';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../domain/funds';
+import type { SqliteStore } from '../server/storage/sqlite-store';
+import type { UserRole } from '../server/storage/store';
+import { Problems, prepareRecord } from '../server/validate';
+import { CASH_PAYMENT } from '../domain/records';
 
 export { OTHER_FUND, VILLAGE_FUND, WATER_FUND };
 
@@ -85,6 +87,19 @@ export function addAccount(app: FastifyInstance, role: UserRole, fields: { counc
   return { id, token, role };
 }
 
+/** Gives a fresh world on each call; every world is closed after its test. */
+export function freshWorlds(): (options?: Partial<AppOptions>) => Promise<World> {
+  const open: World[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((w) => w.app.close().catch(() => undefined)));
+  });
+  return async (options = {}) => {
+    const w = await world(options);
+    open.push(w);
+    return w;
+  };
+}
+
 export async function world(options: Partial<AppOptions> = {}): Promise<World> {
   const app = await newApp(options);
   const sa = addAccount(app, 'SiteAdmin');
@@ -99,7 +114,7 @@ export async function world(options: Partial<AppOptions> = {}): Promise<World> {
 /** Stores a receipt or expense for a council straight into the store and gives its id. */
 export function addRecord(app: FastifyInstance, kind: 'receipts' | 'expenses', councilId: string, fields: Record<string, unknown>): string {
   const p = new Problems();
-  const base = kind === 'expenses' ? { paymentType: 'रोख', amount: 10 } : { amount: 10 };
+  const base = kind === 'expenses' ? { paymentType: CASH_PAYMENT, amount: 10 } : { amount: 10 };
   const prepared = prepareRecord(p, kind, { date: '01-01-2027', ...base, ...fields }, '', { zeroExpenseAllowed: true });
   if (!prepared) throw new Error(`bad test record: ${JSON.stringify(p.errors)}`);
   sqlite(app).insertRecords(kind, councilId, [prepared.record]);
