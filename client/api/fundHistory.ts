@@ -25,6 +25,22 @@ function onRealDay(record: unknown): boolean {
   return record !== null && typeof record === 'object' && dayKey((record as { date?: unknown }).date) !== null;
 }
 
+/** A test of "stands on a real day" that reads each date text once (a history repeats a few thousand dates). */
+function realDayTest(): (record: unknown) => boolean {
+  const real = new Map<string, boolean>();
+  return (record) => {
+    if (record === null || typeof record !== 'object') return false;
+    const date = (record as { date?: unknown }).date;
+    if (typeof date !== 'string') return dayKey(date) !== null;
+    let known = real.get(date);
+    if (known === undefined) {
+      known = dayKey(date) !== null;
+      real.set(date, known);
+    }
+    return known;
+  };
+}
+
 /** Records travel here without their attachments: the history never holds one. */
 function withoutAttachment<T extends { billAttachment?: unknown }>(record: T): T {
   if (!('billAttachment' in record)) return record;
@@ -36,6 +52,7 @@ function withoutAttachment<T extends { billAttachment?: unknown }>(record: T): T
 /** The all-data answer made ready for the books. */
 export function historyFromAnswer(answer: unknown): FundHistory {
   const body = (answer ?? {}) as { receipts?: unknown; expenses?: unknown; summaries?: unknown };
+  const onRealDay = realDayTest();
   return {
     receipts: listOf<Receipt>(body.receipts).filter(onRealDay).map(withoutAttachment),
     expenses: listOf<Expense>(body.expenses).filter(onRealDay).map(withoutAttachment),
