@@ -6,7 +6,7 @@
 //   npm run bench:browser
 //
 // first-load: from the page's navigation until the summary cards show the day's
-//   figures (the ledger chosen as soon as its fund card shows);
+//   figures (the ledger chosen as soon as its fund card shows), the middle of three;
 // day-change: "पुढील दिवस" until the cards show the next day's figures;
 // save: a receipt's batch finalised until the figures settle;
 // heap: the page's heap after five days, once garbage is collected.
@@ -23,6 +23,7 @@ import { DAYS, EXPENSES, FUND, RECEIPTS, median } from './bench/fiveYears';
 import { parseDayDate, shiftDayDate } from '../domain/days';
 import { startChildBackend } from '../server/scripts/childBackend';
 
+const FIRST_LOADS = 3;
 const DAY_CHANGES = 5;
 const SAVES = 3;
 const QUIET_MS = 1200;
@@ -123,12 +124,14 @@ async function measure(browser: Browser, base: string, council: ApiCouncil): Pro
   await page.getByText('मुख्य डॅशबोर्ड').waitFor();
 
   // the cold start: a reload reads the history again (it is never kept in storage)
-  await page.reload();
-  const fundCard = page.getByRole('button').filter({ has: page.getByRole('heading', { name: FUND, exact: true }) });
-  await fundCard.click();
-  const firstLoad = await settled(page, inFlight);
-  const opening = await cardText(page, 'openingBalance');
-  if (opening === '') throw new Error('the summary cards never showed');
+  const firstLoads: number[] = [];
+  for (let i = 0; i < FIRST_LOADS; i++) {
+    await page.reload();
+    const fundCard = page.getByRole('button').filter({ has: page.getByRole('heading', { name: FUND, exact: true }) });
+    await fundCard.click();
+    firstLoads.push(await settled(page, inFlight));
+    if ((await cardText(page, 'openingBalance')) === '') throw new Error('the summary cards never showed');
+  }
 
   // the clerk may now move up to the history's last day
   await page.clock.setSystemTime(noon(lastDay));
@@ -163,7 +166,7 @@ async function measure(browser: Browser, base: string, council: ApiCouncil): Pro
     }
   }
   await context.close();
-  return { firstLoad, dayChange: median(dayChanges), save: median(saves), heapMb: heap.usedSize / 1024 / 1024 };
+  return { firstLoad: median(firstLoads), dayChange: median(dayChanges), save: median(saves), heapMb: heap.usedSize / 1024 / 1024 };
 }
 
 const line = (label: string, f: Figures) =>

@@ -78,9 +78,8 @@ describe('bulk read', () => {
     const res = await apiClient.getAllData({ pageSize: 2 });
     vi.restoreAllMocks();
     expect(res.receipts.map((r) => r.id)).toEqual(['r-0', 'r-1', 'r-2', 'r-3', 'r-4', 'r-5', 'r-6']);
-    // page 1 is read before anything more is asked; from then on the next page has been
-    // sent before the page at hand is parsed
-    expect(events).toEqual(['ask 1', 'sent 1', 'parse r-0', 'ask 2', 'sent 2', 'ask 3', 'sent 3', 'parse r-2', 'ask 4', 'sent 4', 'parse r-4', 'parse r-6']);
+    // each next page has been sent before the page at hand is parsed
+    expect(events).toEqual(['ask 1', 'sent 1', 'ask 2', 'sent 2', 'parse r-0', 'ask 3', 'sent 3', 'parse r-2', 'ask 4', 'sent 4', 'parse r-4', 'parse r-6']);
     clearSession();
   });
 });

@@ -241,8 +241,11 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
   };
 
   try {
-    // page 1 is read whole first: an answer without record lists is returned as it came
-    const first = pageBody(await requestAllDataPage(query, 1, pageSize));
+    const firstAnswer = await requestAllDataPage(query, 1, pageSize);
+    // page 2 is asked for ahead only when page 1 is a page of records (the backend writes
+    // its receipts first); any other answer is returned as it came, with nothing more asked
+    if (firstAnswer instanceof PageText && firstAnswer.text.startsWith('{"receipts":')) await askAhead(firstAnswer, 2);
+    const first = pageBody(firstAnswer);
     if (first === null || typeof first !== 'object') return first as AllDataResponse;
     const body = first as Partial<AllDataResponse> & JsonRecord;
     if (body.receipts == null && body.expenses == null) return body as AllDataResponse;

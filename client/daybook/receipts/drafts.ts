@@ -203,6 +203,46 @@ function receiptHighNumber(r: Receipt): number | null {
   return leadingWholeNumber(r.receiptNumberFrom);
 }
 
+/** Where a saved receipt counts in numbering: its fund, book type and trimmed book, and its highest number. */
+interface NumberKey {
+  key: string;
+  high: number;
+}
+
+const bookKey = (fund: string, bookType: BookType, book: string): string => `${fund}\u0000${bookType}\u0000${book}`;
+
+// saved receipts are never changed in place (a save brings a new object), so each is read once
+const numberKeys = new WeakMap<Receipt, NumberKey | null>();
+
+function numberKeyOf(r: Receipt): NumberKey | null {
+  let k = numberKeys.get(r);
+  if (k === undefined) {
+    const high = receiptHighNumber(r);
+    const book = typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '';
+    k = high === null || high <= 0 ? null : { key: bookKey(normalizeFund(typeof r.fund === 'string' ? r.fund : ''), receiptBookType(r), book), high };
+    numberKeys.set(r, k);
+  }
+  return k;
+}
+
+// the highest number of each book over one history: every proposal of a day shares it
+const highsByHistory = new WeakMap<readonly ReceiptDay[], Map<string, number>>();
+
+function bookHighs(allData: readonly ReceiptDay[]): Map<string, number> {
+  let highs = highsByHistory.get(allData);
+  if (!highs) {
+    highs = new Map();
+    for (const day of allData) {
+      for (const r of day.receipts) {
+        const k = numberKeyOf(r);
+        if (k !== null && k.high > (highs.get(k.key) ?? 0)) highs.set(k.key, k.high);
+      }
+    }
+    highsByHistory.set(allData, highs);
+  }
+  return highs;
+}
+
 /**
  * The number that follows the highest one used in a book: saved receipts of
  * the fund and book type, and the other clerks' unsent rows of the same book
@@ -212,16 +252,11 @@ export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk
   const key = book.trim();
   if (key === '') return '1';
   const fund = normalizeFund(ctx.activeFund);
-  let highest = 0;
-  const consider = (r: Receipt) => {
-    if ((r.bookNumber ?? '').trim() !== key) return;
-    if (normalizeFund(typeof r.fund === 'string' ? r.fund : '') !== fund) return;
-    if (receiptBookType(r) !== bookType) return;
-    const n = receiptHighNumber(r);
-    if (n !== null && n > highest) highest = n;
-  };
-  for (const day of ctx.allData) for (const r of day.receipts) consider(r);
-  for (const r of ctx.receipts) consider(r);
+  let highest = bookHighs(ctx.allData).get(bookKey(fund, bookType, key)) ?? 0;
+  for (const r of ctx.receipts) {
+    const k = numberKeyOf(r);
+    if (k !== null && k.key === bookKey(fund, bookType, key) && k.high > highest) highest = k.high;
+  }
   for (const [clerk, rows] of Object.entries(ctx.clerkDrafts)) {
     if (clerk === skipClerk) continue;
     for (const row of rows) {
