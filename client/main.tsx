@@ -10,6 +10,10 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import './styles.css';
 import { AppRoot } from './app/AppRoot';
+import { queryClient } from './app/queryCache';
+import { startDayBookRead } from './daybook/startRead';
+
+startDayBookRead(queryClient, window.location.hash);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no "root" element');

@@ -36,20 +36,28 @@ export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
   return history;
 }
 
+function fundHistoryQuery(fund: EngineFund) {
+  return {
+    queryKey: queryKeys.fundHistory(fund, currentUserId()),
+    queryFn: () => readFundHistory(fund),
+    // years of records: comparing every record with the previous copy costs more than it saves
+    structuralSharing: false,
+    // far too large for the stored copy
+    meta: { persist: false },
+  } as const;
+}
+
 /**
  * A fund's whole history, one cached copy per fund and user, shared by the day
  * book and every book. Disabled (`enabled` false) for a fund the user may not read.
  */
 export function useFundHistory(fund: EngineFund, enabled = true) {
-  return useQuery({
-    queryKey: queryKeys.fundHistory(fund, currentUserId()),
-    queryFn: () => readFundHistory(fund),
-    enabled: enabled && hasStoredToken(),
-    // years of records: comparing every record with the previous copy costs more than it saves
-    structuralSharing: false,
-    // far too large for the stored copy
-    meta: { persist: false },
-  });
+  return useQuery({ ...fundHistoryQuery(fund), enabled: enabled && hasStoredToken() });
+}
+
+/** Starts reading a fund's history before the screen that shows it is drawn (a no-op once it is cached). */
+export function prefetchFundHistory(queryClient: QueryClient, fund: EngineFund): Promise<void> {
+  return queryClient.prefetchQuery(fundHistoryQuery(fund));
 }
 
 export interface DayLists {

@@ -205,11 +205,11 @@ function receiptHighNumber(r: Receipt): number | null {
 
 /** Where a saved receipt counts in numbering: its fund, book type and trimmed book, and its highest number. */
 interface NumberKey {
-  key: string;
+  fund: string;
+  bookType: BookType;
+  book: string;
   high: number;
 }
-
-const bookKey = (fund: string, bookType: BookType, book: string): string => `${fund}\u0000${bookType}\u0000${book}`;
 
 // saved receipts are never changed in place (a save brings a new object), so each is read once
 const numberKeys = new WeakMap<Receipt, NumberKey | null>();
@@ -218,24 +218,39 @@ function numberKeyOf(r: Receipt): NumberKey | null {
   let k = numberKeys.get(r);
   if (k === undefined) {
     const high = receiptHighNumber(r);
-    const book = typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '';
-    k = high === null || high <= 0 ? null : { key: bookKey(normalizeFund(typeof r.fund === 'string' ? r.fund : ''), receiptBookType(r), book), high };
+    k =
+      high === null || high <= 0
+        ? null
+        : {
+            fund: normalizeFund(typeof r.fund === 'string' ? r.fund : ''),
+            bookType: receiptBookType(r),
+            book: typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '',
+            high,
+          };
     numberKeys.set(r, k);
   }
   return k;
 }
 
-// the highest number of each book over one history: every proposal of a day shares it
-const highsByHistory = new WeakMap<readonly ReceiptDay[], Map<string, number>>();
+/** fund → book type → book → the highest number used */
+type BookHighs = Map<string, Map<BookType, Map<string, number>>>;
 
-function bookHighs(allData: readonly ReceiptDay[]): Map<string, number> {
+// the highest number of each book over one history: every proposal of a day shares it
+const highsByHistory = new WeakMap<readonly ReceiptDay[], BookHighs>();
+
+function bookHighs(allData: readonly ReceiptDay[]): BookHighs {
   let highs = highsByHistory.get(allData);
   if (!highs) {
     highs = new Map();
     for (const day of allData) {
       for (const r of day.receipts) {
         const k = numberKeyOf(r);
-        if (k !== null && k.high > (highs.get(k.key) ?? 0)) highs.set(k.key, k.high);
+        if (k === null) continue;
+        let types = highs.get(k.fund);
+        if (!types) highs.set(k.fund, (types = new Map()));
+        let books = types.get(k.bookType);
+        if (!books) types.set(k.bookType, (books = new Map()));
+        if (k.high > (books.get(k.book) ?? 0)) books.set(k.book, k.high);
       }
     }
     highsByHistory.set(allData, highs);
@@ -252,10 +267,10 @@ export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk
   const key = book.trim();
   if (key === '') return '1';
   const fund = normalizeFund(ctx.activeFund);
-  let highest = bookHighs(ctx.allData).get(bookKey(fund, bookType, key)) ?? 0;
+  let highest = bookHighs(ctx.allData).get(fund)?.get(bookType)?.get(key) ?? 0;
   for (const r of ctx.receipts) {
     const k = numberKeyOf(r);
-    if (k !== null && k.key === bookKey(fund, bookType, key) && k.high > highest) highest = k.high;
+    if (k !== null && k.book === key && k.fund === fund && k.bookType === bookType && k.high > highest) highest = k.high;
   }
   for (const [clerk, rows] of Object.entries(ctx.clerkDrafts)) {
     if (clerk === skipClerk) continue;
