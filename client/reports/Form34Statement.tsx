@@ -6,7 +6,8 @@ import type { EngineFund } from '../../domain/funds';
 import type { ExportableSheets } from './export/exportSheet';
 import { buildForm34Statement, form34FileName, form34SheetRows, form34Tables, type StatementTable } from './form34/statement';
 import { offeredYears } from './form6/register';
-import { financialYearLabel, financialYearStartYear, type FormDay } from './heads/formHeads';
+import { financialYearStartYear, type FormDay } from './heads/formHeads';
+import { FinancialYearSelect } from './FormPageFrame';
 
 export interface Form34StatementProps {
   allData: readonly FormDay[];
@@ -46,20 +47,7 @@ export function Form34Statement({ allData, activeFund, shownSheet }: Form34State
       </div>
 
       <div className="flex justify-center">
-        <label className="text-sm font-medium">
-          आर्थिक वर्ष (Financial Year)
-          <select
-            className="mt-1 block rounded border border-slate-300 bg-white px-2 py-1"
-            value={startYear}
-            onChange={(e) => setStartYear(Number(e.target.value))}
-          >
-            {years.map((y) => (
-              <option key={y} value={y}>
-                {financialYearLabel(y)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <FinancialYearSelect years={years} value={startYear} onChange={setStartYear} />
       </div>
 
       <div className="form34-forms grid grid-cols-2 gap-3">

@@ -6,7 +6,8 @@ import { useEffect, useMemo, useState, type RefObject } from 'react';
 import type { DayDate } from '../../domain/days';
 import type { EngineFund } from '../../domain/funds';
 import type { ExportableSheets } from './export/exportSheet';
-import { financialYearLabel, financialYearStartYear, type FormDay } from './heads/formHeads';
+import { financialYearStartYear, type FormDay } from './heads/formHeads';
+import { FinancialYearSelect } from './FormPageFrame';
 import {
   buildForm6Register,
   form6FileName,
@@ -73,20 +74,7 @@ export function Form6Register({ allData, activeFund, dateFrom, dateTo, shownShee
       </div>
 
       <div className="flex flex-wrap items-end justify-center gap-4">
-        <label className="text-sm font-medium">
-          आर्थिक वर्ष (Financial Year)
-          <select
-            className="mt-1 block rounded border border-slate-300 bg-white px-2 py-1"
-            value={startYear}
-            onChange={(e) => setStartYear(Number(e.target.value))}
-          >
-            {years.map((y) => (
-              <option key={y} value={y}>
-                {financialYearLabel(y)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <FinancialYearSelect years={years} value={startYear} onChange={setStartYear} />
         <label className="text-sm font-medium">
           महिना (Month)
           <select className="mt-1 block rounded border border-slate-300 bg-white px-2 py-1" value={month} onChange={(e) => setMonth(Number(e.target.value))}>

@@ -7,6 +7,7 @@ import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
 import { AppSidebar } from '../app/AppSidebar';
 import { usePanchayatInfo } from '../app/store';
 import type { EngineFund } from '../../domain/funds';
+import { financialYearLabel } from './heads/formHeads';
 
 export interface FormPageFrameProps {
   fund: EngineFund;
@@ -66,5 +67,21 @@ export function FormPageFrame({ fund, loading, onExport, printCss, className, ch
         </main>
       )}
     </div>
+  );
+}
+
+/** The financial-year picker of the yearly and monthly forms. */
+export function FinancialYearSelect({ years, value, onChange }: { years: readonly number[]; value: number; onChange: (year: number) => void }) {
+  return (
+    <label className="text-sm font-medium">
+      आर्थिक वर्ष (Financial Year)
+      <select className="mt-1 block rounded border border-slate-300 bg-white px-2 py-1" value={value} onChange={(e) => onChange(Number(e.target.value))}>
+        {years.map((y) => (
+          <option key={y} value={y}>
+            {financialYearLabel(y)}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
