@@ -138,6 +138,10 @@ export function createHttpClient(baseURL: string = apiBaseUrl): AxiosInstance {
     responseType: 'text',
     transformResponse: [parseBody],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // the session travels as a bearer token, never in a cookie; without this the HTTP
+    // client looks for an XSRF cookie through the browser's cookie store before each
+    // send, which holds every request back until the page's current task ends
+    withXSRFToken: false,
   });
   client.interceptors.request.use(authHeaderInterceptor);
   client.interceptors.response.use((response: AxiosResponse) => response, apiErrorInterceptor);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ValidationError } from '../errors';
 import { dayKey } from '../lib/days';
 import { VILLAGE_FUND, isFundName, recordFundKey, type FundName } from '../lib/funds';
-import type { PagedRow, RecordKind, RecordPage, RecordRange, SummaryRow } from '../storage/store';
+import type { RecordKind, RecordPage, RecordRange, SummaryRow } from '../storage/store';
 import { Problems, day, isBoundedNumber, isObject, jsonText, objectBody, queryWhole, MAX_AMOUNT } from '../validate';
 import { BODY_LIMITS } from '../limits';
 import { batchList } from './records';
@@ -24,9 +24,13 @@ const ATTACHMENT_NEXT = Buffer.from(',"billAttachment":"');
 const CLOSE_ATTACHMENT = Buffer.from('"}');
 
 /** The live rows' JSON objects, comma-separated, each with its attachment put back as its last member. */
-function appendRecords(parts: Buffer[], rows: readonly PagedRow[]): void {
+function appendRecords(parts: Buffer[], page: RecordPage): void {
+  if (page.joined !== undefined) {
+    if (page.joined.length > 0) parts.push(page.joined);
+    return;
+  }
   let first = true;
-  for (const r of rows) {
+  for (const r of page.rows) {
     if (r.deleted) continue;
     if (!first) parts.push(COMMA);
     first = false;
@@ -139,9 +143,9 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       // a page can hold thousands of records: their stored bytes are joined as they are,
       // never decoded, parsed or encoded again
       const parts: Buffer[] = [OPEN_RECEIPTS];
-      appendRecords(parts, receipts.rows);
+      appendRecords(parts, receipts);
       parts.push(OPEN_EXPENSES);
-      appendRecords(parts, expenses.rows);
+      appendRecords(parts, expenses);
       const pagination = JSON.stringify({ hasMoreReceipts: receipts.more, hasMoreExpenses: expenses.more });
       parts.push(Buffer.from(`],"summaries":${JSON.stringify(summaries)},"pagination":${pagination}}`));
       void reply.type('application/json; charset=utf-8');

@@ -95,4 +95,40 @@ describe('the data file', () => {
     expect(page(3)).toEqual({ rows: [], more: false });
     store.close();
   });
+
+  it('reads a page without attachments as its live records joined in order, on the same page ends as the reads before it', () => {
+    const store = new SqliteStore(join(dir, 'joined.sqlite'));
+    const record = (id: string, fundKey: 'ग्राम निधी' | 'इतर', ymd: number, attachment: string | null = null) => ({
+      id, fundKey, date: '01-01-2027', ymd, batchId: null, body: `{"id":"${id}","नाव":"राम ${id}"}`, attachment,
+    });
+    store.insertRecords('receipts', 'g1', [
+      record('a', 'ग्राम निधी', 20270101, 'x'.repeat(500)),
+      record('b', 'इतर', 20270101),
+      record('c', 'ग्राम निधी', 20270102),
+      record('d', 'ग्राम निधी', 20270103),
+      record('e', 'ग्राम निधी', 20270104, 'data:"q"'),
+      record('f', 'ग्राम निधी', 20270105),
+    ]);
+    store.insertRecords('receipts', 'g2', [record('z', 'ग्राम निधी', 20270101)]);
+    store.deleteRecord('receipts', 'c');
+    const range = { councilId: 'g1', funds: ['ग्राम निधी' as const], fromYmd: null, toYmd: null };
+    const ids = (n: number, withAttachments: boolean) => {
+      const got = store.pageRecords('receipts', range, { page: n, pageSize: 2, maxBytes: 1_000_000, withAttachments });
+      const text = got.joined === undefined ? null : got.joined.toString();
+      return { ids: text === null ? null : (JSON.parse(`[${text}]`) as { id: string }[]).map((r) => r.id), rows: got.rows.length, more: got.more };
+    };
+    // the last page asked first, before any page end is known; a tombstone keeps its place
+    expect(ids(3, false)).toEqual({ ids: ['f'], rows: 0, more: false });
+    expect([1, 2, 3, 4].map((n) => ids(n, false))).toEqual([
+      { ids: ['a'], rows: 0, more: true },
+      { ids: ['d', 'e'], rows: 0, more: true },
+      { ids: ['f'], rows: 0, more: false },
+      { ids: null, rows: 0, more: false },
+    ]);
+    expect([1, 2, 3].map((n) => ids(n, true).rows)).toEqual([2, 2, 1]);
+    // within a range of days
+    const days = store.pageRecords('receipts', { ...range, fromYmd: 20270103, toYmd: 20270104 }, { page: 1, pageSize: 5, maxBytes: 1_000_000, withAttachments: false });
+    expect(days.joined?.toString()).toBe('{"id":"d","नाव":"राम d"},{"id":"e","नाव":"राम e"}');
+    store.close();
+  });
 });

@@ -259,6 +259,11 @@ const RECORD_TABLES: Record<RecordKind, string> = { receipts: 'receipts', expens
 /** "?, ?, ?" for a list of bound values; the statement text never holds a value. */
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
+/** A paged read's filter on funds and days, with its arguments from `fundAndDayArgs`. */
+const fundAndDays = (range: RecordRange): string =>
+  `fund_key IN (${marks(range.funds.length)}) AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)`;
+const fundAndDayArgs = (range: RecordRange): (string | number | null)[] => [...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd];
+
 /** A LIKE pattern that matches `text` literally anywhere; "\" is the escape character. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -634,8 +639,8 @@ export class SqliteStore implements Store {
     if (range.funds.length === 0) return { rows: [], more: false };
     const table = RECORD_TABLES[kind];
     const { page, pageSize, maxBytes, withAttachments } = request;
-    const filter = `fund_key IN (${marks(range.funds.length)}) AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)`;
-    const filterArgs = [...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd];
+    const filter = fundAndDays(range);
+    const filterArgs = fundAndDayArgs(range);
     return this.run(() => {
       // where each earlier page ended, as far as known: page boundaries never move, so
       // a gathering that reads page after page starts each one where the last ended
@@ -646,49 +651,54 @@ export class SqliteStore implements Store {
       if (this.pageEnds.size > PAGE_END_KEYS) this.pageEnds.delete(this.pageEnds.keys().next().value as string);
 
       const known = Math.min(ends.length, page - 1);
-      let pageNo = known + 1;
-      let count = 0;
-      let bytes = 0;
-      let first: number | null = null;
-      let last = 0;
-      let more = false;
-      // the index holds every column read here, so the scan never touches the records themselves
+      // the index holds every column read here, so finding a page's end never touches the records
       const weights = this.sql(
         `SELECT seq, body_bytes + (CASE WHEN ? THEN attachment_bytes ELSE 0 END) FROM ${table} INDEXED BY ${table}_page
-         WHERE council_id = ? AND seq > ? AND ${filter} ORDER BY seq`,
+         WHERE council_id = ? AND seq > ? AND ${filter} ORDER BY seq LIMIT ?`,
       ).raw();
-      for (const row of weights.iterate(withAttachments ? 1 : 0, range.councilId, known === 0 ? 0 : ends[known - 1], ...filterArgs)) {
-        const [seq, weight] = row as [number, number];
-        if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) {
-          // this row opens the next page, so the current page's end is settled
-          if (pageNo === ends.length + 1) ends.push(last);
-          if (pageNo === page) {
-            more = true;
-            break;
-          }
-          pageNo += 1;
-          count = 0;
-          bytes = 0;
-          first = null;
+      let after = known === 0 ? 0 : (ends[known - 1] as number);
+      for (let pageNo = known + 1; ; pageNo += 1) {
+        // one row past a full page tells whether another page follows
+        const rows = weights.all(withAttachments ? 1 : 0, range.councilId, after, ...filterArgs, pageSize + 1) as [number, number][];
+        if (rows.length === 0) return { rows: [], more: false };
+        let count = 0;
+        let bytes = 0;
+        for (const [, weight] of rows) {
+          if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) break;
+          count += 1;
+          bytes += weight;
         }
-        first ??= seq;
-        last = seq;
-        count += 1;
-        bytes += weight;
+        const more = count < rows.length;
+        const first = (rows[0] as [number, number])[0];
+        const last = (rows[count - 1] as [number, number])[0];
+        // the row after this page opens the next one, so this page's end is settled
+        if (more && pageNo === ends.length + 1) ends.push(last);
+        if (pageNo === page) return withAttachments ? { rows: this.pagedRows(table, range, first, last), more } : { rows: [], joined: this.joinedBodies(table, range, first, last), more };
+        if (!more) return { rows: [], more: false };
+        after = last;
       }
-      if (pageNo !== page || first === null) return { rows: [], more: false };
-
-      const columns = withAttachments ? 'CAST(attachment AS BLOB), attachment_escape' : 'NULL, 0';
-      const rows = this.sql(
-        `SELECT deleted, CAST(body AS BLOB), ${columns} FROM ${table} WHERE council_id = ? AND seq BETWEEN ? AND ? AND ${filter} ORDER BY seq`,
-      )
-        .raw()
-        .all(range.councilId, first, last, ...filterArgs) as [number, Buffer, Buffer | null, number][];
-      return {
-        rows: rows.map(([deleted, body, attachment, escape]): PagedRow => (deleted === 1 ? { deleted: true } : { deleted: false, body, attachment, attachmentNeedsEscape: escape === 1 })),
-        more,
-      };
     });
+  }
+
+  private pagedRows(table: string, range: RecordRange, first: number, last: number): PagedRow[] {
+    const rows = this.sql(
+      `SELECT deleted, CAST(body AS BLOB), CAST(attachment AS BLOB), attachment_escape FROM ${table}
+       WHERE council_id = ? AND seq BETWEEN ? AND ? AND ${fundAndDays(range)} ORDER BY seq`,
+    )
+      .raw()
+      .all(range.councilId, first, last, ...fundAndDayArgs(range)) as [number, Buffer, Buffer | null, number][];
+    return rows.map(([deleted, body, attachment, escape]): PagedRow => (deleted === 1 ? { deleted: true } : { deleted: false, body, attachment, attachmentNeedsEscape: escape === 1 }));
+  }
+
+  /** The live records' stored texts from `first` to `last`, joined by commas inside the database. */
+  private joinedBodies(table: string, range: RecordRange, first: number, last: number): Buffer {
+    const joined = this.sql(
+      `SELECT CAST(group_concat(body, ',' ORDER BY seq) AS BLOB) FROM ${table}
+       WHERE council_id = ? AND seq BETWEEN ? AND ? AND deleted = 0 AND ${fundAndDays(range)}`,
+    )
+      .pluck()
+      .get(range.councilId, first, last, ...fundAndDayArgs(range)) as Buffer | null;
+    return joined ?? Buffer.alloc(0);
   }
 
   // day summaries

@@ -104,7 +104,13 @@ export interface PageRequest {
 }
 
 export interface RecordPage {
+  /** The page's rows, when it was read with attachments. */
   rows: PagedRow[];
+  /**
+   * When it was read without them: the live records' stored texts as UTF-8, joined
+   * by commas (the inside of a JSON list); empty when none is live.
+   */
+  joined?: Buffer;
   /** Another page follows this one. */
   more: boolean;
 }
