@@ -228,6 +228,14 @@ export function receiptItarAmount(receipt: Pick<Receipt, 'itarAmount' | 'itar'>)
 export function leadingWholeNumber(text: unknown): number | null {
   if (typeof text === 'number') return Number.isFinite(text) ? Math.trunc(text) : null;
   if (typeof text !== 'string') return null;
+  // the usual text is digits only: read without the pattern (a history holds tens of thousands)
+  let end = 0;
+  while (end < text.length) {
+    const c = text.charCodeAt(end);
+    if (c < 48 || c > 57) break;
+    end += 1;
+  }
+  if (end > 0) return Number(text.slice(0, end));
   const m = /^\s*([+-]?\d+)/.exec(text);
   if (!m?.[1]) return null;
   const n = Number(m[1]);

@@ -162,8 +162,11 @@ describe('bulk read gathering', () => {
       // receipts run out first; expenses keep the gathering going
       more: (p) => (p === 1 ? { hasMoreReceipts: false, hasMoreExpenses: true } : p === 2 ? { hasMoreReceipts: true, hasMoreExpenses: false } : { hasMoreReceipts: false, hasMoreExpenses: false }),
     });
-    const res = await apiClient.getAllData({ fund: 'ग्राम निधी' });
+    const pages: unknown[] = [];
+    const res = await apiClient.getAllData({ fund: 'ग्राम निधी' }, (p) => pages.push([p.receipts.map((r) => r.id), p.expenses.map((e) => e.id), p.summaries.length]));
     expect(seen.map((s) => new URLSearchParams(s.url.split('?')[1]).get('page'))).toEqual(['1', '2', '3']);
+    // each page handed on as it comes; the summaries with page 1 only
+    expect(pages).toEqual([[['r1'], [], 1], [['r2'], ['e2'], 0], [['r3'], [], 0]]);
     expect(res.receipts.map((r) => r.id)).toEqual(['r1', 'r2', 'r3']);
     expect(res.expenses.map((e) => e.id)).toEqual(['e2']);
     expect(res.summaries).toEqual([{ date: '01-04-2026', openingBalance: 1, balancesJson: '{}' }]);

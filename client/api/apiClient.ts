@@ -59,6 +59,14 @@ export interface AllDataResponse {
   pagination: AllDataPagination;
 }
 
+/** One page's lists of a gathered read, as `getAllData` hands them on. */
+export interface AllDataPage {
+  receipts: readonly Receipt[];
+  expenses: readonly Expense[];
+  /** Page 1 carries them all; empty on later pages. */
+  summaries: readonly SavedDaySummary[];
+}
+
 export interface KhatedarListResponse {
   records: KhatedarRecord[];
   total: number;
@@ -227,7 +235,11 @@ function letRequestLeave(): Promise<void> {
   return new Promise((done) => setTimeout(done, 0));
 }
 
-async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
+/**
+ * The whole of what the query asks for, page after page. `onPage` gets each page's
+ * lists in order as soon as that page is parsed, while the next one is on its way.
+ */
+async function getAllData(query: AllDataQuery = {}, onPage?: (page: AllDataPage) => void): Promise<AllDataResponse> {
   const pageSize = query.pageSize || ALL_DATA_PAGE_SIZE;
   if (query.page !== undefined) return pageBody(await requestAllDataPage(query, query.page, pageSize)) as AllDataResponse;
 
@@ -250,9 +262,11 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
     const body = first as Partial<AllDataResponse> & JsonRecord;
     if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
 
-    const receipts = [...listOf<Receipt>(body.receipts)];
-    const expenses = [...listOf<Expense>(body.expenses)];
-    const summaries = [...listOf<SavedDaySummary>(body.summaries)];
+    const firstPage: AllDataPage = { receipts: listOf<Receipt>(body.receipts), expenses: listOf<Expense>(body.expenses), summaries: listOf<SavedDaySummary>(body.summaries) };
+    onPage?.(firstPage);
+    const receipts = [...firstPage.receipts];
+    const expenses = [...firstPage.expenses];
+    const summaries = [...firstPage.summaries];
     let pagination: unknown = body.pagination;
     let pagesRead = 1;
 
@@ -278,8 +292,11 @@ async function getAllData(query: AllDataQuery = {}): Promise<AllDataResponse> {
         throw incompleteRead(`History page ${page} came without records`);
       }
       const nextBody = next as Partial<AllDataResponse>;
-      if (Array.isArray(nextBody.receipts)) receipts.push(...nextBody.receipts);
-      if (Array.isArray(nextBody.expenses)) expenses.push(...nextBody.expenses);
+      const pageReceipts = listOf<Receipt>(nextBody.receipts);
+      const pageExpenses = listOf<Expense>(nextBody.expenses);
+      receipts.push(...pageReceipts);
+      expenses.push(...pageExpenses);
+      onPage?.({ receipts: pageReceipts, expenses: pageExpenses, summaries: [] });
       pagination = nextBody.pagination;
     }
     return { ...body, receipts, expenses, summaries } as AllDataResponse;

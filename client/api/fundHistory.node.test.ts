@@ -7,7 +7,7 @@ import { call, world, type World } from '../../test-support/backend';
 import { computeDayData } from '../daybook/engine';
 import { ALL_FUNDS, OTHER_FUND, VILLAGE_FUND, WATER_FUND, type EngineFund } from '../../domain/funds';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../domain/records';
-import { EMPTY_HISTORY, applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, type FundHistory, type HistoryChange } from './fundHistory';
+import { EMPTY_HISTORY, applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
 
 const DATES = ['30-03-2026', '31-03-2026', '01-04-2026', '02-04-2026'] as const;
 const FUNDS = [VILLAGE_FUND, WATER_FUND] as const;
@@ -104,6 +104,17 @@ async function freshRead(w: World, fund: EngineFund): Promise<FundHistory> {
   return historyFromAnswer(res.json());
 }
 
+/** The same read in pages of two records, each made ready as it comes, as the books gather it. */
+async function gatheredRead(w: World, fund: EngineFund): Promise<FundHistory> {
+  const gathering = historyGathering();
+  for (let page = 1; ; page++) {
+    const res = await call(w.app, 'GET', `/ledger/all-data?excludeAttachments=true&pageSize=2&page=${page}${fund === ALL_FUNDS ? '' : `&fund=${encodeURIComponent(fund)}`}`, undefined, w.ga.token);
+    const body = res.json() as { receipts: Receipt[]; expenses: Expense[]; summaries: unknown[]; pagination: { hasMoreReceipts: boolean; hasMoreExpenses: boolean } };
+    gathering.add({ receipts: body.receipts, expenses: body.expenses, summaries: page === 1 ? (body.summaries as FundHistory['summaries']) : [] });
+    if (!body.pagination.hasMoreReceipts && !body.pagination.hasMoreExpenses) return gathering.finish();
+  }
+}
+
 function figures(history: FundHistory, fund: EngineFund) {
   return DATES.map((currentDate) => {
     const day = { receipts: history.receipts.filter((r) => r.date === currentDate), expenses: history.expenses.filter((e) => e.date === currentDate), allData: history };
@@ -113,7 +124,7 @@ function figures(history: FundHistory, fund: EngineFund) {
 }
 
 describe('the kept history', () => {
-  it('gives the figures of a fresh read after any sequence of saves, deletes and saved summaries', async () => {
+  it('gives the figures of a fresh read after any sequence of saves, deletes and saved summaries, as does a read gathered page by page', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 18 }), async (ops) => {
         const w = await world();
@@ -128,6 +139,9 @@ describe('the kept history', () => {
             const fresh = await freshRead(w, fund);
             const mine = kept.get(fund) ?? EMPTY_HISTORY;
             expect(mine).toEqual(fresh);
+            const gathered = await gatheredRead(w, fund);
+            expect(gathered).toEqual(fresh);
+            expect(historyDays(gathered)).toEqual(historyDays(fresh));
             if (fund !== OTHER_FUND) expect(figures(mine, fund)).toEqual(figures(fresh, fund));
           }
         } finally {

@@ -222,60 +222,107 @@ function balancesPaise(json: unknown): (readonly [string, Paise])[] {
   return out;
 }
 
-function buildDays(lists: HistoryLists): HistoryDay[] {
-  const keys = new Map<string, number | null>();
-  const keyOf = (date: unknown): number | null => {
+/** Records put into their days as they come, in the order they come; `days()` gives them in day order. */
+class DayBuckets {
+  private readonly keys = new Map<string, number | null>();
+  private readonly byKey = new Map<number, HistoryDay>();
+  // records come in day order, so the day of the last record is usually the next one's
+  private lastKey = -1;
+  private last: HistoryDay | undefined;
+
+  private keyOf(date: unknown): number | null {
     if (typeof date !== 'string') return null;
-    let key = keys.get(date);
+    let key = this.keys.get(date);
     if (key === undefined) {
       key = dayKey(date);
-      keys.set(date, key);
+      this.keys.set(date, key);
     }
     return key;
-  };
-  const byKey = new Map<number, HistoryDay>();
-  // records come in day order, so the day of the last record is usually the next one's
-  let lastKey = -1;
-  let last: HistoryDay | undefined;
-  const at = (record: unknown): HistoryDay | null => {
+  }
+
+  private at(record: unknown): HistoryDay | null {
     if (record === null || typeof record !== 'object') return null;
     const date = (record as { date?: unknown }).date;
-    const key = keyOf(date);
+    const key = this.keyOf(date);
     if (key === null) return null;
-    if (key === lastKey && last) return last;
-    let d = byKey.get(key);
+    if (key === this.lastKey && this.last) return this.last;
+    let d = this.byKey.get(key);
     if (!d) {
       d = {
         key, date: date as DayDate, receipts: [], expenses: [], summaries: [],
         receiptAmountPaise: [], receiptDepositPaise: [], expenseAmountPaise: [], summaryOpeningPaise: [], summaryBalancesPaise: [],
       };
-      byKey.set(key, d);
+      this.byKey.set(key, d);
     }
-    lastKey = key;
-    last = d;
+    this.lastKey = key;
+    this.last = d;
     return d;
+  }
+
+  add(lists: HistoryLists): void {
+    for (const r of arrayOf(lists.receipts)) {
+      const d = this.at(r);
+      if (!d) continue;
+      d.receipts.push(r);
+      d.receiptAmountPaise.push(toPaise(r.amount));
+      d.receiptDepositPaise.push(toPaise(r.bankDeposit));
+    }
+    for (const e of arrayOf(lists.expenses)) {
+      const d = this.at(e);
+      if (!d) continue;
+      d.expenses.push(e);
+      d.expenseAmountPaise.push(toPaise(e.amount));
+    }
+    for (const s of arrayOf(lists.summaries)) {
+      const d = this.at(s);
+      if (!d) continue;
+      d.summaries.push(s);
+      d.summaryOpeningPaise.push(toPaise(s.openingBalance));
+      d.summaryBalancesPaise.push(balancesPaise(s.balancesJson));
+    }
+  }
+
+  days(): HistoryDay[] {
+    return [...this.byKey.values()].sort((a, b) => a.key - b.key);
+  }
+}
+
+function buildDays(lists: HistoryLists): HistoryDay[] {
+  const buckets = new DayBuckets();
+  buckets.add(lists);
+  return buckets.days();
+}
+
+/**
+ * A history gathered page by page: each page is made ready (real days, no
+ * attachments, into its days with amounts in paise) as it comes, so little is
+ * left to do once the last page is in. Gives what `historyFromAnswer` and
+ * `historyDays` give for the pages joined.
+ */
+export function historyGathering(): { add: (page: HistoryLists) => void; finish: () => FundHistory } {
+  const onRealDay = realDayTest();
+  const receipts: Receipt[] = [];
+  const expenses: Expense[] = [];
+  const summaries: SavedDaySummary[] = [];
+  const buckets = new DayBuckets();
+  return {
+    add(page) {
+      const ready = {
+        receipts: arrayOf(page.receipts).filter(onRealDay).map(withoutAttachment),
+        expenses: arrayOf(page.expenses).filter(onRealDay).map(withoutAttachment),
+        summaries: arrayOf(page.summaries).filter(onRealDay),
+      };
+      for (const r of ready.receipts) receipts.push(r);
+      for (const e of ready.expenses) expenses.push(e);
+      for (const x of ready.summaries) summaries.push(x);
+      buckets.add(ready);
+    },
+    finish() {
+      const history: FundHistory = { receipts, expenses, summaries };
+      rememberDays(history, buckets.days());
+      return history;
+    },
   };
-  for (const r of arrayOf(lists.receipts)) {
-    const d = at(r);
-    if (!d) continue;
-    d.receipts.push(r);
-    d.receiptAmountPaise.push(toPaise(r.amount));
-    d.receiptDepositPaise.push(toPaise(r.bankDeposit));
-  }
-  for (const e of arrayOf(lists.expenses)) {
-    const d = at(e);
-    if (!d) continue;
-    d.expenses.push(e);
-    d.expenseAmountPaise.push(toPaise(e.amount));
-  }
-  for (const s of arrayOf(lists.summaries)) {
-    const d = at(s);
-    if (!d) continue;
-    d.summaries.push(s);
-    d.summaryOpeningPaise.push(toPaise(s.openingBalance));
-    d.summaryBalancesPaise.push(balancesPaise(s.balancesJson));
-  }
-  return [...byKey.values()].sort((a, b) => a.key - b.key);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
-import { applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, type FundHistory, type HistoryChange } from './fundHistory';
+import { applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
 import { hasStoredToken } from '../app/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
@@ -29,9 +29,16 @@ export function useCouncilSettings() {
 }
 
 export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
-  const answer = await apiClient.getAllData({ excludeAttachments: true, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) });
+  // each page is made ready as it comes, while the backend prepares the next one
+  const gathering = historyGathering();
+  let pages = 0;
+  const answer = await apiClient.getAllData({ excludeAttachments: true, pageSize: HISTORY_PAGE_SIZE, ...(fund === ALL_FUNDS ? {} : { fund }) }, (page) => {
+    pages += 1;
+    gathering.add(page);
+  });
+  if (pages > 0) return gathering.finish();
+  // an answer that came whole, not page by page, is made ready here
   const history = historyFromAnswer(answer);
-  // grouped by day with its amounts in paise here, once, where the history comes in
   historyDays(history);
   return history;
 }

@@ -70,7 +70,7 @@ describe('cash book page', () => {
     expect(screen.getByText('3 / 3')).toBeInTheDocument();
     expect(screen.getAllByText('दिनांक : 29-12-2026').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'पुढील दिवस' })).toBeDisabled();
-    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, fund: V });
+    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, fund: V }, expect.any(Function));
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('cash book page', () => {
     vi.spyOn(apiClient, 'getAllData').mockResolvedValue(history({}));
     renderPage(`?fund=${encodeURIComponent(asked)}`, { id: 'u2', username: 'x', isActive: true, ...user });
     await screen.findByText('निवडलेल्या कालावधीत कोणतीही नोंद आढळली नाही');
-    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, ...(read === 'all' ? {} : { fund: read }) });
+    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, ...(read === 'all' ? {} : { fund: read }) }, expect.any(Function));
   });
 
   it('shows a failed load as an error notice and the generic empty notice without month buttons', async () => {

@@ -83,7 +83,7 @@ describe('reports dashboard', () => {
     );
     renderPage('');
     expect(await screen.findByRole('heading', { name: '📊 अहवाल: सर्व निधी' })).toBeInTheDocument();
-    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000 });
+    expect(apiClient.getAllData).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000 }, expect.any(Function));
     expect(screen.getByRole('button', { name: 'दिनांक पासून' })).toHaveTextContent('01-12-2026');
     expect(screen.getByRole('button', { name: 'दिनांक पर्यंत' })).toHaveTextContent('31-12-2026');
 
@@ -113,7 +113,7 @@ describe('reports dashboard', () => {
     const read = vi.spyOn(apiClient, 'getAllData').mockResolvedValue(history({}));
     renderPage(`?fund=${encodeURIComponent(V)}`, { id: 'u2', username: 'k', role: 'Clerk', isActive: true, modulePermissions: JSON.stringify([W]) });
     expect(await screen.findByRole('heading', { name: `📊 अहवाल: ${W}` })).toBeInTheDocument();
-    expect(read).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, fund: W });
+    expect(read).toHaveBeenCalledWith({ excludeAttachments: true, pageSize: 5000, fund: W }, expect.any(Function));
     expect(read).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('tab', { name: /काँट्रा/ }));
     expect(screen.getByText('निवडलेल्या कालावधीत काँट्रा नोंदी आढळल्या नाहीत.')).toBeInTheDocument();

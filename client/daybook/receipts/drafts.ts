@@ -211,22 +211,21 @@ interface NumberKey {
   high: number;
 }
 
+function readNumberKey(r: Receipt, fundOf: (fund: unknown) => string): NumberKey | null {
+  const high = receiptHighNumber(r);
+  if (high === null || high <= 0) return null;
+  return { fund: fundOf(r.fund), bookType: receiptBookType(r), book: typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '', high };
+}
+
+const fundOfText = (fund: unknown): string => normalizeFund(typeof fund === 'string' ? fund : '');
+
 // saved receipts are never changed in place (a save brings a new object), so each is read once
 const numberKeys = new WeakMap<Receipt, NumberKey | null>();
 
 function numberKeyOf(r: Receipt): NumberKey | null {
   let k = numberKeys.get(r);
   if (k === undefined) {
-    const high = receiptHighNumber(r);
-    k =
-      high === null || high <= 0
-        ? null
-        : {
-            fund: normalizeFund(typeof r.fund === 'string' ? r.fund : ''),
-            bookType: receiptBookType(r),
-            book: typeof r.bookNumber === 'string' ? r.bookNumber.trim() : '',
-            high,
-          };
+    k = readNumberKey(r, fundOfText);
     numberKeys.set(r, k);
   }
   return k;
@@ -242,9 +241,17 @@ function bookHighs(allData: readonly ReceiptDay[]): BookHighs {
   let highs = highsByHistory.get(allData);
   if (!highs) {
     highs = new Map();
+    // a history holds a handful of fund texts, each normalised once
+    const funds = new Map<unknown, string>();
+    const fundOf = (fund: unknown): string => {
+      let f = funds.get(fund);
+      if (f === undefined) funds.set(fund, (f = fundOfText(fund)));
+      return f;
+    };
     for (const day of allData) {
       for (const r of day.receipts) {
-        const k = numberKeyOf(r);
+        // read here without keeping the key: years of receipts are each met once
+        const k = readNumberKey(r, fundOf);
         if (k === null) continue;
         let types = highs.get(k.fund);
         if (!types) highs.set(k.fund, (types = new Map()));
