@@ -17,10 +17,6 @@ export interface FundHistory {
 
 export const EMPTY_HISTORY: FundHistory = { receipts: [], expenses: [], summaries: [] };
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 function onRealDay(record: unknown): boolean {
   return record !== null && typeof record === 'object' && dayKey((record as { date?: unknown }).date) !== null;
 }
@@ -49,15 +45,12 @@ function withoutAttachment<T extends { billAttachment?: unknown }>(record: T): T
   return copy;
 }
 
-/** The all-data answer made ready for the books. */
+/** The all-data answer made ready for the books, as one page. */
 export function historyFromAnswer(answer: unknown): FundHistory {
-  const body = (answer ?? {}) as { receipts?: unknown; expenses?: unknown; summaries?: unknown };
-  const onRealDay = realDayTest();
-  return {
-    receipts: listOf<Receipt>(body.receipts).filter(onRealDay).map(withoutAttachment),
-    expenses: listOf<Expense>(body.expenses).filter(onRealDay).map(withoutAttachment),
-    summaries: listOf<SavedDaySummary>(body.summaries).filter(onRealDay),
-  };
+  const body = (answer ?? {}) as HistoryLists;
+  const gathering = historyGathering();
+  gathering.add(body);
+  return gathering.finish();
 }
 
 /** Whether a record of this fund belongs in the history of `fund` ("all" holds every fund's). */

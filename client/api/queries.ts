@@ -4,7 +4,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
-import { applyDayListsChange, applyHistoryChange, historyDays, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
+import { applyDayListsChange, applyHistoryChange, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
 import { hasStoredToken } from '../app/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
@@ -38,9 +38,7 @@ export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
   });
   if (pages > 0) return gathering.finish();
   // an answer that came whole, not page by page, is made ready here
-  const history = historyFromAnswer(answer);
-  historyDays(history);
-  return history;
+  return historyFromAnswer(answer);
 }
 
 function fundHistoryQuery(fund: EngineFund) {
@@ -96,23 +94,18 @@ export function useDayLists(date: DayDate, enabled = true) {
  * again whole.
  */
 export function applyToHistories(queryClient: QueryClient, change: HistoryChange, userId = currentUserId()): void {
-  for (const [key, data] of queryClient.getQueriesData<FundHistory>({ queryKey: queryKeys.fundHistories(userId) })) {
+  applyToCached<FundHistory>(queryClient, queryKeys.fundHistories(userId), 'History', (data, fund) => applyHistoryChange(data, fund as EngineFund, change));
+  applyToCached<DayLists>(queryClient, queryKeys.allDayLists(userId), 'Day list', (data, date) => applyDayListsChange(data, date as DayDate, change));
+}
+
+/** Applies a change to every cached copy under a key (its fund or day is the key's fourth part); one that fails is read again. */
+function applyToCached<T>(queryClient: QueryClient, queryKey: readonly unknown[], what: string, apply: (data: T, of: unknown) => T): void {
+  for (const [key, data] of queryClient.getQueriesData<T>({ queryKey })) {
     if (!data) continue;
-    const fund = key[3] as EngineFund;
     try {
-      queryClient.setQueryData<FundHistory>(key, applyHistoryChange(data, fund, change));
+      queryClient.setQueryData<T>(key, apply(data, key[3]));
     } catch (err) {
-      console.warn('History change could not be applied; reading it again', err);
-      void queryClient.invalidateQueries({ queryKey: key, exact: true });
-    }
-  }
-  for (const [key, data] of queryClient.getQueriesData<DayLists>({ queryKey: queryKeys.allDayLists(userId) })) {
-    if (!data) continue;
-    const date = key[3] as DayDate;
-    try {
-      queryClient.setQueryData<DayLists>(key, applyDayListsChange(data, date, change));
-    } catch (err) {
-      console.warn('Day list change could not be applied; reading it again', err);
+      console.warn(`${what} change could not be applied; reading it again`, err);
       void queryClient.invalidateQueries({ queryKey: key, exact: true });
     }
   }

@@ -4,20 +4,18 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import * as Dialog from '@radix-ui/react-dialog';
-import * as Popover from '@radix-ui/react-popover';
 import * as Tabs from '@radix-ui/react-tabs';
-import { DayPicker } from 'react-day-picker';
-import 'react-day-picker/style.css';
-import { Calendar, ChevronLeft, ChevronRight, X } from 'lucide-react';
+import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useCouncilSettings, useFundHistory } from '../api/queries';
 import { historyDays, type FundHistory } from '../api/fundHistory';
 import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
 import { hasStoredToken, sessionUser } from '../app/session';
-import { formatDayDate, parseDayDate, type DayDate } from '../../domain/days';
+import type { DayDate } from '../../domain/days';
 import { ALL_FUNDS, VILLAGE_FUND, isFundName, type EngineFund } from '../../domain/funds';
 import { formatRupees, paiseToRupees, type Paise } from '../../domain/money';
 import { FALLBACK_SETTINGS } from '../daybook/useDayData';
 import { settingsForFund, type DayRecord } from '../daybook/engine';
+import { DayField } from '../ui/DayField';
 import { notify } from '../ui/notices';
 import { DayDetail, type DayDetailProps } from './DayDetail';
 import { buildCashBookDays } from './cashbook/cashBookData';
@@ -31,6 +29,7 @@ type Pages = Record<ListName, number>;
 const FIRST_PAGES: Pages = { receipts: 1, payments: 1, contra: 1 };
 const NO_DAYS: readonly DashboardDay[] = [];
 const NO_RECORDS: readonly DayRecord[] = [];
+const DATE_CLASS = 'flex flex-col gap-1 text-sm font-medium text-slate-700';
 
 /** The fund's kept history and the council settings, read through the books' shared queries. */
 function useDashboardData(fund: string) {
@@ -168,8 +167,8 @@ export function ReportsDashboard() {
               ))}
             </select>
           </label>
-          <DateField label="दिनांक पासून" value={from} onChange={(v) => filtered(() => setFrom(v))} />
-          <DateField label="दिनांक पर्यंत" value={to} onChange={(v) => filtered(() => setTo(v))} />
+          <DayField label="दिनांक पासून" value={from} onChange={(v) => filtered(() => setFrom(v))} className={DATE_CLASS} />
+          <DayField label="दिनांक पर्यंत" value={to} onChange={(v) => filtered(() => setTo(v))} className={DATE_CLASS} />
         </section>
 
         <Tabs.Root value={tab} onValueChange={(v) => setTab(v as ListName)}>
@@ -364,42 +363,6 @@ function Footer({ label, total, page, onPage }: { label: string; total: Paise; p
           <ChevronRight className="h-4 w-4" aria-hidden />
         </button>
       </div>
-    </div>
-  );
-}
-
-function DateField({ label, value, onChange }: { label: string; value: DayDate | null; onChange: (value: DayDate | null) => void }) {
-  const [open, setOpen] = useState(false);
-  const parsed = value === null ? undefined : parseDayDate(value);
-  const selected = parsed && !Number.isNaN(parsed.getTime()) ? parsed : undefined;
-  return (
-    <div className="flex flex-col gap-1 text-sm font-medium text-slate-700">
-      <span>{label}</span>
-      <Popover.Root open={open} onOpenChange={setOpen}>
-        <Popover.Trigger
-          type="button"
-          aria-label={label}
-          className="flex items-center gap-2 rounded border border-slate-300 bg-white px-2 py-1.5 text-left font-normal text-slate-800 hover:bg-slate-50"
-        >
-          <Calendar className="h-4 w-4 text-blue-700" aria-hidden />
-          <span className="whitespace-nowrap">{value ?? 'निवडा'}</span>
-        </Popover.Trigger>
-        <Popover.Portal>
-          <Popover.Content align="start" sideOffset={4} className="z-50 rounded-lg border border-slate-200 bg-white p-2 shadow-lg">
-            <DayPicker
-              mode="single"
-              selected={selected}
-              {...(selected ? { defaultMonth: selected } : {})}
-              onSelect={(day: Date | undefined) => {
-                // the chosen day chosen again comes back as none: that end is left open
-                onChange(day ? formatDayDate(day) : null);
-                setOpen(false);
-              }}
-              autoFocus
-            />
-          </Popover.Content>
-        </Popover.Portal>
-      </Popover.Root>
     </div>
   );
 }

@@ -1,19 +1,17 @@
 // The register page's panels: the header with its buttons, the registrar's
 // folder banner, the filters with their calendars, the clerks' folder bar, the
 // lump-sum verification, the status tabs, the pager and the loading view.
-import { useId, useState } from 'react';
 import { Link } from 'react-router-dom';
-import * as Popover from '@radix-ui/react-popover';
-import { DayPicker } from 'react-day-picker';
-import 'react-day-picker/style.css';
-import { CalendarDays, FileSpreadsheet, LayoutDashboard, Printer } from 'lucide-react';
-import { formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
+import { FileSpreadsheet, LayoutDashboard, Printer } from 'lucide-react';
 import { formatRupees } from '../../../domain/money';
 import { isFutureDay } from '../../app/AppHeader';
 import { useConfirmLogout } from '../../app/confirmLogout';
+import { DayField } from '../../ui/DayField';
 import type { ClerkEntry } from '../../../domain/settingsRecord';
 import type { BookTypeFilter, RegisterFilters } from '../register5k/types';
 import { PAGE_SIZES, folderName, pageNumbers, pagerRangeText, type StatusCounts, type StatusFilter, type VerificationRow } from './registerPage';
+
+const PERIOD_CLASS = 'text-xs font-semibold text-slate-600';
 
 export const LOADING_TEXT = 'डेटा लोड होत आहे...';
 
@@ -150,55 +148,13 @@ export function RegisterFilterBar({ filters, folders, isRegistrar, onChange }: R
           <option value="namuna10">🔵 नमुना १०</option>
         </select>
       </label>
-      <PeriodPicker label="दिनांक पासून" value={filters.periodFrom} onChange={(day) => onChange({ periodFrom: day })} />
-      <PeriodPicker label="दिनांक पर्यंत" value={filters.periodTo} onChange={(day) => onChange({ periodTo: day })} />
+      {/* a day of the period: none after today */}
+      <DayField label="दिनांक पासून" value={filters.periodFrom} onChange={(day) => onChange({ periodFrom: day })} unavailable={isFutureDay} className={PERIOD_CLASS} />
+      <DayField label="दिनांक पर्यंत" value={filters.periodTo} onChange={(day) => onChange({ periodTo: day })} unavailable={isFutureDay} className={PERIOD_CLASS} />
     </section>
   );
 }
 
-/** A day of the period: a calendar of single days, none after today; the chosen day picked again clears it. */
-function PeriodPicker({ label, value, onChange }: { label: string; value: DayDate | null; onChange: (day: DayDate | null) => void }) {
-  const [open, setOpen] = useState(false);
-  const id = useId();
-  const parsed = value === null ? undefined : parseDayDate(value);
-  const selected = parsed && !Number.isNaN(parsed.getTime()) ? parsed : undefined;
-  return (
-    <div className="text-xs font-semibold text-slate-600">
-      <span id={`${id}-label`}>{label}</span>
-      <Popover.Root open={open} onOpenChange={setOpen}>
-        <Popover.Trigger asChild>
-          <button
-            type="button"
-            aria-labelledby={`${id}-label`}
-            aria-describedby={`${id}-value`}
-            className="flex w-full items-center gap-2 rounded border border-slate-300 bg-white px-2 py-1.5 text-left text-sm font-normal text-slate-900"
-          >
-            <CalendarDays className="h-4 w-4 text-blue-700" aria-hidden />
-            <span id={`${id}-value`} className="figure">
-              {value ?? 'निवडा'}
-            </span>
-          </button>
-        </Popover.Trigger>
-        <Popover.Portal>
-          <Popover.Content align="start" sideOffset={6} className="z-50 rounded-lg border border-slate-200 bg-white p-2 shadow-lg" aria-label={label}>
-            <DayPicker
-              mode="single"
-              selected={selected}
-              onSelect={(day: Date | undefined) => {
-                if (day && isFutureDay(day)) return;
-                onChange(day ? formatDayDate(day) : null);
-                setOpen(false);
-              }}
-              {...(selected ? { defaultMonth: selected } : {})}
-              disabled={(day: Date) => isFutureDay(day)}
-              autoFocus
-            />
-          </Popover.Content>
-        </Popover.Portal>
-      </Popover.Root>
-    </div>
-  );
-}
 
 // ---------------------------------------------------------------- folder bar
 

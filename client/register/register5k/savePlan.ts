@@ -2,7 +2,7 @@
 // fund's loaded rows, whatever the view shows), the check that refuses the
 // whole save, the calls (a split first for an unsplit row), and what stays
 // pending afterwards (only what was sent, saved and not edited again goes).
-import type { Receipt } from '../../../domain/records';
+import type { Receipt, TaxHeadAmount } from '../../../domain/records';
 import { toPaise } from '../../../domain/money';
 import { hasAmount, hasName, isUnsplit, wholeNumber } from './rows';
 import type { PendingAmountChanges, PendingChange, PendingChanges, RegisterRow } from './types';
@@ -24,7 +24,7 @@ function anyNegative(changes: PendingAmountChanges): boolean {
   for (const value of Object.values(changes)) {
     if (typeof value === 'number' && toPaise(value) < 0) return true;
     if (value && typeof value === 'object') {
-      const head = value as Record<string, unknown>;
+      const head: Partial<TaxHeadAmount> = value;
       if (toPaise(head.magilBaki) < 0 || toPaise(head.chaluKar) < 0 || toPaise(head.ekunRakkam) < 0) return true;
     }
   }

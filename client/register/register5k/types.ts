@@ -73,16 +73,7 @@ export interface AmountColumn {
 }
 
 /** The edited members of a row: whole heads, the other amount, and the receipt amount worked out again. */
-export interface PendingAmountChanges {
-  gharpatti?: TaxHeadAmount;
-  sanitary?: TaxHeadAmount;
-  light?: TaxHeadAmount;
-  padsar?: TaxHeadAmount;
-  paniPatti?: TaxHeadAmount;
-  itar?: TaxHeadAmount;
-  itarAmount?: number;
-  amount: number;
-}
+export type PendingAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'itarAmount'>> & Pick<Receipt, 'amount'>;
 
 export interface PendingChange {
   /** the row id (the key) */
