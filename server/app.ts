@@ -14,13 +14,18 @@ import { registerRecordRoutes } from './routes/records';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerUserRoutes } from './routes/users';
 import { SqliteStore } from './storage/sqlite-store';
+import { PgStore, type PgStoreOptions } from './storage/pg-store';
 import { MAX_JSON_DEPTH, illFormedText, jsonDepth } from './validate';
 import { StoreConflictError, StoreUnavailableError, type Store } from './storage/store';
 import { LoginThrottle, TooManyAttempts } from './throttle';
 
 export interface AppOptions {
-  /** Path of the SQLite data file (":memory:" for tests). */
+  /** Path of the SQLite data file (":memory:" for tests); unused when `databaseUrl` is given. */
   db: string;
+  /** A postgres:// URL: the books are kept on that PostgreSQL server instead of the data file. */
+  databaseUrl?: string;
+  /** How the PostgreSQL store is opened (a schema of its own, for tests). */
+  pg?: PgStoreOptions;
   /** Folder of the built client; nothing is served when it is absent. */
   clientDir?: string;
   tokenHours?: number;
@@ -95,9 +100,14 @@ function parseJsonBody(raw: Buffer): unknown {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const store = new SqliteStore(options.db);
+  const store: Store = options.databaseUrl ? await PgStore.open(options.databaseUrl, options.pg) : new SqliteStore(options.db);
   const now = options.now ?? (() => new Date());
-  store.purgeTokens(now().getTime());
+  try {
+    await store.purgeTokens(now().getTime());
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   const ctx: Context = { store, now, tokenHours: options.tokenHours ?? 12, throttle: new LoginThrottle(() => now().getTime()) };
 
   const app = Fastify({
@@ -110,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: 10_000,
   });
   app.decorate('store', store);
-  app.addHook('onClose', () => store.close());
+  app.addHook('onClose', async () => store.close());
 
   // before anything else: a request addressed to a host name this server does not serve
   // comes from a page that reached it through a name of its own (DNS rebinding)
@@ -172,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (err.plainText) return reply.code(err.statusCode).type('text/plain; charset=utf-8').send(err.message);
       return reply.code(err.statusCode).send({ message: err.message });
     }
-    if (err instanceof StoreUnavailableError) return reply.code(503).send({ message: 'database unavailable' });
+    if (err instanceof StoreUnavailableError) return reply.code(503).send({ message: err.answer });
     if (err instanceof StoreConflictError) return reply.code(409).send({ message: 'Already exists' });
     const code = (err as FastifyError).code;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: 'The request body is larger than this call accepts' });

@@ -163,7 +163,7 @@ export interface StruckOutRow {
   pavatiNumber: number;
 }
 
-/** better-sqlite3 answers at once; another database may answer later. */
+/** better-sqlite3 answers at once; PostgreSQL answers later. */
 export type Awaitable<T> = T | Promise<T>;
 
 export interface Store {
@@ -237,11 +237,19 @@ export interface Store {
   getConfig(key: string): Awaitable<string | null>;
   setConfig(key: string, value: string): Awaitable<void>;
 
-  close(): void;
+  close(): Awaitable<void>;
 }
 
 /** The storage cannot answer (busy, full, read-only, closed, corrupt). */
-export class StoreUnavailableError extends Error {}
+export class StoreUnavailableError extends Error {
+  constructor(
+    message: string,
+    /** What the 503 answer says: the database it names, never the driver's words. */
+    readonly answer = 'database unavailable',
+  ) {
+    super(message);
+  }
+}
 
 /** A write would duplicate what must be unique. */
 export class StoreConflictError extends Error {}

@@ -1,0 +1,823 @@
+// The books of many councils on one PostgreSQL server, shared by any number of
+// backend processes. Every statement binds its values as parameters; table and
+// column names come only from this file. Writes that must not interleave with
+// another process's take a transaction-scoped advisory lock named after what they
+// guard (a council's records, its settings, the account names), so they queue in
+// the database rather than in one process.
+import pg from 'pg';
+import { randomUUID } from 'node:crypto';
+import type { FundName } from '../lib/funds';
+import { pgMigrations } from './pg-schema';
+import {
+  StoreConflictError,
+  StoreUnavailableError,
+  type DeleteUserResult,
+  type KhatedarRow,
+  type KhatedarSearch,
+  type NewKhatedar,
+  type NewRecord,
+  type NewUser,
+  type PagedRow,
+  type PageRequest,
+  type RecordKind,
+  type RecordPage,
+  type RecordRange,
+  type SettingsRecord,
+  type Store,
+  type StoredRecord,
+  type StruckOutRow,
+  type SummaryRow,
+  type UserChanges,
+  type UserListQuery,
+  type UserRole,
+  type UserRow,
+} from './store';
+
+/** What a 503 says when the database server cannot be reached. */
+export const PG_UNAVAILABLE = 'database unavailable: the Postgres connection failed';
+
+/** A character JSON must escape in a text: a quote, a backslash or a control character. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
+
+/** The address of a database URL without its password, fit for a message. */
+export function describeDatabase(url: string): string {
+  try {
+    const u = new URL(url);
+    const user = u.username ? `${decodeURIComponent(u.username)}@` : '';
+    const host = u.hostname || u.searchParams.get('host') || 'localhost';
+    return `postgres://${user}${host}:${u.port || '5432'}${u.pathname}`;
+  } catch {
+    return 'the PostgreSQL server (its address could not be read)';
+  }
+}
+
+// SQLSTATE classes that mean the server cannot answer now: connection, resources,
+// operator intervention (shutdown, restart), system errors
+const UNAVAILABLE_STATES = /^(08|53|57P|58)/;
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ECONNABORTED']);
+const NETWORK_MESSAGES = /connection terminated|connection error|not queryable|timeout exceeded when trying to connect|pool after calling end|terminating connection/i;
+
+function translate(err: unknown): unknown {
+  if (err instanceof StoreConflictError || err instanceof StoreUnavailableError) return err;
+  if (err instanceof pg.DatabaseError) {
+    if (err.code === '23505') return new StoreConflictError(err.message);
+    if (err.code !== undefined && UNAVAILABLE_STATES.test(err.code)) return new StoreUnavailableError(err.message, PG_UNAVAILABLE);
+    return err;
+  }
+  if (err instanceof Error) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if ((code !== undefined && NETWORK_CODES.has(code)) || NETWORK_MESSAGES.test(err.message)) return new StoreUnavailableError(err.message, PG_UNAVAILABLE);
+  }
+  return err;
+}
+
+/** Whether a failed transaction may simply run again. */
+const retryable = (err: unknown): boolean => err instanceof pg.DatabaseError && (err.code === '40P01' || err.code === '40001');
+
+const USER_COLUMNS = `u.id, u.username, u.role, u.council_id, u.created_by, u.is_active, u.name, u.module_permissions, u.password_hash,
+  COALESCE(c.panchayat_name, '') AS panchayat_name, COALESCE(c.state, '') AS state,
+  COALESCE(c.district, '') AS district, COALESCE(c.taluka, '') AS taluka,
+  COALESCE(c.is_active, u.is_active) AS council_active`;
+const USER_FROM = `FROM users u LEFT JOIN users c ON c.id = u.council_id`;
+
+interface UserDbRow {
+  id: string;
+  username: string;
+  role: UserRole;
+  council_id: string | null;
+  created_by: string | null;
+  is_active: boolean;
+  name: string;
+  module_permissions: string | null;
+  password_hash: string;
+  panchayat_name: string;
+  state: string;
+  district: string;
+  taluka: string;
+  council_active: boolean;
+}
+
+const toUser = (r: UserDbRow): UserRow => ({
+  id: r.id,
+  username: r.username,
+  role: r.role,
+  councilId: r.council_id,
+  createdBy: r.created_by,
+  isActive: r.is_active,
+  name: r.name,
+  modulePermissions: r.module_permissions,
+  passwordHash: r.password_hash,
+  panchayatName: r.panchayat_name,
+  state: r.state,
+  district: r.district,
+  taluka: r.taluka,
+  councilActive: r.council_active,
+});
+
+interface RecordDbRow {
+  seq: number;
+  id: string;
+  council_id: string;
+  fund_key: FundName;
+  ymd: number;
+  batch_id: string | null;
+  body: string;
+  attachment: string | null;
+}
+
+const RECORD_COLUMNS = 'seq, id, council_id, fund_key, ymd, batch_id, body, attachment';
+const toRecord = (r: RecordDbRow): StoredRecord => ({ id: r.id, councilId: r.council_id, fundKey: r.fund_key, ymd: r.ymd, batchId: r.batch_id, body: r.body, attachment: r.attachment });
+
+interface KhatedarDbRow {
+  id: string;
+  council_id: string;
+  fund: FundName;
+  khatedar_number: number;
+  milkat_number: number;
+  owner_names: string;
+}
+
+const KHATEDAR_COLUMNS = 'id, council_id, fund, khatedar_number, milkat_number, owner_names';
+const toKhatedar = (r: KhatedarDbRow): KhatedarRow => ({
+  id: r.id,
+  councilId: r.council_id,
+  fund: r.fund,
+  khatedarNumber: r.khatedar_number,
+  milkatNumber: r.milkat_number,
+  ownerNames: r.owner_names,
+});
+
+const RECORD_TABLES: Record<RecordKind, string> = { receipts: 'receipts', expenses: 'expenses' };
+/** The directory's name for the account holders' ids, beside the two record kinds. */
+const KHATEDAR_KIND = 'khatedars';
+
+/** A LIKE pattern matching `text` literally anywhere, Latin letters folded to lower case; "\" escapes. */
+function containsPattern(text: string): string {
+  return `%${foldLatin(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+const foldLatin = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const LATIN_UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** 64-bit integers (sequences, counts) read as numbers: every one of them stays far below 2^53. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20 && format !== 'binary') return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** Gatherings whose page boundaries are remembered. */
+const PAGE_END_KEYS = 256;
+
+type Db = pg.Pool | pg.PoolClient;
+
+export interface PgStoreOptions {
+  /** A schema of its own (created when missing) instead of the connection's default. */
+  schema?: string;
+  /** Drops the schema when the store closes: for tests. */
+  dropSchemaOnClose?: boolean;
+  /** Connections kept at most. */
+  poolSize?: number;
+}
+
+export class PgStore implements Store {
+  /** For each kind of paged read, the last row of each of its first pages. */
+  private readonly pageEnds = new Map<string, number[]>();
+  private closing: Promise<void> | null = null;
+
+  private constructor(
+    readonly pool: pg.Pool,
+    readonly address: string,
+    private readonly options: PgStoreOptions,
+  ) {}
+
+  /**
+   * Connects, brings the schema up to date and answers the store. An unreachable
+   * server or a schema newer than this program throws, naming the address
+   * without its password.
+   */
+  static async open(url: string, options: PgStoreOptions = {}): Promise<PgStore> {
+    const address = describeDatabase(url);
+    const schema = options.schema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`the schema name "${schema}" is not a plain lower-case name`);
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
+      types,
+      ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+    });
+    // a connection lost while idle is only dropped from the pool; the next call opens another
+    pool.on('error', () => undefined);
+    const store = new PgStore(pool, address, options);
+    try {
+      if (schema !== undefined) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await store.migrate();
+    } catch (err) {
+      await pool.end().catch(() => undefined);
+      const e = translate(err);
+      if (e instanceof StoreUnavailableError) throw new Error(`the PostgreSQL server at ${address} cannot be reached: ${(err as Error).message}`, { cause: err });
+      throw new Error(`the PostgreSQL database at ${address} cannot be opened: ${(err as Error).message}`, { cause: err });
+    }
+    return store;
+  }
+
+  /** Applies the missing migrations in one transaction, under a lock, so processes starting together never race. */
+  private async migrate(): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query(`SELECT pg_advisory_xact_lock(hashtextextended('korvani:migrate:' || current_schema(), 0))`);
+      await c.query(`CREATE TABLE IF NOT EXISTS korvani_schema (version INTEGER NOT NULL)`);
+      const got = await c.query<{ version: number }>(`SELECT version FROM korvani_schema`);
+      let version = got.rows[0]?.version ?? 0;
+      if (got.rows.length === 0) await c.query(`INSERT INTO korvani_schema (version) VALUES (0)`);
+      if (version > pgMigrations.length) throw new Error(`its schema version ${version} is newer than this program knows (${pgMigrations.length}); run a newer Korvani`);
+      for (const sql of pgMigrations.slice(version)) {
+        await c.query(sql);
+        version += 1;
+      }
+      await c.query(`UPDATE korvani_schema SET version = $1`, [version]);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closing ??= (async () => {
+      if (this.options.dropSchemaOnClose && this.options.schema !== undefined) {
+        await this.pool.query(`DROP SCHEMA IF EXISTS ${this.options.schema} CASCADE`).catch(() => undefined);
+      }
+      await this.pool.end();
+    })();
+    return this.closing;
+  }
+
+  private async q<R extends pg.QueryResultRow>(db: Db, text: string, values: unknown[] = []): Promise<R[]> {
+    return (await db.query<R>(text, values)).rows;
+  }
+
+  private async run<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    try {
+      return await fn(this.pool);
+    } catch (err) {
+      throw translate(err);
+    }
+  }
+
+  /** Runs `fn` in one transaction on one connection; a deadlock victim runs again. */
+  private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      let client: pg.PoolClient;
+      try {
+        client = await this.pool.connect();
+      } catch (err) {
+        throw translate(err);
+      }
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const out = await fn(client);
+        await client.query('COMMIT');
+        return out;
+      } catch (err) {
+        try {
+          await client.query('ROLLBACK');
+        } catch (rollbackErr) {
+          broken = rollbackErr as Error;
+        }
+        if (broken === undefined && retryable(err) && attempt < 5) continue;
+        throw translate(err);
+      } finally {
+        // a connection that failed its rollback is closed rather than handed out again
+        client.release(broken);
+      }
+    }
+  }
+
+  /** Holds a transaction-scoped lock named `key` until the transaction ends. */
+  private async lock(c: pg.PoolClient, key: string): Promise<void> {
+    await c.query(`SELECT pg_advisory_xact_lock(hashtextextended($1, 0))`, [key]);
+  }
+
+  // accounts
+
+  siteAdminExists(): Promise<boolean> {
+    return this.run(async (db) => (await this.q(db, `SELECT 1 FROM users WHERE role = 'SiteAdmin' LIMIT 1`)).length > 0);
+  }
+
+  countUsers(): Promise<number> {
+    return this.run(async (db) => (await this.q<{ n: number }>(db, `SELECT COUNT(*) AS n FROM users`))[0]?.n ?? 0);
+  }
+
+  private async insertUserRow(c: Db, user: NewUser): Promise<void> {
+    await c.query(
+      `INSERT INTO users (id, username, role, council_id, created_by, is_active, name, module_permissions, password_hash, panchayat_name, state, district, taluka)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
+      [
+        user.id,
+        user.username,
+        user.role,
+        user.councilId,
+        user.createdBy,
+        user.isActive,
+        user.name,
+        user.modulePermissions,
+        user.passwordHash,
+        user.panchayatName ?? null,
+        user.state ?? null,
+        user.district ?? null,
+        user.taluka ?? null,
+      ],
+    );
+  }
+
+  async registerFirstSiteAdmin(user: NewUser): Promise<boolean> {
+    try {
+      return await this.tx(async (c) => {
+        await this.lock(c, 'users');
+        if ((await this.q(c, `SELECT 1 FROM users WHERE role = 'SiteAdmin' LIMIT 1`)).length > 0) return false;
+        await this.insertUserRow(c, { ...user, role: 'SiteAdmin', councilId: null });
+        return true;
+      });
+    } catch (err) {
+      if (err instanceof StoreConflictError) return false;
+      throw err;
+    }
+  }
+
+  private async nameTaken(c: Db, username: string, councilId: string | null, exceptId: string | null): Promise<boolean> {
+    const bySiteAdmin = await this.q(c, `SELECT 1 FROM users WHERE role = 'SiteAdmin' AND username = $1 AND id IS DISTINCT FROM $2 LIMIT 1`, [username, exceptId]);
+    if (bySiteAdmin.length > 0) return true;
+    if (councilId === null) return false;
+    return (await this.q(c, `SELECT 1 FROM users WHERE council_id = $1 AND username = $2 AND id IS DISTINCT FROM $3 LIMIT 1`, [councilId, username, exceptId])).length > 0;
+  }
+
+  async insertUser(user: NewUser): Promise<void> {
+    await this.tx(async (c) => {
+      await this.lock(c, 'users');
+      if (await this.nameTaken(c, user.username, user.councilId, null)) throw new StoreConflictError('username taken');
+      await this.insertUserRow(c, user);
+    });
+  }
+
+  getUser(id: string): Promise<UserRow | null> {
+    return this.run(async (db) => {
+      const r = (await this.q<UserDbRow>(db, `SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.id = $1`, [id]))[0];
+      return r ? toUser(r) : null;
+    });
+  }
+
+  findUsersByName(username: string): Promise<UserRow[]> {
+    return this.run(async (db) => (await this.q<UserDbRow>(db, `SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.username = $1 ORDER BY u.seq`, [username])).map(toUser));
+  }
+
+  listUsers(query: UserListQuery): Promise<UserRow[]> {
+    return this.run(async (db) => {
+      let rows: UserDbRow[];
+      if (query.kind === 'site') rows = await this.q<UserDbRow>(db, `SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.role IN ('SiteAdmin', 'GPAdmin') ORDER BY u.seq`);
+      else if (query.kind === 'council')
+        rows = await this.q<UserDbRow>(db, `SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.council_id = $1 AND u.role IN ('Clerk', 'Namuna5k-Registrar') ORDER BY u.seq`, [query.councilId]);
+      else rows = await this.q<UserDbRow>(db, `SELECT ${USER_COLUMNS} ${USER_FROM} WHERE u.created_by = $1 AND u.role = $2 ORDER BY u.seq`, [query.userId, query.role]);
+      return rows.map(toUser);
+    });
+  }
+
+  async updateUser(id: string, changes: UserChanges): Promise<void> {
+    await this.tx(async (c) => {
+      await this.lock(c, 'users');
+      const row = (await this.q<{ council_id: string | null }>(c, `SELECT council_id FROM users WHERE id = $1`, [id]))[0];
+      if (!row) return;
+      if (await this.nameTaken(c, changes.username, row.council_id, id)) throw new StoreConflictError('username taken');
+      await c.query(`UPDATE users SET username = $1, panchayat_name = $2, state = $3, district = $4, taluka = $5 WHERE id = $6`, [
+        changes.username,
+        changes.panchayatName,
+        changes.state,
+        changes.district,
+        changes.taluka,
+        id,
+      ]);
+      if (changes.passwordHash !== undefined) {
+        await c.query(`UPDATE users SET password_hash = $1 WHERE id = $2`, [changes.passwordHash, id]);
+        await c.query(`DELETE FROM tokens WHERE user_id = $1`, [id]);
+      }
+    });
+  }
+
+  toggleUserActive(id: string): Promise<boolean> {
+    return this.run(async (db) => (await this.q<{ is_active: boolean }>(db, `UPDATE users SET is_active = NOT is_active WHERE id = $1 RETURNING is_active`, [id]))[0]?.is_active === true);
+  }
+
+  deleteUser(id: string): Promise<DeleteUserResult> {
+    return this.tx(async (c) => {
+      await this.lock(c, 'users');
+      const row = (await this.q<{ role: UserRole }>(c, `SELECT role FROM users WHERE id = $1 FOR UPDATE`, [id]))[0];
+      if (!row) return 'deleted';
+      if (row.role === 'GPAdmin') {
+        // no record may join the council while it is being removed
+        await this.lock(c, `records:${id}`);
+        if ((await this.q(c, `SELECT 1 FROM users WHERE council_id = $1 AND id <> $1 LIMIT 1`, [id])).length > 0) return 'has-accounts';
+        const books = await this.q<{ held: boolean }>(
+          c,
+          `SELECT EXISTS (SELECT 1 FROM receipts WHERE council_id = $1 AND NOT deleted)
+               OR EXISTS (SELECT 1 FROM expenses WHERE council_id = $1 AND NOT deleted)
+               OR EXISTS (SELECT 1 FROM summaries WHERE council_id = $1)
+               OR EXISTS (SELECT 1 FROM khatedars WHERE council_id = $1) AS held`,
+          [id],
+        );
+        if (books[0]?.held === true) return 'has-books';
+        await c.query(`DELETE FROM settings WHERE council_id = $1`, [id]);
+        await c.query(`DELETE FROM struck_out WHERE council_id = $1`, [id]);
+        await c.query(`DELETE FROM receipts WHERE council_id = $1`, [id]);
+        await c.query(`DELETE FROM expenses WHERE council_id = $1`, [id]);
+      }
+      await c.query(`DELETE FROM users WHERE id = $1`, [id]);
+      return 'deleted';
+    });
+  }
+
+  // logins
+
+  async addToken(tokenHash: string, userId: string, expiresAt: number): Promise<void> {
+    await this.run((db) => db.query(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)`, [tokenHash, userId, expiresAt]));
+  }
+
+  tokenUser(tokenHash: string, now: number): Promise<UserRow | null> {
+    return this.run(async (db) => {
+      const r = (
+        await this.q<UserDbRow>(
+          db,
+          `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN users c ON c.id = u.council_id WHERE t.token_hash = $1 AND t.expires_at > $2`,
+          [tokenHash, now],
+        )
+      )[0];
+      return r ? toUser(r) : null;
+    });
+  }
+
+  async purgeTokens(now: number): Promise<void> {
+    await this.run((db) => db.query(`DELETE FROM tokens WHERE expires_at <= $1`, [now]));
+  }
+
+  async deleteToken(tokenHash: string): Promise<void> {
+    await this.run((db) => db.query(`DELETE FROM tokens WHERE token_hash = $1`, [tokenHash]));
+  }
+
+  // settings
+
+  private async readSettings(db: Db, councilId: string): Promise<SettingsRecord | null> {
+    const r = (
+      await this.q<{ clerks: string | null; banks: string | null; book_numbers: string | null; opening_setup: string | null; receipt_mode: string | null }>(
+        db,
+        `SELECT clerks, banks, book_numbers, opening_setup, receipt_mode FROM settings WHERE council_id = $1`,
+        [councilId],
+      )
+    )[0];
+    return r ? { clerks: r.clerks, banks: r.banks, bookNumbers: r.book_numbers, openingSetup: r.opening_setup, receiptMode: r.receipt_mode } : null;
+  }
+
+  getSettings(councilId: string): Promise<SettingsRecord | null> {
+    return this.run((db) => this.readSettings(db, councilId));
+  }
+
+  async updateSettings(councilId: string, change: (stored: SettingsRecord | null) => SettingsRecord): Promise<void> {
+    await this.tx(async (c) => {
+      // a record never saved has no row to lock, so the lock is named after the council
+      await this.lock(c, `settings:${councilId}`);
+      const next = change(await this.readSettings(c, councilId));
+      await c.query(
+        `INSERT INTO settings (council_id, clerks, banks, book_numbers, opening_setup, receipt_mode) VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (council_id) DO UPDATE SET clerks = excluded.clerks, banks = excluded.banks, book_numbers = excluded.book_numbers,
+           opening_setup = excluded.opening_setup, receipt_mode = excluded.receipt_mode`,
+        [councilId, next.clerks, next.banks, next.bookNumbers, next.openingSetup, next.receiptMode],
+      );
+    });
+  }
+
+  // receipts and expenses
+
+  /** The council holding a live record of that kind and id. */
+  private async ownerOf(db: Db, kind: string, id: string): Promise<string | null> {
+    return (await this.q<{ council_id: string }>(db, `SELECT council_id FROM record_ids WHERE kind = $1 AND id = $2`, [kind, id]))[0]?.council_id ?? null;
+  }
+
+  private async findRecord(db: Db, table: string, id: string, forUpdate = false): Promise<RecordDbRow | undefined> {
+    const council = await this.ownerOf(db, table, id);
+    if (council === null) return undefined;
+    return (await this.q<RecordDbRow>(db, `SELECT ${RECORD_COLUMNS} FROM ${table} WHERE council_id = $1 AND id = $2 AND NOT deleted${forUpdate ? ' FOR UPDATE' : ''}`, [council, id]))[0];
+  }
+
+  /**
+   * Inserts the records in their order. The caller holds the council's record lock,
+   * so the sequence numbers given here are larger than those of every record the
+   * council has committed, and no other transaction of the council commits between.
+   */
+  private async insertRecordRows(c: pg.PoolClient, table: string, councilId: string, records: readonly NewRecord[]): Promise<StoredRecord[]> {
+    if (records.length === 0) return [];
+    const seqs = (await this.q<{ n: number }>(c, `SELECT nextval('record_seq') AS n FROM generate_series(1, $1::int)`, [records.length])).map((r) => r.n).sort((a, b) => a - b);
+    const cols: unknown[][] = [[], [], [], [], [], [], [], [], [], [], []];
+    records.forEach((r, i) => {
+      const escape = r.attachment !== null && NEEDS_ESCAPE.test(r.attachment);
+      // an attachment JSON must escape weighs what it is answered as
+      const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
+      const values = [seqs[i], r.id, r.fundKey, r.date, r.ymd, r.batchId, r.body, r.attachment, Buffer.byteLength(r.body), attachmentBytes, escape];
+      values.forEach((v, k) => (cols[k] as unknown[]).push(v));
+    });
+    await c.query(
+      `INSERT INTO ${table} (council_id, seq, id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
+       SELECT $1, * FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::int[], $7::text[], $8::text[], $9::text[], $10::int[], $11::bigint[], $12::boolean[])`,
+      [councilId, ...cols],
+    );
+    return records.map((r) => ({ id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment }));
+  }
+
+  insertRecords(kind: RecordKind, councilId: string, records: readonly NewRecord[], guard?: (stored: StoredRecord) => void): Promise<StoredRecord[]> {
+    const table = RECORD_TABLES[kind];
+    if (records.length === 0) return Promise.resolve([]);
+    return this.tx(async (c) => {
+      await this.lock(c, `records:${councilId}`);
+      const ids = [...new Set(records.map((r) => r.id))];
+      // claiming the ids first: a claim of another transaction waits for it to end
+      await c.query(`INSERT INTO record_ids (kind, id, council_id) SELECT $1, unnest($2::text[]), $3 ON CONFLICT DO NOTHING`, [table, ids, councilId]);
+      const taken = await this.q<{ id: string }>(c, `SELECT id FROM record_ids WHERE kind = $1 AND id = ANY($2::text[]) AND council_id <> $3 LIMIT 1`, [table, ids, councilId]);
+      if (taken[0]) throw new StoreConflictError(`the id ${taken[0].id} is taken`);
+      const held = new Map<string, StoredRecord>();
+      for (const r of await this.q<RecordDbRow>(c, `SELECT ${RECORD_COLUMNS} FROM ${table} WHERE council_id = $1 AND id = ANY($2::text[]) AND NOT deleted`, [councilId, ids])) held.set(r.id, toRecord(r));
+      const answer: (StoredRecord | number)[] = [];
+      const fresh: NewRecord[] = [];
+      const place = new Map<string, number>();
+      for (const r of records) {
+        const stored = held.get(r.id);
+        if (stored) {
+          guard?.(stored);
+          answer.push(stored);
+          continue;
+        }
+        const earlier = place.get(r.id);
+        if (earlier !== undefined) {
+          answer.push(earlier);
+          continue;
+        }
+        place.set(r.id, fresh.length);
+        answer.push(fresh.length);
+        fresh.push(r);
+      }
+      const inserted = await this.insertRecordRows(c, table, councilId, fresh);
+      return answer.map((a) => (typeof a === 'number' ? (inserted[a] as StoredRecord) : a));
+    });
+  }
+
+  getRecord(kind: RecordKind, id: string): Promise<StoredRecord | null> {
+    return this.run(async (db) => {
+      const r = await this.findRecord(db, RECORD_TABLES[kind], id);
+      return r ? toRecord(r) : null;
+    });
+  }
+
+  dayRecords(kind: RecordKind, councilId: string, ymd: number, funds: readonly FundName[]): Promise<StoredRecord[]> {
+    if (funds.length === 0) return Promise.resolve([]);
+    return this.run(async (db) =>
+      (
+        await this.q<RecordDbRow>(
+          db,
+          `SELECT ${RECORD_COLUMNS} FROM ${RECORD_TABLES[kind]} WHERE council_id = $1 AND ymd = $2 AND NOT deleted AND fund_key = ANY($3::text[]) ORDER BY seq`,
+          [councilId, ymd, funds],
+        )
+      ).map(toRecord),
+    );
+  }
+
+  async deleteRecord(kind: RecordKind, id: string): Promise<void> {
+    const table = RECORD_TABLES[kind];
+    await this.tx(async (c) => {
+      const council = (await this.q<{ council_id: string }>(c, `DELETE FROM record_ids WHERE kind = $1 AND id = $2 RETURNING council_id`, [table, id]))[0]?.council_id;
+      if (council === undefined) return;
+      await c.query(`UPDATE ${table} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = TRUE WHERE council_id = $1 AND id = $2`, [council, id]);
+    });
+  }
+
+  async updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): Promise<void> {
+    const table = RECORD_TABLES[kind];
+    await this.tx(async (c) => {
+      const held = await this.findRecord(c, table, id, true);
+      if (!held) return;
+      await c.query(`UPDATE ${table} SET body = $1 WHERE council_id = $2 AND seq = $3`, [change(toRecord(held)), held.council_id, held.seq]);
+    });
+  }
+
+  splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): Promise<StoredRecord> {
+    return this.tx(async (c) => {
+      // splits of a council queue here, so two asking for one number make one member
+      await this.lock(c, `records:${lumpSum.councilId}`);
+      const batch = await this.q<RecordDbRow>(c, `SELECT ${RECORD_COLUMNS} FROM receipts WHERE council_id = $1 AND batch_id IS NOT DISTINCT FROM $2 AND NOT deleted ORDER BY seq`, [
+        lumpSum.councilId,
+        lumpSum.batchId,
+      ]);
+      for (const row of batch) {
+        const candidate = toRecord(row);
+        if (candidate.id !== lumpSum.id && find(candidate)) return candidate;
+      }
+      const member = create();
+      const claimed = await this.q(c, `INSERT INTO record_ids (kind, id, council_id) VALUES ('receipts', $1, $2) ON CONFLICT DO NOTHING RETURNING id`, [member.id, lumpSum.councilId]);
+      if (claimed.length === 0) throw new StoreConflictError(`the id ${member.id} is taken`);
+      return (await this.insertRecordRows(c, 'receipts', lumpSum.councilId, [member]))[0] as StoredRecord;
+    });
+  }
+
+  pageRecords(kind: RecordKind, range: RecordRange, request: PageRequest): Promise<RecordPage> {
+    if (range.funds.length === 0) return Promise.resolve({ rows: [], more: false });
+    const table = RECORD_TABLES[kind];
+    const { page, pageSize, maxBytes, withAttachments } = request;
+    return this.run(async (db) => {
+      // where each earlier page ended, as far as known: page boundaries never move
+      const key = [kind, range.councilId, range.funds.join(','), range.fromYmd, range.toYmd, pageSize, maxBytes, withAttachments].join('|');
+      const ends = this.pageEnds.get(key) ?? [];
+      this.pageEnds.delete(key);
+      this.pageEnds.set(key, ends);
+      if (this.pageEnds.size > PAGE_END_KEYS) this.pageEnds.delete(this.pageEnds.keys().next().value as string);
+
+      const known = Math.min(ends.length, page - 1);
+      let after = known === 0 ? 0 : (ends[known - 1] as number);
+      for (let pageNo = known + 1; ; pageNo += 1) {
+        // one row past a full page tells whether another page follows; the index holds every column read
+        const rows = await this.q<{ seq: number; weight: number }>(
+          db,
+          `SELECT seq, body_bytes + (CASE WHEN $1::boolean THEN attachment_bytes ELSE 0 END) AS weight FROM ${table}
+           WHERE council_id = $2 AND seq > $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)
+           ORDER BY seq LIMIT $7`,
+          [withAttachments, range.councilId, after, range.funds, range.fromYmd, range.toYmd, pageSize + 1],
+        );
+        if (rows.length === 0) return { rows: [], more: false };
+        let count = 0;
+        let bytes = 0;
+        for (const { weight } of rows) {
+          if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) break;
+          count += 1;
+          bytes += weight;
+        }
+        const more = count < rows.length;
+        const first = (rows[0] as { seq: number }).seq;
+        const last = (rows[count - 1] as { seq: number }).seq;
+        if (more && pageNo === ends.length + 1) ends.push(last);
+        if (pageNo === page) return withAttachments ? { rows: await this.pagedRows(db, table, range, first, last), more } : { rows: [], joined: await this.joinedBodies(db, table, range, first, last), more };
+        if (!more) return { rows: [], more: false };
+        after = last;
+      }
+    });
+  }
+
+  private async pagedRows(db: Db, table: string, range: RecordRange, first: number, last: number): Promise<PagedRow[]> {
+    const rows = await this.q<{ deleted: boolean; body: Buffer; attachment: Buffer | null; escape: boolean }>(
+      db,
+      `SELECT deleted, convert_to(body, 'UTF8') AS body, convert_to(attachment, 'UTF8') AS attachment, attachment_escape AS escape FROM ${table}
+       WHERE council_id = $1 AND seq BETWEEN $2 AND $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6) ORDER BY seq`,
+      [range.councilId, first, last, range.funds, range.fromYmd, range.toYmd],
+    );
+    return rows.map((r): PagedRow => (r.deleted ? { deleted: true } : { deleted: false, body: r.body, attachment: r.attachment, attachmentNeedsEscape: r.escape }));
+  }
+
+  /** The live records' stored texts from `first` to `last`, joined by commas inside the database. */
+  private async joinedBodies(db: Db, table: string, range: RecordRange, first: number, last: number): Promise<Buffer> {
+    const rows = await this.q<{ joined: Buffer | null }>(
+      db,
+      `SELECT convert_to(string_agg(body, ',' ORDER BY seq), 'UTF8') AS joined FROM ${table}
+       WHERE council_id = $1 AND seq BETWEEN $2 AND $3 AND NOT deleted AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)`,
+      [range.councilId, first, last, range.funds, range.fromYmd, range.toYmd],
+    );
+    return rows[0]?.joined ?? Buffer.alloc(0);
+  }
+
+  // day summaries
+
+  async upsertSummaries(councilId: string, rows: readonly SummaryRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    // a day named twice in one list: its first place and its last values, as when written one by one
+    const byDay = new Map<string, SummaryRow>();
+    for (const r of rows) byDay.set(`${r.date}|${r.fundKey}`, r);
+    const list = [...byDay.values()];
+    await this.tx(async (c) => {
+      await c.query(
+        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json)
+         SELECT $1, fund_key, date, ymd, opening_balance, balances_json
+         FROM unnest($2::text[], $3::text[], $4::int[], $5::float8[], $6::text[]) WITH ORDINALITY AS r(fund_key, date, ymd, opening_balance, balances_json, n)
+         ORDER BY n
+         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json`,
+        [councilId, list.map((r) => r.fundKey), list.map((r) => r.date), list.map((r) => r.ymd), list.map((r) => r.openingBalance), list.map((r) => r.balancesJson)],
+      );
+    });
+  }
+
+  listSummaries(range: RecordRange): Promise<SummaryRow[]> {
+    if (range.funds.length === 0) return Promise.resolve([]);
+    return this.run(async (db) =>
+      (
+        await this.q<{ date: string; ymd: number; fund_key: FundName; opening_balance: number; balances_json: string }>(
+          db,
+          `SELECT date, ymd, fund_key, opening_balance, balances_json FROM summaries
+           WHERE council_id = $1 AND fund_key = ANY($2::text[]) AND ($3::int IS NULL OR ymd >= $3) AND ($4::int IS NULL OR ymd <= $4)
+           ORDER BY ymd, seq`,
+          [range.councilId, range.funds, range.fromYmd, range.toYmd],
+        )
+      ).map((r) => ({ date: r.date, ymd: r.ymd, fundKey: r.fund_key, openingBalance: r.opening_balance, balancesJson: r.balances_json })),
+    );
+  }
+
+  // account holders
+
+  listKhatedars(councilId: string, fund: FundName, offset: number, limit: number): Promise<{ rows: KhatedarRow[]; total: number }> {
+    return this.run(async (db) => {
+      const rows = await this.q<KhatedarDbRow>(
+        db,
+        `SELECT ${KHATEDAR_COLUMNS} FROM khatedars WHERE council_id = $1 AND fund = $2 ORDER BY khatedar_number, milkat_number, seq LIMIT $3 OFFSET $4`,
+        [councilId, fund, limit, offset],
+      );
+      const total = (await this.q<{ n: number }>(db, `SELECT COUNT(*) AS n FROM khatedars WHERE council_id = $1 AND fund = $2`, [councilId, fund]))[0]?.n ?? 0;
+      return { rows: rows.map(toKhatedar), total };
+    });
+  }
+
+  searchKhatedars(councilId: string, fund: FundName, search: KhatedarSearch): Promise<{ rows: KhatedarRow[]; total: number }> {
+    const where = `council_id = $1 AND fund = $2 AND (translate(owner_names, '${LATIN_UPPER}', '${LATIN_UPPER.toLowerCase()}') LIKE $3 ESCAPE '\\' OR khatedar_number = $4 OR milkat_number = $4)`;
+    const args = [councilId, fund, containsPattern(search.text), search.number];
+    return this.run(async (db) => {
+      const rows = await this.q<KhatedarDbRow>(db, `SELECT ${KHATEDAR_COLUMNS} FROM khatedars WHERE ${where} ORDER BY khatedar_number, milkat_number, seq LIMIT $5`, [...args, search.limit]);
+      const total = (await this.q<{ n: number }>(db, `SELECT COUNT(*) AS n FROM khatedars WHERE ${where}`, args))[0]?.n ?? 0;
+      return { rows: rows.map(toKhatedar), total };
+    });
+  }
+
+  async upsertKhatedars(councilId: string, rows: readonly NewKhatedar[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.tx(async (c) => {
+      for (const r of rows) {
+        const id = randomUUID();
+        const got = await this.q<{ id: string }>(
+          c,
+          `INSERT INTO khatedars (council_id, id, fund, khatedar_number, milkat_number, owner_names) VALUES ($1, $2, $3, $4, $5, $6)
+           ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names
+           RETURNING id`,
+          [councilId, id, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames],
+        );
+        if (got[0]?.id === id) await c.query(`INSERT INTO record_ids (kind, id, council_id) VALUES ($1, $2, $3)`, [KHATEDAR_KIND, id, councilId]);
+      }
+    });
+  }
+
+  getKhatedar(id: string): Promise<KhatedarRow | null> {
+    return this.run(async (db) => {
+      const council = await this.ownerOf(db, KHATEDAR_KIND, id);
+      if (council === null) return null;
+      const r = (await this.q<KhatedarDbRow>(db, `SELECT ${KHATEDAR_COLUMNS} FROM khatedars WHERE council_id = $1 AND id = $2`, [council, id]))[0];
+      return r ? toKhatedar(r) : null;
+    });
+  }
+
+  async deleteKhatedar(id: string): Promise<void> {
+    await this.tx(async (c) => {
+      const council = (await this.q<{ council_id: string }>(c, `DELETE FROM record_ids WHERE kind = $1 AND id = $2 RETURNING council_id`, [KHATEDAR_KIND, id]))[0]?.council_id;
+      if (council !== undefined) await c.query(`DELETE FROM khatedars WHERE council_id = $1 AND id = $2`, [council, id]);
+    });
+  }
+
+  async deleteAllKhatedars(councilId: string, fund: FundName): Promise<void> {
+    await this.tx(async (c) => {
+      const gone = await this.q<{ id: string }>(c, `DELETE FROM khatedars WHERE council_id = $1 AND fund = $2 RETURNING id`, [councilId, fund]);
+      if (gone.length > 0) await c.query(`DELETE FROM record_ids WHERE kind = $1 AND id = ANY($2::text[])`, [KHATEDAR_KIND, gone.map((g) => g.id)]);
+    });
+  }
+
+  // struck-out receipts
+
+  listStruckOut(councilId: string, funds: readonly FundName[]): Promise<StruckOutRow[]> {
+    if (funds.length === 0) return Promise.resolve([]);
+    return this.run(async (db) =>
+      (
+        await this.q<{ fund_key: FundName; book_number: string; pavati_number: number }>(
+          db,
+          `SELECT fund_key, book_number, pavati_number FROM struck_out WHERE council_id = $1 AND fund_key = ANY($2::text[]) ORDER BY seq`,
+          [councilId, funds],
+        )
+      ).map((r) => ({ fund: r.fund_key, bookNumber: r.book_number, pavatiNumber: r.pavati_number })),
+    );
+  }
+
+  async addStruckOut(councilId: string, rows: readonly StruckOutRow[]): Promise<void> {
+    await this.tx(async (c) => {
+      for (const r of rows)
+        await c.query(`INSERT INTO struck_out (council_id, fund_key, book_number, pavati_number) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING`, [
+          councilId,
+          r.fund,
+          r.bookNumber,
+          r.pavatiNumber,
+        ]);
+    });
+  }
+
+  // site-wide values
+
+  getConfig(key: string): Promise<string | null> {
+    return this.run(async (db) => (await this.q<{ value: string }>(db, `SELECT value FROM config WHERE key = $1`, [key]))[0]?.value ?? null);
+  }
+
+  async setConfig(key: string, value: string): Promise<void> {
+    await this.run((db) => db.query(`INSERT INTO config (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value`, [key, value]));
+  }
+}
