@@ -11,19 +11,15 @@ import { buildApp } from './app';
 import { hashPassword } from './auth';
 import { MAX_BATCH } from './limits';
 import { MAX_PAGE_BYTES } from './routes/ledger';
-import { addRecord, call, sqlite, world, VILLAGE_FUND, type World } from '../test-support/backend';
+import { addRecord, call, newApp, rawSql, snapshot, sqlite, storeOf, world, VILLAGE_FUND, type World } from '../test-support/backend';
 import { jsonDepth } from './validate';
 import { CASH_PAYMENT } from '../domain/records';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-abuse-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Everything the data file holds that a refused call could have changed. */
-function snapshot(app: FastifyInstance): string {
-  const db = sqlite(app).db;
-  const tables = ['users', 'tokens', 'settings', 'receipts', 'expenses', 'summaries', 'khatedars', 'struck_out', 'config'];
-  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
-}
+/** Everything the database holds that a refused call could have changed. */
+const everything = (app: FastifyInstance): Promise<string> => snapshot(app, ['users', 'tokens', 'settings', 'receipts', 'expenses', 'summaries', 'khatedars', 'struck_out', 'config']);
 
 const nested = (depth: number, leaf = '0'): string => '['.repeat(depth) + leaf + ']'.repeat(depth);
 
@@ -63,8 +59,8 @@ describe('refusals that cost little and change nothing', () => {
   it.each(cases)('%s: %s %s answers at once and stores nothing', async (_name, method, path, body, who, status, fieldOrText) => {
     w ??= await world();
     const token = who === 'none' ? undefined : w[who].token;
-    const id = addRecord(w.app, 'receipts', w.ga.id, { khatedarName: 'old' });
-    const before = snapshot(w.app);
+    const id = await addRecord(w.app, 'receipts', w.ga.id, { khatedarName: 'old' });
+    const before = await everything(w.app);
     const payload = typeof body === 'string' ? body : body();
     const { value: res, ms } = await timed(() => call(w.app, method, path.replace('/r/', `/${id}/`), payload, token));
     expect(res.status, res.text.slice(0, 300)).toBe(status);
@@ -72,16 +68,16 @@ describe('refusals that cost little and change nothing', () => {
     expect(res.text.length).toBeLessThan(20_000);
     if (status === 400 && fieldOrText) expect(Object.keys(res.json().errors)).toContain(fieldOrText);
     else if (fieldOrText) expect(res.json().message).toContain(fieldOrText);
-    expect(snapshot(w.app)).toBe(before);
+    expect(await everything(w.app)).toBe(before);
   });
 
   it('refuses bytes that are not UTF-8 instead of altering them', async () => {
     w ??= await world();
-    const before = snapshot(w.app);
+    const before = await everything(w.app);
     const bytes = Buffer.concat([Buffer.from('{"date":"01-01-2027","amount":10,"khatedarName":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]);
     const res = await w.app.inject({ method: 'POST', url: '/api/receipts', headers: { authorization: `Bearer ${w.ga.token}`, 'content-type': 'application/json' }, payload: bytes });
     expect(res.statusCode).toBe(400);
-    expect(snapshot(w.app)).toBe(before);
+    expect(await everything(w.app)).toBe(before);
   });
 });
 
@@ -108,7 +104,7 @@ describe('a long bad batch', () => {
     ['/ledger/batch-summaries', () => ({})],
   ])('%s is refused in linear time, naming its first problems and counting them all', async (path, record) => {
     const w = await world();
-    const before = snapshot(w.app);
+    const before = await everything(w.app);
     type Refusal = { answer: { errors: Record<string, string[]>; errorCount: number; message: string }; ms: number };
     const refuse = async (body: string): Promise<Refusal> => {
       const { value, ms } = await timed(() => call(w.app, 'POST', path, body, w.ga.token));
@@ -134,22 +130,21 @@ describe('a long bad batch', () => {
     expect(Object.keys(large.answer.errors).length).toBeLessThanOrEqual(50);
     expect(large.answer.errorCount).toBeGreaterThanOrEqual(8000);
     expect(large.answer.message).toBe(Object.values(large.answer.errors)[0]?.[0]);
-    expect(snapshot(w.app)).toBe(before);
+    expect(await everything(w.app)).toBe(before);
   });
 });
 
 describe('stored values that reads and saves survive', () => {
   it('a day list still answers with a record nested 4,000 deep stored before depth was bounded, and a clerk still saves over a deep stored settings text', async () => {
     const w = await world();
-    const db = sqlite(w.app).db;
-    const id = addRecord(w.app, 'receipts', w.ga.id, { date: '02-01-2027' });
+    const id = await addRecord(w.app, 'receipts', w.ga.id, { date: '02-01-2027' });
     const deepBody = JSON.stringify({ id, date: '02-01-2027', amount: 10, note: 0 }).replace('0}', `${nested(4000)}}`);
-    db.prepare('UPDATE receipts SET body = ? WHERE id = ?').run(deepBody, id);
+    await rawSql(w.app, 'UPDATE receipts SET body = ? WHERE id = ?', deepBody, id);
     const day = await call(w.app, 'GET', '/receipts?date=02-01-2027', undefined, w.ga.token);
     expect(day.status).toBe(200);
     expect(day.text).toBe(`[${deepBody}]`);
 
-    db.prepare('INSERT INTO settings (council_id, clerks) VALUES (?, ?)').run(w.ga.id, `{"x":${nested(100_000)}}`);
+    await rawSql(w.app, 'INSERT INTO settings (council_id, clerks) VALUES (?, ?)', w.ga.id, `{"x":${nested(100_000)}}`);
     const saved = await call(w.app, 'POST', '/users/settings', { clerks: JSON.stringify({ [VILLAGE_FUND]: [{ id: 'c1' }] }), banks: '{}', bookNumbers: '{}', openingSetup: '{}', receiptMode: '{}' }, w.cl.token);
     expect(saved.status, saved.text).toBe(204);
   });
@@ -160,9 +155,10 @@ describe('the paged read under large attachments', () => {
     const w = await world();
     // a 5 MB file is about 6.7 MB as a data URL
     const attachment = `data:image/webp;base64,${'A'.repeat(Math.ceil((5 * 1024 * 1024 * 4) / 3))}`;
-    const ids = Array.from({ length: 12 }, (_, i) => addRecord(w.app, 'receipts', w.ga.id, { id: `big-${i}`, billAttachment: attachment }));
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await addRecord(w.app, 'receipts', w.ga.id, { id: `big-${i}`, billAttachment: attachment }));
     // a few small ones among them, with an attachment JSON must escape
-    ids.push(addRecord(w.app, 'receipts', w.ga.id, { id: 'small', billAttachment: 'https://example.org/a"b\\c' }));
+    ids.push(await addRecord(w.app, 'receipts', w.ga.id, { id: 'small', billAttachment: 'https://example.org/a"b\\c' }));
     const seen: string[] = [];
     for (let page = 1; page < 20; page++) {
       const { value: res, ms } = await timed(() => w.app.inject({ method: 'GET', url: `/api/ledger/all-data?page=${page}&pageSize=5000`, headers: { authorization: `Bearer ${w.ga.token}` } }));
@@ -183,7 +179,8 @@ describe('the paged read under large attachments', () => {
     const db = join(dir, 'paging.sqlite');
     const w = await world({ db });
     const attachment = `data:image/png;base64,${'B'.repeat(5 * 1024 * 1024)}`;
-    const ids = Array.from({ length: 10 }, (_, i) => addRecord(w.app, 'receipts', w.ga.id, { id: `p-${i}`, billAttachment: attachment }));
+    const ids: string[] = [];
+    for (let i = 0; i < 10; i++) ids.push(await addRecord(w.app, 'receipts', w.ga.id, { id: `p-${i}`, billAttachment: attachment }));
     const page = async (app: FastifyInstance, n: number) =>
       (await app.inject({ method: 'GET', url: `/api/ledger/all-data?page=${n}&pageSize=5000`, headers: { authorization: `Bearer ${w.ga.token}` } })).json<{
         receipts: { id: string }[];
@@ -196,7 +193,7 @@ describe('the paged read under large attachments', () => {
     expect(onFirst.length).toBeLessThan(10);
     // a record of the first page goes, and a new one comes, before the rest is read
     expect((await call(w.app, 'DELETE', `/receipts/${onFirst[0] ?? ''}`, undefined, w.ga.token)).status).toBe(204);
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'late', billAttachment: attachment });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'late', billAttachment: attachment });
     const gathered = [...onFirst];
     for (let n = 2; n < 20; n++) {
       const p = await page(w.app, n);
@@ -220,7 +217,7 @@ describe('the paged read under large attachments', () => {
 describe('logins', () => {
   async function withPassword(app: FastifyInstance, username: string, password: string, councilOf?: string): Promise<string> {
     const id = randomUUID();
-    sqlite(app).insertUser({
+    await storeOf(app).insertUser({
       id,
       username,
       role: councilOf === undefined ? 'GPAdmin' : 'Clerk',
@@ -311,20 +308,20 @@ describe('web pages reaching the backend', () => {
     ['Office-PC:8080', 200],
   ])('a request addressed to host "%s" answers %i', async (host, status) => {
     const w = await world({ allowedHosts: ['office-pc'] });
-    const before = snapshot(w.app);
+    const before = await everything(w.app);
     const res = await w.app.inject({ method: 'GET', url: '/api/users/site-admin-exists', headers: { host } });
     expect(res.statusCode).toBe(status);
     const register = await w.app.inject({ method: 'POST', url: '/api/users/register-site-admin', headers: { host, 'content-type': 'application/json' }, payload: { username: 'x', password: 'xxxx' } });
     // the world holds a site administrator already: an allowed host gets 409, a foreign one 403
     expect(register.statusCode).toBe(status === 200 ? 409 : 403);
-    expect(snapshot(w.app)).toBe(before);
+    expect(await everything(w.app)).toBe(before);
   });
 
   it('a fresh install refuses the first registration from a foreign host name', async () => {
-    const app = await buildApp({ db: ':memory:' });
+    const app = await newApp();
     const res = await app.inject({ method: 'POST', url: '/api/users/register-site-admin', headers: { host: 'rebound.example', 'content-type': 'application/json' }, payload: { username: 'x', password: 'xxxx' } });
     expect(res.statusCode).toBe(403);
-    expect(sqlite(app).countUsers()).toBe(0);
+    expect(await storeOf(app).countUsers()).toBe(0);
     await app.close();
   });
 
@@ -339,7 +336,7 @@ describe('the data file at start', () => {
   it('refuses a damaged data file with a message naming it, and writes nothing into it', async () => {
     const db = join(dir, 'damaged.sqlite');
     const w = await world({ db });
-    for (let i = 0; i < 300; i++) addRecord(w.app, 'receipts', w.ga.id, { khatedarName: `payer ${i}`.repeat(20) });
+    for (let i = 0; i < 300; i++) await addRecord(w.app, 'receipts', w.ga.id, { khatedarName: `payer ${i}`.repeat(20) });
     sqlite(w.app).db.pragma('wal_checkpoint(TRUNCATE)');
     await w.app.close();
     // scribble over a page in the middle of the file

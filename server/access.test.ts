@@ -1,7 +1,7 @@
 // Who may make which call, on what: one table of call × role × council × fund.
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from './auth';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, sqlite, world, type World } from '../test-support/backend';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, allKeys, call, snapshot, storeOf, world, type World } from '../test-support/backend';
 import { CASH_PAYMENT } from '../domain/records';
 
 interface Fixture {
@@ -24,34 +24,28 @@ async function setUp(): Promise<{ w: World; f: Fixture }> {
   const { app, ga, gaB } = w;
   const lump = (council: string, fund: string) =>
     addRecord(app, 'receipts', council, { fund, isLumpsum: true, isRangeMode: true, batchId: `b-${fund}-${council}`, bookNumber: '7', receiptNumberFrom: 1, receiptNumberTo: 5 });
-  const holder = (council: string, fund: typeof VILLAGE_FUND | typeof OTHER_FUND, milkat: number) => {
-    sqlite(app).upsertKhatedars(council, [{ fund, khatedarNumber: 1, milkatNumber: milkat, ownerNames: 'राम,Shyam' }]);
-    return sqlite(app).listKhatedars(council, fund, 0, 100).rows.find((k) => k.milkatNumber === milkat)?.id ?? '';
+  const holder = async (council: string, fund: typeof VILLAGE_FUND | typeof OTHER_FUND, milkat: number) => {
+    await storeOf(app).upsertKhatedars(council, [{ fund, khatedarNumber: 1, milkatNumber: milkat, ownerNames: 'राम,Shyam' }]);
+    return (await storeOf(app).listKhatedars(council, fund, 0, 100)).rows.find((k) => k.milkatNumber === milkat)?.id ?? '';
   };
   const f: Fixture = {
-    rOwn: addRecord(app, 'receipts', ga.id, { fund: VILLAGE_FUND }),
-    rOtherFund: addRecord(app, 'receipts', ga.id, { fund: OTHER_FUND }),
-    rOtherCouncil: addRecord(app, 'receipts', gaB.id, { fund: VILLAGE_FUND }),
-    lumpOwn: lump(ga.id, VILLAGE_FUND),
-    lumpOtherFund: lump(ga.id, OTHER_FUND),
-    lumpOtherCouncil: lump(gaB.id, VILLAGE_FUND),
-    eOwn: addRecord(app, 'expenses', ga.id, { fund: VILLAGE_FUND }),
-    eOtherFund: addRecord(app, 'expenses', ga.id, { fund: OTHER_FUND }),
-    eOtherCouncil: addRecord(app, 'expenses', gaB.id, {}),
-    kOwn: holder(ga.id, VILLAGE_FUND, 11),
-    kOtherFund: holder(ga.id, OTHER_FUND, 12),
-    kOtherCouncil: holder(gaB.id, VILLAGE_FUND, 13),
+    rOwn: await addRecord(app, 'receipts', ga.id, { fund: VILLAGE_FUND }),
+    rOtherFund: await addRecord(app, 'receipts', ga.id, { fund: OTHER_FUND }),
+    rOtherCouncil: await addRecord(app, 'receipts', gaB.id, { fund: VILLAGE_FUND }),
+    lumpOwn: await lump(ga.id, VILLAGE_FUND),
+    lumpOtherFund: await lump(ga.id, OTHER_FUND),
+    lumpOtherCouncil: await lump(gaB.id, VILLAGE_FUND),
+    eOwn: await addRecord(app, 'expenses', ga.id, { fund: VILLAGE_FUND }),
+    eOtherFund: await addRecord(app, 'expenses', ga.id, { fund: OTHER_FUND }),
+    eOtherCouncil: await addRecord(app, 'expenses', gaB.id, {}),
+    kOwn: await holder(ga.id, VILLAGE_FUND, 11),
+    kOtherFund: await holder(ga.id, OTHER_FUND, 12),
+    kOtherCouncil: await holder(gaB.id, VILLAGE_FUND, 13),
   };
-  sqlite(app).addStruckOut(ga.id, [{ fund: VILLAGE_FUND, bookNumber: '3', pavatiNumber: 7 }]);
+  await storeOf(app).addStruckOut(ga.id, [{ fund: VILLAGE_FUND, bookNumber: '3', pavatiNumber: 7 }]);
   return { w, f };
 }
 
-/** Every row of every table but the logins, to show that a refused call changed nothing. */
-function snapshot(w: World): string {
-  const db = sqlite(w.app).db;
-  const tables = ['users', 'settings', 'receipts', 'expenses', 'summaries', 'khatedars', 'struck_out', 'config'];
-  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
-}
 
 type Role = 'sa' | 'ga' | 'cl' | 'rg';
 type Expect = Record<Role, number>;
@@ -190,12 +184,12 @@ describe('rights of each call', () => {
   it.each(cases)('$name', async (c) => {
     for (const role of ['none', 'sa', 'ga', 'cl', 'rg'] as const) {
       const { w, f } = await setUp();
-      const before = snapshot(w);
+      const before = await snapshot(w.app);
       const token = role === 'none' ? undefined : w[role].token;
       const res = await call(w.app, c.method, c.path(w, f), c.body?.(w, f), token);
       const expected = role === 'none' ? (c.none ?? 401) : c.expect[role];
       expect({ role, status: res.status }).toEqual({ role, status: expected });
-      if (res.status >= 400) expect(snapshot(w), `${role}: a refused call changed nothing`).toBe(before);
+      if (res.status >= 400) expect(await snapshot(w.app), `${role}: a refused call changed nothing`).toBe(before);
       if (res.status === 401) expect(res.text).toBe('Login expired or invalid token');
       if (res.status === 403) expect(res.json()).toHaveProperty('message');
       if (res.type.includes('json') && res.text !== '') expect(allKeys(res.json()).filter((k) => SECRET_KEY.test(k))).toEqual([]);

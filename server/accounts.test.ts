@@ -1,7 +1,7 @@
 // Logins, tokens, disabled accounts and the account calls, through real password hashing.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addAccount, allKeys, call, newApp, sqlite, world, VILLAGE_FUND, WATER_FUND } from '../test-support/backend';
+import { addAccount, allKeys, call, newApp, storeOf, world, VILLAGE_FUND, WATER_FUND } from '../test-support/backend';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -222,13 +222,13 @@ describe('accounts', () => {
   it('answers 404, not a fault, when the account is deleted while its edit is under way', async () => {
     const w = await world();
     apps.push(w.app);
-    const lone = addAccount(w.app, 'GPAdmin');
-    const store = sqlite(w.app);
+    const lone = await addAccount(w.app, 'GPAdmin');
+    const store = storeOf(w.app);
     const update = store.updateUser.bind(store);
     // the delete lands between the edit's checks and its write
-    vi.spyOn(store, 'updateUser').mockImplementation((id, changes) => {
-      store.deleteUser(id);
-      update(id, changes);
+    vi.spyOn(store, 'updateUser').mockImplementation(async (id, changes) => {
+      await store.deleteUser(id);
+      await update(id, changes);
     });
     const edit = { username: 'lone', password: '', panchayatName: 'P', state: 'S', district: 'D', taluka: 'T', isActive: true };
     const res = await call(w.app, 'PUT', `/users/${lone.id}`, edit, w.sa.token);

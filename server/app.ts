@@ -23,7 +23,7 @@ export interface AppOptions {
   /** Path of the SQLite data file (":memory:" for tests); unused when `databaseUrl` is given. */
   db: string;
   /** A postgres:// URL: the books are kept on that PostgreSQL server instead of the data file. */
-  databaseUrl?: string;
+  databaseUrl?: string | undefined;
   /** How the PostgreSQL store is opened (a schema of its own, for tests). */
   pg?: PgStoreOptions;
   /** Folder of the built client; nothing is served when it is absent. */

@@ -21,11 +21,11 @@ const ids = (list: { id: string }[]) => list.map((r) => r.id);
 describe('all-data: funds', () => {
   it('counts a record without a fund as the village fund and gives each caller its own funds', async () => {
     const w = await fresh();
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'old' });
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'blank', fund: '' });
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'water', fund: WATER_FUND });
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'other', fund: OTHER_FUND });
-    addRecord(w.app, 'receipts', w.gaB.id, { id: 'elsewhere' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'old' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'blank', fund: '' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'water', fund: WATER_FUND });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'other', fund: OTHER_FUND });
+    await addRecord(w.app, 'receipts', w.gaB.id, { id: 'elsewhere' });
     const cases: [string, string, string[]][] = [
       [w.ga.token, `fund=${formEncode(VILLAGE_FUND)}`, ['old', 'blank']],
       [w.ga.token, `fund=${formEncode(WATER_FUND)}`, ['water']],
@@ -39,7 +39,7 @@ describe('all-data: funds', () => {
 
   it('reads "+" and "%20" in the fund alike', async () => {
     const w = await fresh();
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'water', fund: WATER_FUND });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'water', fund: WATER_FUND });
     const plus = await allData(w, `fund=${formEncode(WATER_FUND)}`);
     const percent = await allData(w, `fund=${encodeURIComponent(WATER_FUND)}`);
     expect(formEncode(WATER_FUND)).toContain('+');
@@ -57,7 +57,7 @@ describe('all-data: days', () => {
       ['last', '31-01-2027'],
       ['feb', '01-02-2027'],
     ])
-      addRecord(w.app, 'receipts', w.ga.id, { id, date });
+      await addRecord(w.app, 'receipts', w.ga.id, { id, date });
     const jan = await allData(w, 'fromDate=01-01-2027&toDate=31-01-2027');
     expect(ids(jan.receipts)).toEqual(['first', 'last']);
     expect(ids((await allData(w, 'fromDate=01-02-2027')).receipts)).toEqual(['feb']);
@@ -86,8 +86,8 @@ describe('all-data: days', () => {
 describe('all-data: pages', () => {
   it('pages receipts and expenses apart and says whether more follow, exactly at the edges', async () => {
     const w = await fresh();
-    for (const id of ['r1', 'r2', 'r3', 'r4']) addRecord(w.app, 'receipts', w.ga.id, { id });
-    addRecord(w.app, 'expenses', w.ga.id, { id: 'e1' });
+    for (const id of ['r1', 'r2', 'r3', 'r4']) await addRecord(w.app, 'receipts', w.ga.id, { id });
+    await addRecord(w.app, 'expenses', w.ga.id, { id: 'e1' });
     const pages = [];
     for (const page of [1, 2, 3]) pages.push(await allData(w, `page=${page}&pageSize=2`));
     expect(pages.map((p) => [ids(p.receipts), ids(p.expenses), p.pagination])).toEqual([
@@ -100,7 +100,7 @@ describe('all-data: pages', () => {
 
   it('never shifts a later page when a record is added or deleted between pages', async () => {
     const w = await fresh();
-    for (const id of ['r1', 'r2', 'r3', 'r4', 'r5']) addRecord(w.app, 'receipts', w.ga.id, { id });
+    for (const id of ['r1', 'r2', 'r3', 'r4', 'r5']) await addRecord(w.app, 'receipts', w.ga.id, { id });
     const first = await allData(w, 'page=1&pageSize=2');
     expect(ids(first.receipts)).toEqual(['r1', 'r2']);
     await call(w.app, 'DELETE', '/receipts/r1', undefined, w.ga.token);
@@ -117,8 +117,8 @@ describe('all-data: pages', () => {
 
   it('sends the summaries of the range and funds on page 1 only, in day order', async () => {
     const w = await fresh();
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'r1' });
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'r2' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'r1' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'r2' });
     const save = (date: string, fund?: string) => call(w.app, 'POST', '/ledger/summary', { date, openingBalance: 1, balancesJson: '{}', ...(fund ? { fund } : {}) }, w.ga.token);
     await save('02-01-2027');
     await save('01-01-2027', WATER_FUND);
@@ -139,7 +139,7 @@ describe('all-data: pages', () => {
 
   it('leaves the attachments out only when asked', async () => {
     const w = await fresh();
-    addRecord(w.app, 'receipts', w.ga.id, { id: 'r1', billAttachment: 'data:application/pdf;base64,JVBER' });
+    await addRecord(w.app, 'receipts', w.ga.id, { id: 'r1', billAttachment: 'data:application/pdf;base64,JVBER' });
     expect((await allData(w, 'excludeAttachments=true')).receipts[0]).not.toHaveProperty('billAttachment');
     expect((await allData(w, 'excludeAttachments=false')).receipts[0]?.billAttachment).toBe('data:application/pdf;base64,JVBER');
     expect((await allData(w, '')).receipts[0]?.billAttachment).toBe('data:application/pdf;base64,JVBER');

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { describeDatabase } from './storage/pg-store';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -10,6 +11,13 @@ function flag(name: string): string | undefined {
 }
 
 const dbPath = resolve(flag('db') ?? process.env.KORVANI_DB ?? 'data/korvani.sqlite');
+// a PostgreSQL server instead of the data file: many councils and several processes on one database
+const databaseUrl = process.env.KORVANI_DATABASE_URL?.trim() || undefined;
+if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+  console.error('Korvani: KORVANI_DATABASE_URL must be a postgres:// address.');
+  process.exit(2);
+}
+const where = databaseUrl !== undefined ? `database: ${describeDatabase(databaseUrl)}` : `data file: ${dbPath}`;
 const port = Number(flag('port') ?? process.env.KORVANI_PORT ?? 8080);
 const host = process.env.KORVANI_HOST ?? '127.0.0.1';
 const clientDir = resolve(process.env.KORVANI_CLIENT_DIR ?? 'dist');
@@ -27,8 +35,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 let app: FastifyInstance;
 try {
-  mkdirSync(dirname(dbPath), { recursive: true });
-  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
+  if (databaseUrl === undefined) mkdirSync(dirname(dbPath), { recursive: true });
+  app = await buildApp({ db: dbPath, databaseUrl, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
 } catch (err) {
   console.error(`Korvani could not start: ${(err as Error).message}`);
   process.exit(1);
@@ -36,12 +44,12 @@ try {
 
 try {
   const address = await app.listen({ host, port });
-  console.log(`Korvani is running at ${address.replace('[::1]', 'localhost')}/  (data file: ${dbPath})`);
+  console.log(`Korvani is running at ${address.replace('[::1]', 'localhost')}/  (${where})`);
 } catch (err) {
   const e = err as NodeJS.ErrnoException;
   if (e.code === 'EADDRINUSE') console.error(`Korvani: the port ${port} is already in use. Set KORVANI_PORT to another port.`);
   else console.error(`Korvani could not start: ${e.message}`);
-  app.store.close();
+  await app.store.close();
   process.exit(1);
 }
 

@@ -1,22 +1,15 @@
 // Receipts, expenses and the register's edits: validation, atomic and idempotent
 // batches, the amounts whitelist and splitting a lump sum.
 import { describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, sqlite, type World, freshWorlds } from '../test-support/backend';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, addRecord, call, countRows, storeOf, type World, freshWorlds } from '../test-support/backend';
 import { CHEQUE_PAYMENT } from '../domain/records';
 
 const fresh = freshWorlds();
 
-function counts(w: World): Record<string, number> {
-  const db = sqlite(w.app).db;
-  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-  return {
-    receipts: n('SELECT COUNT(*) AS n FROM receipts'),
-    expenses: n('SELECT COUNT(*) AS n FROM expenses'),
-    summaries: n('SELECT COUNT(*) AS n FROM summaries'),
-    settings: n('SELECT COUNT(*) AS n FROM settings'),
-    khatedars: n('SELECT COUNT(*) AS n FROM khatedars'),
-    config: n('SELECT COUNT(*) AS n FROM config'),
-  };
+async function counts(w: World): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const t of ['receipts', 'expenses', 'summaries', 'settings', 'khatedars', 'config']) out[t] = await countRows(w.app, t);
+  return out;
 }
 
 const receipt = (extra: Record<string, unknown> = {}) => ({ date: '05-01-2027', amount: 100, fund: VILLAGE_FUND, ...extra });
@@ -68,16 +61,16 @@ describe('bad input is refused and stores nothing', () => {
 
   it.each(cases)('%s', async (_name, method, path, body, field) => {
     const w = await fresh();
-    const r = addRecord(w.app, 'receipts', w.ga.id, { khatedarName: 'old' });
-    const before = counts(w);
+    const r = await addRecord(w.app, 'receipts', w.ga.id, { khatedarName: 'old' });
+    const before = await counts(w);
     const res = await call(w.app, method, path.replace('{r}', r), body, w.ga.token);
     expect(res.status).toBe(400);
     const answer = res.json();
     expect(answer.title).toBe('Validation failed');
     expect(Object.keys(answer.errors)).toContain(field);
     expect(answer.message).toBe(Object.values(answer.errors as Record<string, string[]>)[0]?.[0]);
-    expect(counts(w)).toEqual(before);
-    expect(JSON.parse(sqlite(w.app).getRecord('receipts', r)?.body ?? '{}').khatedarName).toBe('old');
+    expect(await counts(w)).toEqual(before);
+    expect(JSON.parse((await storeOf(w.app).getRecord('receipts', r))?.body ?? '{}').khatedarName).toBe('old');
   });
 
   it.each([
@@ -122,12 +115,12 @@ describe('records are kept as sent', () => {
     await call(w.app, 'POST', '/expenses', expense({ id: 'e-1', amount: 10 }), w.ga.token);
     const again = await call(w.app, 'POST', '/expenses', expense({ id: 'e-1', amount: 99 }), w.ga.token);
     expect(again.json().amount).toBe(10);
-    expect(counts(w).expenses).toBe(1);
+    expect((await counts(w)).expenses).toBe(1);
   });
 
   it('deletes a record once; a second delete finds nothing', async () => {
     const w = await fresh();
-    const id = addRecord(w.app, 'expenses', w.ga.id, { date: '05-01-2027' });
+    const id = await addRecord(w.app, 'expenses', w.ga.id, { date: '05-01-2027' });
     expect((await call(w.app, 'DELETE', `/expenses/${id}`, undefined, w.ga.token)).status).toBe(204);
     expect((await call(w.app, 'DELETE', `/expenses/${id}`, undefined, w.ga.token)).status).toBe(404);
     expect((await call(w.app, 'GET', '/expenses?date=05-01-2027', undefined, w.ga.token)).json()).toEqual([]);
@@ -137,19 +130,19 @@ describe('records are kept as sent', () => {
 describe('batches', () => {
   it('stores nothing when one record fails, whatever the reason', async () => {
     const w = await fresh();
-    const foreign = addRecord(w.app, 'receipts', w.gaB.id, {});
+    const foreign = await addRecord(w.app, 'receipts', w.gaB.id, {});
     const good = [receipt({ id: 'g1' }), receipt({ id: 'g2' })];
     const tries: [unknown[], number, string][] = [
       [[...good, receipt({ amount: -5 })], 400, '[2].amount'],
       [[...good, receipt({ fund: OTHER_FUND })], 403, ''],
       [[...good, receipt({ id: foreign })], 409, ''],
     ];
-    const before = counts(w);
+    const before = await counts(w);
     for (const [list, status, field] of tries) {
       const res = await call(w.app, 'POST', '/receipts/batch', list, w.cl.token);
       expect(res.status).toBe(status);
       if (field) expect(Object.keys(res.json().errors)).toEqual([field]);
-      expect(counts(w)).toEqual(before);
+      expect(await counts(w)).toEqual(before);
     }
   });
 
@@ -162,7 +155,7 @@ describe('batches', () => {
       ['c', 4],
       ['b', 2],
     ]);
-    expect(counts(w).receipts).toBe(3);
+    expect((await counts(w)).receipts).toBe(3);
     // an earlier-data upload sends zero expenses, which the batch keeps
     expect((await call(w.app, 'POST', '/expenses/batch', [expense({ amount: 0 })], w.ga.token)).status).toBe(200);
   });
@@ -172,7 +165,7 @@ describe('batches', () => {
     const batches = Array.from({ length: 20 }, (_, b) => Array.from({ length: 25 }, (_, i) => receipt({ id: `b${b}-r${i}`, amount: i })));
     const answers = await Promise.all([...batches, ...batches].map((list) => call(w.app, 'POST', '/receipts/batch', list, w.ga.token)));
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    expect(counts(w).receipts).toBe(500);
+    expect((await counts(w)).receipts).toBe(500);
     const all = await call(w.app, 'GET', '/ledger/all-data?pageSize=5000', undefined, w.ga.token);
     expect(new Set(all.json().receipts.map((r: { id: string }) => r.id)).size).toBe(500);
   });
@@ -188,22 +181,22 @@ describe('changing amounts', () => {
     ['a tax head with a foreign member', { amount: 5, light: { ...head(1, 1, 2), x: 1 } }, 'light.x'],
   ])('refuses %s', async (_name, body, field) => {
     const w = await fresh();
-    const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 1 });
+    const id = await addRecord(w.app, 'receipts', w.ga.id, { amount: 1 });
     const res = await call(w.app, 'PATCH', `/receipts/${id}/amounts`, body, w.rg.token);
     expect(res.status).toBe(400);
     expect(Object.keys(res.json().errors)).toContain(field);
-    expect(JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '').amount).toBe(1);
+    expect(JSON.parse((await storeOf(w.app).getRecord('receipts', id))?.body ?? '').amount).toBe(1);
   });
 
   it('merges the new amounts into the receipt and refuses a lump sum with 409', async () => {
     const w = await fresh();
-    const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 1, khatedarName: 'सीता', gharpatti: head(1, 0, 1), sanitary: head(0, 0, 0) });
+    const id = await addRecord(w.app, 'receipts', w.ga.id, { amount: 1, khatedarName: 'सीता', gharpatti: head(1, 0, 1), sanitary: head(0, 0, 0) });
     const change = { amount: 30, gharpatti: head(10, 20, 30), itarAmount: 0 };
     expect((await call(w.app, 'PATCH', `/receipts/${id}/amounts`, change, w.rg.token)).status).toBe(204);
-    const stored = JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '');
+    const stored = JSON.parse((await storeOf(w.app).getRecord('receipts', id))?.body ?? '');
     expect(stored).toMatchObject({ ...change, khatedarName: 'सीता', sanitary: head(0, 0, 0) });
 
-    const lump = addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b1', receiptNumberFrom: 1, receiptNumberTo: 5 });
+    const lump = await addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b1', receiptNumberFrom: 1, receiptNumberTo: 5 });
     expect((await call(w.app, 'PATCH', `/receipts/${lump}/amounts`, { amount: 5 }, w.ga.token)).status).toBe(409);
   });
 });
@@ -213,7 +206,7 @@ describe('splitting a lump sum', () => {
 
   it('makes one member per number, answers it again on a repeat, also when asked at once', async () => {
     const w = await fresh();
-    const lump = addRecord(w.app, 'receipts', w.ga.id, lumpFields);
+    const lump = await addRecord(w.app, 'receipts', w.ga.id, lumpFields);
     const res = await call(w.app, 'POST', `/receipts/${lump}/split/4`, undefined, w.cl.token);
     expect(res.status).toBe(200);
     const member = res.json();
@@ -243,14 +236,14 @@ describe('splitting a lump sum', () => {
 
     const racing = await Promise.all(Array.from({ length: 6 }, () => call(w.app, 'POST', `/receipts/${lump}/split/5`, undefined, w.ga.token)));
     expect(new Set(racing.map((r) => r.json().id)).size).toBe(1);
-    expect(counts(w).receipts).toBe(3);
+    expect((await counts(w)).receipts).toBe(3);
   });
 
   it('finds a member entered before, matching the trimmed book number and the book type', async () => {
     const w = await fresh();
-    const lump = addRecord(w.app, 'receipts', w.ga.id, lumpFields);
-    const form7 = addRecord(w.app, 'receipts', w.ga.id, { batchId: 'batch-1', bookNumber: '12', bookType: 'namuna7', receiptNumberFrom: 6, receiptNumberTo: 6, fund: WATER_FUND });
-    const member = addRecord(w.app, 'receipts', w.ga.id, { batchId: 'batch-1', bookNumber: '12', bookType: 'namuna10', receiptNumberFrom: 6, receiptNumberTo: 6, fund: WATER_FUND });
+    const lump = await addRecord(w.app, 'receipts', w.ga.id, lumpFields);
+    const form7 = await addRecord(w.app, 'receipts', w.ga.id, { batchId: 'batch-1', bookNumber: '12', bookType: 'namuna7', receiptNumberFrom: 6, receiptNumberTo: 6, fund: WATER_FUND });
+    const member = await addRecord(w.app, 'receipts', w.ga.id, { batchId: 'batch-1', bookNumber: '12', bookType: 'namuna10', receiptNumberFrom: 6, receiptNumberTo: 6, fund: WATER_FUND });
     const res = await call(w.app, 'POST', `/receipts/${lump}/split/6`, undefined, w.ga.token);
     expect(res.json().id).toBe(member);
     expect(res.json().id).not.toBe(form7);
@@ -262,34 +255,34 @@ describe('splitting a lump sum', () => {
     ['a number with letters', '5a'],
   ])('refuses %s', async (_name, n) => {
     const w = await fresh();
-    const lump = addRecord(w.app, 'receipts', w.ga.id, lumpFields);
+    const lump = await addRecord(w.app, 'receipts', w.ga.id, lumpFields);
     expect((await call(w.app, 'POST', `/receipts/${lump}/split/${n}`, undefined, w.ga.token)).status).toBe(400);
-    expect(counts(w).receipts).toBe(1);
+    expect((await counts(w)).receipts).toBe(1);
   });
 
   it('a range of one number splits once, and the registrar completes the member; another council gets 404', async () => {
     const w = await fresh();
-    const lump = addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b9', bookNumber: '4', receiptNumberFrom: 9, receiptNumberTo: 9, amount: 50 });
+    const lump = await addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b9', bookNumber: '4', receiptNumberFrom: 9, receiptNumberTo: 9, amount: 50 });
     const first = await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.rg.token);
     const again = await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.rg.token);
     expect(first.status).toBe(200);
     expect(again.json().id).toBe(first.json().id);
-    expect(counts(w).receipts).toBe(2);
+    expect((await counts(w)).receipts).toBe(2);
     const member = first.json().id as string;
     const changes = { gharpatti: head(0, 50, 50), amount: 50 };
     expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.rg.token)).status).toBe(204);
     expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'राम' }, w.rg.token)).status).toBe(204);
-    expect(JSON.parse(sqlite(w.app).getRecord('receipts', member)?.body ?? '')).toMatchObject({ ...changes, khatedarName: 'राम', receiptNumberFrom: 9, receiptNumberTo: 9 });
+    expect(JSON.parse((await storeOf(w.app).getRecord('receipts', member))?.body ?? '')).toMatchObject({ ...changes, khatedarName: 'राम', receiptNumberFrom: 9, receiptNumberTo: 9 });
     // the other council's clerk reaches neither the lump sum nor its member
     expect((await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.clB.token)).status).toBe(404);
     expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.clB.token)).status).toBe(404);
     expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'x' }, w.clB.token)).status).toBe(404);
-    expect(counts(w).receipts).toBe(2);
+    expect((await counts(w)).receipts).toBe(2);
   });
 
   it('refuses a receipt that is not a lump sum', async () => {
     const w = await fresh();
-    const single = addRecord(w.app, 'receipts', w.ga.id, { receiptNumberFrom: 1, receiptNumberTo: 1 });
+    const single = await addRecord(w.app, 'receipts', w.ga.id, { receiptNumberFrom: 1, receiptNumberTo: 1 });
     expect((await call(w.app, 'POST', `/receipts/${single}/split/1`, undefined, w.ga.token)).status).toBe(400);
   });
 });
@@ -297,11 +290,11 @@ describe('splitting a lump sum', () => {
 describe('payer names and struck-out receipts', () => {
   it('renames the payer and lists the struck-out receipts of the permitted funds', async () => {
     const w = await fresh();
-    const id = addRecord(w.app, 'receipts', w.ga.id, { khatedarName: '' });
+    const id = await addRecord(w.app, 'receipts', w.ga.id, { khatedarName: '' });
     expect((await call(w.app, 'PATCH', `/receipts/${id}/khatedar-name`, { khatedarName: 'गीता' }, w.rg.token)).status).toBe(204);
-    expect(JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '').khatedarName).toBe('गीता');
+    expect(JSON.parse((await storeOf(w.app).getRecord('receipts', id))?.body ?? '').khatedarName).toBe('गीता');
 
-    sqlite(w.app).addStruckOut(w.ga.id, [
+    await storeOf(w.app).addStruckOut(w.ga.id, [
       { fund: VILLAGE_FUND, bookNumber: '3', pavatiNumber: 7 },
       { fund: WATER_FUND, bookNumber: '4', pavatiNumber: 8 },
       { fund: OTHER_FUND, bookNumber: '5', pavatiNumber: 9 },

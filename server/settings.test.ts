@@ -1,6 +1,6 @@
 // The council's settings record: replaced whole by its administrator, merged fund by fund for a clerk.
 import { describe, expect, it } from 'vitest';
-import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, call, sqlite, type World, freshWorlds } from '../test-support/backend';
+import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, call, storeOf, type World, freshWorlds } from '../test-support/backend';
 
 const fresh = freshWorlds();
 
@@ -49,7 +49,7 @@ describe('clerk', () => {
 
   it('counts an unreadable stored member as empty and a posted plain list as the village fund\'s', async () => {
     const w = await fresh();
-    sqlite(w.app).updateSettings(w.ga.id, () => ({ clerks: '{broken', banks: null, bookNumbers: '[1]', openingSetup: null, receiptMode: null }));
+    await storeOf(w.app).updateSettings(w.ga.id, () => ({ clerks: '{broken', banks: null, bookNumbers: '[1]', openingSetup: null, receiptMode: null }));
     const post = { clerks: JSON.stringify([{ id: '1', name: 'अ' }]), banks: '{}', bookNumbers: '{}', openingSetup: '{}', receiptMode: '{}' };
     expect((await call(w.app, 'POST', '/users/settings', post, w.cl.token)).status).toBe(204);
     const after = await read(w);

@@ -4,7 +4,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { VILLAGE_FUND, addRecord, call, newApp, sqlite, freshWorlds } from '../test-support/backend';
+import { VILLAGE_FUND, addRecord, call, loseDatabase, newApp, onPostgres, sqlite, storeOf, freshWorlds } from '../test-support/backend';
+import { PG_UNAVAILABLE } from './storage/pg-store';
 
 const fresh = freshWorlds();
 
@@ -45,7 +46,7 @@ describe('bodies', () => {
     const attachment = `data:image/webp;base64,${'A'.repeat(50 * 1024 * 1024)}`;
     const res = await call(w.app, 'POST', '/receipts', { date: '01-01-2027', amount: 1, billAttachment: attachment }, w.ga.token);
     expect(res.status).toBe(413);
-    expect(sqlite(w.app).dayRecords('receipts', w.ga.id, 20270101, [VILLAGE_FUND])).toEqual([]);
+    expect(await storeOf(w.app).dayRecords('receipts', w.ga.id, 20270101, [VILLAGE_FUND])).toEqual([]);
   });
 
   it('refuses a body that is not JSON with 415, and takes an empty JSON body as none', async () => {
@@ -60,18 +61,18 @@ describe('bodies', () => {
 describe('failures', () => {
   it('answers 503 "database unavailable" once the database is closed', async () => {
     const w = await fresh();
-    sqlite(w.app).db.close();
+    await loseDatabase(w.app);
     for (const [method, path] of [
       ['GET', '/users/site-admin-exists'],
       ['GET', '/users/settings'],
       ['POST', '/users/login'],
     ] as const) {
       const res = await call(w.app, method, path, method === 'POST' ? { username: 'a', password: 'b' } : undefined, w.ga.token);
-      expect({ path, status: res.status, body: res.json() }).toEqual({ path, status: 503, body: { message: 'database unavailable' } });
+      expect({ path, status: res.status, body: res.json() }).toEqual({ path, status: 503, body: { message: onPostgres ? PG_UNAVAILABLE : 'database unavailable' } });
     }
   });
 
-  it('answers 503 to a write when the database turns read-only, and still reads', async () => {
+  it.skipIf(onPostgres)('answers 503 to a write when the database turns read-only, and still reads', async () => {
     const w = await fresh();
     sqlite(w.app).db.pragma('query_only = ON');
     const write = await call(w.app, 'POST', '/receipts', { date: '01-01-2027', amount: 1 }, w.ga.token);
@@ -153,7 +154,7 @@ describe('headers, static files and logs', () => {
   it('logs method, path, status and duration, never bodies, tokens or passwords', async () => {
     const lines: string[] = [];
     const w = await fresh({ log: (line) => lines.push(line) });
-    addRecord(w.app, 'receipts', w.ga.id, {});
+    await addRecord(w.app, 'receipts', w.ga.id, {});
     await call(w.app, 'POST', '/users/login', { username: 'someone', password: 'secret-password' });
     await call(w.app, 'GET', '/receipts?date=01-01-2027', undefined, w.ga.token);
     expect(lines).toEqual([expect.stringMatching(/^POST \/api\/users\/login 401 [\d.]+ ms$/), expect.stringMatching(/^GET \/api\/receipts 200 [\d.]+ ms$/)]);

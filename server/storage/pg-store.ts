@@ -163,7 +163,7 @@ const LATIN_UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
     if (oid === 20 && format !== 'binary') return (v: string) => Number(v);
-    return pg.types.getTypeParser(oid, format as 'text');
+    return pg.types.getTypeParser(oid, format);
   }) as typeof pg.types.getTypeParser,
 };
 
@@ -187,6 +187,7 @@ export class PgStore implements Store {
   private closing: Promise<void> | null = null;
 
   private constructor(
+    private readonly url: string,
     readonly pool: pg.Pool,
     readonly address: string,
     private readonly options: PgStoreOptions,
@@ -211,7 +212,7 @@ export class PgStore implements Store {
     });
     // a connection lost while idle is only dropped from the pool; the next call opens another
     pool.on('error', () => undefined);
-    const store = new PgStore(pool, address, options);
+    const store = new PgStore(url, pool, address, options);
     try {
       if (schema !== undefined) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       await store.migrate();
@@ -244,9 +245,18 @@ export class PgStore implements Store {
   async close(): Promise<void> {
     this.closing ??= (async () => {
       if (this.options.dropSchemaOnClose && this.options.schema !== undefined) {
-        await this.pool.query(`DROP SCHEMA IF EXISTS ${this.options.schema} CASCADE`).catch(() => undefined);
+        const drop = `DROP SCHEMA IF EXISTS ${this.options.schema} CASCADE`;
+        if (!this.pool.ended) await this.pool.query(drop).catch(() => undefined);
+        else {
+          const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+          await client
+            .connect()
+            .then(() => client.query(drop))
+            .catch(() => undefined);
+          await client.end().catch(() => undefined);
+        }
       }
-      await this.pool.end();
+      if (!this.pool.ended) await this.pool.end();
     })();
     return this.closing;
   }
