@@ -206,7 +206,7 @@ describe('accounts', () => {
     await call(app, 'DELETE', `/receipts/${receipt.json().id}`, undefined, ga);
     expect((await call(app, 'DELETE', `/users/${gaId}`, undefined, sa)).status).toBe(204);
     expect((await call(app, 'GET', `/users/${gaId}`, undefined, sa)).status).toBe(404);
-    expect(app.store.getSettings(gaId)).toBeNull();
+    expect(await app.store.getSettings(gaId)).toBeNull();
   });
 
   it('turns an account over once per call, also when calls arrive together', async () => {
