@@ -1,11 +1,12 @@
 // The data file itself: its settings, its schema version and the keys that guard it.
+// What every store promises is in store-cases.test.ts.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, SqliteStore, migrations } from './sqlite-store';
-import { StoreConflictError, type NewUser, type PagedRow } from './store';
+import { type NewUser, type PagedRow } from './store';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -52,17 +53,6 @@ describe('the data file', () => {
     store.close();
   });
 
-  it('keeps names unique within a council but allows one name in two councils', () => {
-    const store = new SqliteStore(':memory:');
-    store.insertUser(user('g1', { username: 'gp' }));
-    store.insertUser(user('g2', { username: 'gp' }));
-    expect(() => store.insertUser(user('c1', { username: 'gp', role: 'Clerk', councilId: 'g1' }))).toThrow(StoreConflictError);
-    store.insertUser(user('c2', { username: 'lekhapal', role: 'Clerk', councilId: 'g1' }));
-    store.insertUser(user('c3', { username: 'lekhapal', role: 'Clerk', councilId: 'g2' }));
-    expect(store.findUsersByName('lekhapal').map((u) => u.councilId)).toEqual(['g1', 'g2']);
-    store.close();
-  });
-
   it('gives the records of an earlier data file their stored sizes, so its paged read cuts pages as a new file does', () => {
     const file = join(dir, 'first-version.sqlite');
     const raw = new Database(file);
@@ -93,42 +83,6 @@ describe('the data file', () => {
     expect(bodies(second.rows)).toEqual(['{"id":"b"}', '{}']);
     expect(second.more).toBe(false);
     expect(page(3)).toEqual({ rows: [], more: false });
-    store.close();
-  });
-
-  it('reads a page without attachments as its live records joined in order, on the same page ends as the reads before it', () => {
-    const store = new SqliteStore(join(dir, 'joined.sqlite'));
-    const record = (id: string, fundKey: 'ग्राम निधी' | 'इतर', ymd: number, attachment: string | null = null) => ({
-      id, fundKey, date: '01-01-2027', ymd, batchId: null, body: `{"id":"${id}","नाव":"राम ${id}"}`, attachment,
-    });
-    store.insertRecords('receipts', 'g1', [
-      record('a', 'ग्राम निधी', 20270101, 'x'.repeat(500)),
-      record('b', 'इतर', 20270101),
-      record('c', 'ग्राम निधी', 20270102),
-      record('d', 'ग्राम निधी', 20270103),
-      record('e', 'ग्राम निधी', 20270104, 'data:"q"'),
-      record('f', 'ग्राम निधी', 20270105),
-    ]);
-    store.insertRecords('receipts', 'g2', [record('z', 'ग्राम निधी', 20270101)]);
-    store.deleteRecord('receipts', 'c');
-    const range = { councilId: 'g1', funds: ['ग्राम निधी' as const], fromYmd: null, toYmd: null };
-    const ids = (n: number, withAttachments: boolean) => {
-      const got = store.pageRecords('receipts', range, { page: n, pageSize: 2, maxBytes: 1_000_000, withAttachments });
-      const text = got.joined === undefined ? null : got.joined.toString();
-      return { ids: text === null ? null : (JSON.parse(`[${text}]`) as { id: string }[]).map((r) => r.id), rows: got.rows.length, more: got.more };
-    };
-    // the last page asked first, before any page end is known; a tombstone keeps its place
-    expect(ids(3, false)).toEqual({ ids: ['f'], rows: 0, more: false });
-    expect([1, 2, 3, 4].map((n) => ids(n, false))).toEqual([
-      { ids: ['a'], rows: 0, more: true },
-      { ids: ['d', 'e'], rows: 0, more: true },
-      { ids: ['f'], rows: 0, more: false },
-      { ids: null, rows: 0, more: false },
-    ]);
-    expect([1, 2, 3].map((n) => ids(n, true).rows)).toEqual([2, 2, 1]);
-    // within a range of days
-    const days = store.pageRecords('receipts', { ...range, fromYmd: 20270103, toYmd: 20270104 }, { page: 1, pageSize: 5, maxBytes: 1_000_000, withAttachments: false });
-    expect(days.joined?.toString()).toBe('{"id":"d","नाव":"राम d"},{"id":"e","नाव":"राम e"}');
     store.close();
   });
 });
