@@ -283,6 +283,9 @@ export class PgStore implements Store {
         throw translate(err);
       }
       let broken: Error | undefined;
+      // a connection lost between two statements fails the next one; the event itself must not end the process
+      const lost = (err: Error) => (broken ??= err);
+      client.on('error', lost);
       try {
         await client.query('BEGIN');
         const out = await fn(client);
@@ -297,6 +300,7 @@ export class PgStore implements Store {
         if (broken === undefined && retryable(err) && attempt < 5) continue;
         throw translate(err);
       } finally {
+        client.off('error', lost);
         // a connection that failed its rollback is closed rather than handed out again
         client.release(broken);
       }
