@@ -58,6 +58,17 @@ describe('main', () => {
     expect(res.err).toMatch(/could not start: .*cannot be opened/);
   });
 
+  it('ends with a message naming the address, without its password, when the PostgreSQL server cannot be reached', async () => {
+    const closed: Server = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const res = await run({ KORVANI_DATABASE_URL: `postgres://korvani:s3cret-pass@127.0.0.1:${port}/books`, KORVANI_PORT: '0' });
+    expect(res.code).toBe(1);
+    expect(res.err).toContain(`the PostgreSQL server at postgres://korvani@127.0.0.1:${port}/books cannot be reached`);
+    expect(res.out + res.err).not.toContain('s3cret-pass');
+  });
+
   it('ends with a message and a non-zero code when the port is taken', async () => {
     const taken: Server = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
