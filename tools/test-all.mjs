@@ -10,15 +10,20 @@ const steps = [
   { name: 'typecheck', cmd: npx, args: ['tsc', '-p', 'tsconfig.server.json'], counted: false },
   { name: 'lint', cmd: npx, args: ['eslint', '.', '--max-warnings=0'], counted: false },
   { name: 'unit', cmd: npx, args: ['vitest', 'run'], counted: true },
+  // the backend's tests once more, every app keeping its books on the PostgreSQL server named
+  ...(process.env.KORVANI_TEST_PG_URL
+    ? [{ name: 'unit (postgres)', cmd: npx, args: ['vitest', 'run', '--project', 'node', 'server/'], counted: true, env: { KORVANI_TEST_STORE: 'postgres' } }]
+    : []),
   { name: 'browser', cmd: process.execPath, args: ['tools/e2e.mjs'], counted: true },
 ];
 
 let passed = 0;
 let failed = 0;
 const failures = [];
+if (!process.env.KORVANI_TEST_PG_URL) console.log('KORVANI_TEST_PG_URL is not set: the backend\'s tests run on SQLite only (.ci/run runs them on PostgreSQL too).');
 for (const step of steps) {
   console.log(`\n=== ${step.name}: ${step.args.join(' ')}`);
-  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0' } });
+  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0', ...(step.env ?? {}) } });
   const totals = step.counted ? plainTotals(out) : null;
   if (totals) {
     passed += totals.passed;
