@@ -1,7 +1,7 @@
 // The client's one gateway to the backend: one operation per backend call, each
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
 import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
-import { sessionToken, type LoginResponse, type UserAccount } from '../app/session';
+import { sessionToken, type LoginResponse, type UserAccount } from '../session/session';
 import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';

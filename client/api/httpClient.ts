@@ -1,8 +1,8 @@
 // The one configured HTTP client to the backend, with the bearer token on every
 // request and the failure rules every screen relies on.
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { clearSession, sessionToken } from '../app/session';
-import { resetQueryCache } from '../app/queryCache';
+import { clearSession, sessionToken } from '../session/session';
+import { resetQueryCache } from '../session/queryCache';
 
 /** What a failed call reports to its caller, after `apiErrorInterceptor` has run. */
 export interface ApiFailure {

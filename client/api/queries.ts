@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
 import { applyDayListsChange, applyHistoryChange, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
-import { hasStoredToken } from '../app/session';
+import { hasStoredToken } from '../session/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
 import type { Expense, Receipt } from '../../domain/records';

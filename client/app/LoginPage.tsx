@@ -2,7 +2,7 @@
 // several), or registers the first site administrator while none exists.
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowRight, CircleX, Eye, EyeOff, ShieldCheck } from 'lucide-react';
-import type { PanchayatCandidate } from './session';
+import type { PanchayatCandidate } from '../session/session';
 import { pendingCandidate, placeLine, type LoginEvent, type LoginState } from './loginState';
 import { useLogin } from './useLogin';
 

@@ -3,10 +3,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { ShieldOff } from 'lucide-react';
-import { clearSession, hasStoredToken, readSessionRecord, registrarFund, type UserAccount } from './session';
+import { clearSession, hasStoredToken, readSessionRecord, registrarFund, type UserAccount } from '../session/session';
 import { userRoles, type UserRole } from '../../domain/roles';
-import { resetQueryCache } from './queryCache';
-import { useConfirmLogout } from './confirmLogout';
+import { resetQueryCache } from '../session/queryCache';
+import { useConfirmLogout } from '../frame/confirmLogout';
 
 export interface RouteGuardProps {
   allowedRoles: readonly UserRole[];

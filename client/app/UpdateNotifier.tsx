@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { AlertCircle, CheckCircle2, Download, RotateCw, X } from 'lucide-react';
-import { desktopBridge, type UpdateStatus } from './desktop';
+import { desktopBridge, type UpdateStatus } from '../session/desktop';
 import { appVersion } from './version';
 
 /** The record the notice shows; the page adds "idle" (nothing heard yet) and web updates. */

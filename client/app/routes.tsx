@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import type { UserRole } from '../../domain/roles';
 import { RouteGuard } from './RouteGuard';
-import { SidebarLayout } from './AppSidebar';
+import { SidebarLayout } from '../frame/AppSidebar';
 import { LoginPage } from './LoginPage';
 import { AccountDisabledPage } from './AccountDisabledPage';
 import { NotFoundPage } from './NotFoundPage';

@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState, type ChangeEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { FileText, Upload, X } from 'lucide-react';
-import { FileViewerModal } from '../app/FileViewerModal';
-import { usePanchayatInfo } from '../app/store';
+import { FileViewerModal } from '../frame/FileViewerModal';
+import { usePanchayatInfo } from '../session/store';
 import type { DayDate } from '../../domain/days';
 import { dayPageNumber } from '../common/financialYear';
 import { notifyError } from '../ui/notices';

@@ -8,7 +8,7 @@ import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
 import { readyDayOf, type FundHistory, type HistoryChange } from '../api/fundHistory';
-import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
+import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../session/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
 import { roundRupees } from '../../domain/money';

@@ -1,7 +1,7 @@
 // Plain rules of the site administrator console: who counts as logged in, what
 // a failure reads as, how an account is described, and how the location
 // pickers clear each other.
-import { clearSession, hasStoredToken, readSessionRecord, type UserAccount } from '../../app/session';
+import { clearSession, hasStoredToken, readSessionRecord, type UserAccount } from '../../session/session';
 import { villagesOf } from '../locations';
 
 /** The nested user of a readable record when it is a site administrator. */

@@ -1,5 +1,5 @@
 import { Plus, Trash2 } from 'lucide-react';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { clerkFunds } from '../accounts/accountLists';
 import { RegistrarCreateForm } from '../accounts/RegistrarCreateForm';
 import { adminClerkEntry, withClerkAdded } from './settingsState';

@@ -4,7 +4,7 @@
 // callers pass them in.
 import { fundNames, VILLAGE_FUND } from '../../../domain/funds';
 import { paise, toPaise, type Paise } from '../../../domain/money';
-import { storedPermissionList } from '../../app/session';
+import { storedPermissionList } from '../../session/session';
 import {
   GP_ADMIN_ADDED_BY,
   isPlainObject,

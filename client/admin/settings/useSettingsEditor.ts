@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
-import { readSessionRecord } from '../../app/session';
+import { readSessionRecord } from '../../session/session';
 import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { PanchayatSettings } from '../../../domain/settingsRecord';

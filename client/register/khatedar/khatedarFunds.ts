@@ -1,5 +1,5 @@
 // Which funds the account-holder page offers and which one it shows.
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, fundNames, offeredFunds, type FundName } from '../../../domain/funds';
 
 /** The funds offered to a session's user (`offeredFunds`); every fund without a user. */

@@ -4,8 +4,8 @@
 import { Link } from 'react-router-dom';
 import { FileSpreadsheet, LayoutDashboard, Printer } from 'lucide-react';
 import { formatRupees } from '../../../domain/money';
-import { isFutureDay } from '../../app/AppHeader';
-import { useConfirmLogout } from '../../app/confirmLogout';
+import { isFutureDay } from '../../frame/AppHeader';
+import { useConfirmLogout } from '../../frame/confirmLogout';
 import { DayField } from '../../ui/DayField';
 import type { ClerkEntry } from '../../../domain/settingsRecord';
 import type { BookTypeFilter, RegisterFilters } from '../register5k/types';

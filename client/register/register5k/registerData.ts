@@ -8,7 +8,7 @@ import type { Receipt, TaxHeadAmount } from '../../../domain/records';
 import { isPlainObject, parseJson, readBookNumbers, readClerkLists, type BookNumberMaps, type ClerkEntry } from '../../../domain/settingsRecord';
 import type { CrashedPavati } from '../../api/apiClient';
 import { historyDays, type FundHistory, type HistoryDay } from '../../api/fundHistory';
-import { registrarFolderName, registrarFund, storedPermissionList, type UserAccount } from '../../app/session';
+import { registrarFolderName, registrarFund, storedPermissionList, type UserAccount } from '../../session/session';
 import type { CrashedKeys, RegisterDay, RegisterFilters } from './types';
 
 export const REGISTRAR_ROLE = 'Namuna5k-Registrar';

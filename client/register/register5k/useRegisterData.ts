@@ -7,7 +7,7 @@ import { apiClient, type CrashedPavati } from '../../api/apiClient';
 import { EMPTY_HISTORY, type FundHistory } from '../../api/fundHistory';
 import { rereadHistories, useCouncilSettings, useFundHistory } from '../../api/queries';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
-import { hasStoredToken, sessionUser } from '../../app/session';
+import { hasStoredToken, sessionUser } from '../../session/session';
 import { isFundName, type FundName } from '../../../domain/funds';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiClient, type ApiFailure, type KhatedarRecord } from '../../api/apiClient';
 import { applyToHistories } from '../../api/queries';
-import { gramPanchayatId } from '../../app/session';
+import { gramPanchayatId } from '../../session/session';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
 import {

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
 import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../../domain/settingsRecord';
-import { firstPermittedFund, permittedFunds, type UserAccount } from '../../app/session';
+import { firstPermittedFund, permittedFunds, type UserAccount } from '../../session/session';
 import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord } from '../../daybook/engine';
 import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Receipt } from '../../../domain/records';
 import { readyDays } from '../../api/fundHistory';

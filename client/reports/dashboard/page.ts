@@ -3,7 +3,7 @@
 import { endOfMonth, startOfMonth } from 'date-fns';
 import { formatDayDate, todayDate, type DayDate } from '../../../domain/days';
 import { ALL_FUNDS } from '../../../domain/funds';
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 
 /**
  * The page fund: the address's `fund`, "all" when it has none (or an empty one). A clerk with a

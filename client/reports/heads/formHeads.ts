@@ -4,7 +4,7 @@
 // the head sums of a receipt and the expense heads of a history. Plain
 // functions of plain data; every sum is in whole paise.
 import { ALL_FUNDS, VILLAGE_FUND, WATER_FUND, fundNames, isFundName, normalizeFund, recordFund, type EngineFund } from '../../../domain/funds';
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 import { groupIndian, paise, toPaise, type Paise } from '../../../domain/money';
 import { dayKey, type DayDate } from '../../../domain/days';
 import {

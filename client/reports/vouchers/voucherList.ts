@@ -1,7 +1,7 @@
 // The voucher file's list: every payment of the current financial year, one
 // voucher each, with the day-book page of its day.
-import type { UserAccount } from '../../app/session';
-import { firstPermittedFund, permittedFunds } from '../../app/session';
+import type { UserAccount } from '../../session/session';
+import { firstPermittedFund, permittedFunds } from '../../session/session';
 import { dayKey, type DayDate } from '../../../domain/days';
 import { financialYearOf, isInFinancialYear } from '../../common/financialYear';
 import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../../domain/funds';

@@ -7,8 +7,8 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { CircleCheck, CircleQuestionMark } from 'lucide-react';
 import type { QueryClient } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
-import { clearSession } from './session';
-import { resetQueryCache } from './queryCache';
+import { clearSession } from '../session/session';
+import { resetQueryCache } from '../session/queryCache';
 import { forgetOpenSidebarGroups } from './sidebarMemory';
 
 export const LOGOUT_NOTICE_MS = 1500;

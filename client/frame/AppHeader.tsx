@@ -8,8 +8,8 @@ import 'react-day-picker/style.css';
 import { isSameDay, startOfDay } from 'date-fns';
 import { Calendar, ChevronRight, Save, UserCircle } from 'lucide-react';
 import { formatDayDate, parseDayDate, type DayDate } from '../../domain/days';
-import { usePanchayatName } from './store';
-import { nestedSessionUser } from './session';
+import { usePanchayatName } from '../session/store';
+import { nestedSessionUser } from '../session/session';
 
 export interface AppHeaderProps {
   currentDate: DayDate;
