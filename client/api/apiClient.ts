@@ -498,5 +498,3 @@ export const apiClient = {
     await httpClient.post('/config/global-banks', { banks: JSON.stringify(list) });
   },
 };
-
-export type ApiClient = typeof apiClient;

@@ -391,15 +391,3 @@ export function readyDayOf(lists: HistoryLists, date: unknown): HistoryDay | und
 export function historyDays(history: FundHistory): readonly HistoryDay[] {
   return readyDays(history);
 }
-
-const paiseCache = new WeakMap<object, Paise>();
-
-/** A record's amount in paise, converted once. */
-export function amountPaiseOf(record: { amount?: unknown }): Paise {
-  let p = paiseCache.get(record);
-  if (p === undefined) {
-    p = toPaise(record.amount);
-    paiseCache.set(record, p);
-  }
-  return p;
-}

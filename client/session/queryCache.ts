@@ -146,8 +146,3 @@ export function resetQueryCache(client: QueryClient = queryClient): void {
   client.clear();
   queryCachePersister.discard();
 }
-
-/** Removes only the stored copy. */
-export function removeStoredQueryCache(): void {
-  queryCachePersister.discard();
-}

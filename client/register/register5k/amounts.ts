@@ -118,26 +118,6 @@ export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretA
   }
 }
 
-export type NameKeyAction = 'commit-and-open-first-cell' | 'focus-suggestions' | 'cancel' | null;
-
-/** What a key in the table's name input does. */
-export function nameKeyAction(key: string, options: { suggestionsShown?: boolean; caretAtEnd?: boolean } = {}): NameKeyAction {
-  switch (key) {
-    case 'Enter':
-      return options.suggestionsShown ? null : 'commit-and-open-first-cell';
-    case 'Tab':
-      return 'commit-and-open-first-cell';
-    case 'ArrowRight':
-      return options.caretAtEnd ? 'commit-and-open-first-cell' : null;
-    case 'ArrowDown':
-      return options.suggestionsShown ? 'focus-suggestions' : null;
-    case 'Escape':
-      return 'cancel';
-    default:
-      return null;
-  }
-}
-
 // ---------------------------------------------------------------- the amount rule
 
 const ZERO_HEAD: TaxHeadAmount = { magilBaki: 0, chaluKar: 0, ekunRakkam: 0 };
