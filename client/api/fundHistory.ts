@@ -54,7 +54,7 @@ export function historyFromAnswer(answer: unknown): FundHistory {
 }
 
 /** Whether a record of this fund belongs in the history of `fund` ("all" holds every fund's). */
-export function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
+function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
   const key = recordFundKey(recordFund);
   if (key === null) return false;
   return fund === ALL_FUNDS || key === fund;
@@ -180,7 +180,7 @@ export interface HistoryDay {
 }
 
 /** The three lists of a history as they may arrive: a missing list counts as empty. */
-export interface HistoryLists {
+interface HistoryLists {
   receipts?: readonly Receipt[] | null;
   expenses?: readonly Expense[] | null;
   summaries?: readonly SavedDaySummary[] | null;

@@ -27,7 +27,7 @@ export interface LoginState {
   disabledOpen: boolean;
 }
 
-export type TypedField = 'username' | 'password' | 'confirmation' | 'retyped';
+type TypedField = 'username' | 'password' | 'confirmation' | 'retyped';
 
 export type LoginEvent =
   | { type: 'siteAdminChecked'; exists: boolean | null }

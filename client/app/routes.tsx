@@ -22,7 +22,7 @@ const Form34Page = lazyPage(() => import('../reports/Form34Page'), (m) => m.Form
 const KhatedarManagementPage = lazyPage(() => import('../register/KhatedarManagementPage'), (m) => m.KhatedarManagementPage);
 const SiteAdminConsole = lazyPage(() => import('../admin/SiteAdminConsole'), (m) => m.SiteAdminConsole);
 
-export interface RouteEntry {
+interface RouteEntry {
   path: string;
   page: () => ReactNode;
   /** Roles the guard lets through; null: no guard. */

@@ -36,7 +36,7 @@ const fundCards: readonly { fund: FundName; line: string; icon: LucideIcon; acce
 ];
 
 /** A clerk's permitted funds as stored: JSON text or a list; unreadable gives none. */
-export function clerkPermissionList(user: UserAccount | null): string[] {
+function clerkPermissionList(user: UserAccount | null): string[] {
   return storedPermissionList(user?.modulePermissions);
 }
 

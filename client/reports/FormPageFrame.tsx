@@ -9,7 +9,7 @@ import { usePanchayatInfo } from '../session/store';
 import type { EngineFund } from '../../domain/funds';
 import { financialYearLabel } from './heads/formHeads';
 
-export interface FormPageFrameProps {
+interface FormPageFrameProps {
   fund: EngineFund;
   loading: boolean;
   onExport: () => void;

@@ -9,7 +9,7 @@ import { todayDate } from '../../domain/days';
 import { mergeDayData, settingsForFund, type DayRecord, type EngineFund } from '../daybook/engine';
 import { FALLBACK_SETTINGS } from '../daybook/useDayData';
 
-export interface FormDays {
+interface FormDays {
   allData: DayRecord[];
   loading: boolean;
 }

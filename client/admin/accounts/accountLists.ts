@@ -24,7 +24,7 @@ export function clerkFunds(modulePermissions: unknown): string[] {
   return value.filter((f): f is string => typeof f === 'string');
 }
 
-export interface RegistrarListing {
+interface RegistrarListing {
   department: string;
   folderName: string;
 }

@@ -75,7 +75,7 @@ export interface LocationChoice {
   panchayatName: string;
 }
 
-export type LocationField = keyof LocationChoice;
+type LocationField = keyof LocationChoice;
 
 /** A new choice in one picker; a district clears the taluka and council, a taluka clears the council. */
 export function chooseLocation(current: LocationChoice, field: LocationField, value: string): LocationChoice {

@@ -26,10 +26,10 @@ import {
 } from './settingsState';
 import { offeredFunds } from '../../../domain/funds';
 
-export const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
+const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
 const TWO_MINUTES = 2 * 60 * 1000;
 
-export const settingsTexts = {
+const settingsTexts = {
   loadFailed: 'सेटिंग्ज लोड करण्यात त्रुटी',
   saved: 'सेटिंग्ज यशस्वीरित्या जतन केली!',
   saveFailed: 'सेटिंग्ज जतन करण्यात त्रुटी',

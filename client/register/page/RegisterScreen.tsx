@@ -21,7 +21,7 @@ import {
 import { NO_ROWS_TEXT, RegisterTable } from './RegisterTable';
 import type { RegisterView } from './useRegisterView';
 
-export interface RegisterScreenProps {
+interface RegisterScreenProps {
   data: RegisterData;
   view: RegisterView;
   editing: RegisterEditing;

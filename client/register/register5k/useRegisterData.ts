@@ -31,7 +31,7 @@ import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type Register
 const NO_ROWS: readonly RegisterRow[] = [];
 
 /** The struck-out receipts of the fund; a failed read counts as none. */
-export function useCrashedPavatis(fund: string, enabled: boolean) {
+function useCrashedPavatis(fund: string, enabled: boolean) {
   return useQuery({
     queryKey: [...queryKeys.all(currentUserId()), 'crashedPavatis', fund],
     queryFn: async (): Promise<CrashedPavati[]> => {

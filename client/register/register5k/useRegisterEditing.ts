@@ -26,9 +26,9 @@ import { NO_SUGGESTIONS, createSuggestionSearch, type Suggestions } from './sugg
 import type { AmountCellAddress, AmountField, CellMove, HeadPart, PendingChange, PendingChanges, RegisterRow } from './types';
 
 /** How long refused rows stay outlined. */
-export const INVALID_OUTLINE_MS = 3000;
+const INVALID_OUTLINE_MS = 3000;
 /** The delay before the first amount cell opens after a picked suggestion. */
-export const AFTER_PICK_MS = 100;
+const AFTER_PICK_MS = 100;
 
 const NAME_SAVED = { title: '✓ यशस्वी!', description: 'खातेदाराचे नाव यशस्वीरित्या अपडेट केले', variant: 'success' } as const;
 

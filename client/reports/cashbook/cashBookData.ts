@@ -12,7 +12,7 @@ import { readyDays } from '../../api/fundHistory';
 
 export const ALL_MONTHS = 'all';
 
-export const marathiMonthNames = [
+const marathiMonthNames = [
   'जानेवारी',
   'फेब्रुवारी',
   'मार्च',
@@ -134,7 +134,7 @@ function isSpecialBook(r: Receipt): boolean {
   return book === BANK_DEPOSIT_BOOK || book === RTGS_BOOK;
 }
 
-export interface CashBookLists {
+interface CashBookLists {
   clerks: ClerkEntry[];
   banks: BankAccountEntry[];
 }
@@ -227,7 +227,7 @@ export function defaultMonth(months: readonly CashBookMonth[], today: Date): str
 
 // ---------------------------------------------------------------- shown days
 
-export interface DayFilters {
+interface DayFilters {
   /** chosen month, "all", or null when none is chosen */
   month: string | null;
   from: string | null;

@@ -6,7 +6,7 @@ import { firstPermittedFund, sessionUser, storedPermissionList } from '../../ses
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 
 /** The role and the permitted funds (in their stored order) of the logged-in user. */
-export interface FundAccess {
+interface FundAccess {
   role: string;
   permitted: string[];
 }
@@ -31,7 +31,7 @@ export function initialVaultFund({ role, permitted }: FundAccess): FundName {
   return VILLAGE_FUND;
 }
 
-export interface VaultTotals {
+interface VaultTotals {
   bankPaise: Paise;
   cashPaise: Paise;
   assetsPaise: Paise;

@@ -8,7 +8,7 @@ import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../../dom
 import type { DayRecord, EngineFund } from '../../daybook/engine';
 import { splitAttachments, type Expense } from '../../../domain/records';
 
-export interface VoucherEntry {
+interface VoucherEntry {
   expense: Expense;
   date: DayDate;
   /** the day's page in the day book, from 1 */
