@@ -6,6 +6,12 @@
 //
 //   npm run bench:api            (five years, 60,000 receipts, 10,000 expenses)
 //
+// Then the same books on each store (the data file, and PostgreSQL when
+// KORVANI_BENCH_PG_URL or KORVANI_TEST_PG_URL names a server it may create a
+// database on): the all-data read without attachments and a batch of 10,000
+// receipts, and with PostgreSQL two backend processes under 20 clients for
+// KORVANI_BENCH_SECONDS (60) seconds.
+//
 // The data file lives in a temporary folder and is removed afterwards.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +23,11 @@ import { httpClient } from '../client/api/httpClient';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
 import { startChildBackend } from '../server/scripts/childBackend';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { totalmem } from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 const RECEIPTS = 60_000;
 const EXPENSES = 10_000;
@@ -242,7 +253,194 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+const STORE_BATCH = 10_000;
+
+async function inject<T>(app: FastifyInstance, method: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await app.inject({
+    method: method as 'GET',
+    url: `/api${path}`,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
+  });
+  if (res.statusCode >= 300) throw new Error(`${method} ${path}: ${res.statusCode} ${res.body.slice(0, 300)}`);
+  return (res.body === '' ? undefined : JSON.parse(res.body)) as T;
+}
+
+/** The five years of books written into an app's store through its batch calls; gives the council administrator's token. */
+async function seedApp(app: FastifyInstance): Promise<string> {
+  await inject(app, 'POST', '/users/register-site-admin', { username: 'benchadmin', password: 'bench-site-1' });
+  const sa = await inject<{ token: string }>(app, 'POST', '/users/login', { username: 'benchadmin', password: 'bench-site-1' });
+  await inject(app, 'POST', '/users/create-gp-admin', { username: 'benchgp', password: 'bench-gp-1', panchayatName: 'ग्रामपंचायत', state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' }, sa.token);
+  const gp = await inject<{ token: string }>(app, 'POST', '/users/login', { username: 'benchgp', password: 'bench-gp-1' });
+  const days = fiveYearsOfDays();
+  for (let from = 0; from < RECEIPTS; from += BATCH) {
+    const list: Receipt[] = [];
+    for (let i = from; i < Math.min(from + BATCH, RECEIPTS); i++) list.push(receipt(i, days[Math.floor((Math.floor(i / BATCH_SIZE) * BATCH_SIZE * days.length) / RECEIPTS)] as DayDate));
+    await inject(app, 'POST', '/receipts/batch', list, gp.token);
+  }
+  for (let from = 0; from < EXPENSES; from += BATCH) {
+    const list: Expense[] = [];
+    for (let i = from; i < Math.min(from + BATCH, EXPENSES); i++) list.push(expense(i, days[Math.floor((i * days.length) / EXPENSES)] as DayDate));
+    await inject(app, 'POST', '/expenses/batch', list, gp.token);
+  }
+  await inject(app, 'POST', '/ledger/batch-summaries', days.map((date, i) => ({ date, openingBalance: 10_000 + i, balancesJson: '{}' })), gp.token);
+  return gp.token;
+}
+
+/** The median all-data read without attachments and the median batch of 10,000 new receipts. */
+async function storeTimes(app: FastifyInstance, token: string, tag: string): Promise<{ allData: number; batch: number }> {
+  const reads: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const t0 = performance.now();
+    for (let page = 1; ; page++) {
+      const res = await app.inject({ method: 'GET', url: `/api/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=true&page=${page}&pageSize=${PAGE_SIZE}`, headers: { authorization: `Bearer ${token}` } });
+      if (res.statusCode !== 200) throw new Error(`all-data: ${res.statusCode}`);
+      const tail = res.rawPayload.subarray(Math.max(0, res.rawPayload.length - 200)).toString('utf8');
+      const flags = JSON.parse(tail.slice(tail.lastIndexOf('{"hasMore'), -1)) as { hasMoreReceipts: boolean; hasMoreExpenses: boolean };
+      if (!flags.hasMoreReceipts && !flags.hasMoreExpenses) break;
+    }
+    if (run > 0) reads.push(performance.now() - t0);
+  }
+  const batches: number[] = [];
+  const day = '15-06-2026' as DayDate;
+  for (let run = 0; run < RUNS; run++) {
+    const list = Array.from({ length: STORE_BATCH }, (_, i) => ({ ...receipt(i, day), id: `${tag}-batch-${run}-${i}` }));
+    const t0 = performance.now();
+    await inject(app, 'POST', '/receipts/batch', list, token);
+    batches.push(performance.now() - t0);
+  }
+  return { allData: median(reads), batch: median(batches) };
+}
+
+function rssMb(pid: number | undefined): number {
+  try {
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${String(pid)}/status`, 'utf8'))?.[1] ?? 0);
+    return Math.round(kb / 1024);
+  } catch {
+    return 0;
+  }
+}
+
+/** Two backend processes on one database, as `npm start` runs them. */
+function startMain(databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'main.ts')], {
+    env: { ...process.env, KORVANI_DATABASE_URL: databaseUrl, KORVANI_PORT: '0', KORVANI_CLIENT_DIR: join(tmpdir(), 'no-client') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (c: Buffer) => {
+      out += c.toString();
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m?.[1]) {
+        // the request lines it prints are not read
+        child.stdout?.off('data', onData);
+        child.stdout?.resume();
+        resolve({ child, url: m[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`the backend ended (${String(code)})`)));
+  });
+}
+
+/** 20 clients over two processes for a while: batches, day reads, splits and all-data pages. */
+async function load(databaseUrl: string, seconds: number): Promise<string> {
+  const backends = await Promise.all([startMain(databaseUrl), startMain(databaseUrl)]);
+  try {
+    const [a, b] = backends as [{ child: ChildProcess; url: string }, { child: ChildProcess; url: string }];
+    const gp = await call<{ token: string }>(a.url, 'POST', '/users/login', { username: 'benchgp', password: 'bench-gp-1' });
+    const lump = await call<{ id: string }>(b.url, 'POST', '/receipts', { ...receipt(0, '01-04-2026'), id: 'load-lump', batchId: 'load-b', receiptNumberFrom: 1, receiptNumberTo: 5000, isLumpsum: true, isRangeMode: true }, gp.token);
+    const times: number[] = [];
+    let failures = 0;
+    let rss = 0;
+    const end = performance.now() + seconds * 1000;
+    const sampler = setInterval(() => (rss = Math.max(rss, rssMb(a.child.pid) + rssMb(b.child.pid))), 500);
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, client) => {
+        for (let n = 0; performance.now() < end; n++) {
+          const base = (n + client) % 2 === 0 ? a.url : b.url;
+          const kind = n % 4;
+          const t0 = performance.now();
+          try {
+            if (kind === 0) await call(base, 'POST', '/receipts/batch', Array.from({ length: 50 }, (_, i) => ({ ...receipt(i, '02-04-2026'), id: `load-${client}-${n}-${i}` })), gp.token);
+            else if (kind === 1) await call(base, 'GET', '/receipts?date=02-04-2026'.replace('02', String((n % 27) + 1).padStart(2, '0')), undefined, gp.token);
+            else if (kind === 2) await call(base, 'POST', `/receipts/${lump.id}/split/${((client * 997 + n) % 5000) + 1}`, undefined, gp.token);
+            else await call(base, 'GET', `/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=true&page=${(n % 12) + 1}&pageSize=1000`, undefined, gp.token);
+            times.push(performance.now() - t0);
+          } catch {
+            failures += 1;
+          }
+        }
+      }),
+    );
+    clearInterval(sampler);
+    const sorted = [...times].sort((x, y) => x - y);
+    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0);
+    return `api-load: postgres, 2 processes, 20 clients, ${seconds} s: ${times.length} calls (${failures} failed), p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${Math.round(sorted[sorted.length - 1] ?? 0)} ms; backend processes ${rss} MB resident together`;
+  } finally {
+    for (const p of backends) p.child.kill('SIGTERM');
+  }
+}
+
+/** A database of the benchmark's own on the server, dropped afterwards. */
+async function freshDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `korvani_bench_${Date.now()}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: serverUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const u = new URL(serverUrl);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+async function compareStores(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvani-bench-store-'));
+  const pgServer = process.env.KORVANI_BENCH_PG_URL || process.env.KORVANI_TEST_PG_URL;
+  const parts: string[] = [];
+  let loadLine = '';
+  try {
+    const sqliteApp = await buildApp({ db: join(dir, 'store.sqlite') });
+    try {
+      const t = await storeTimes(sqliteApp, await seedApp(sqliteApp), 'sqlite');
+      parts.push(`sqlite all-data ${Math.round(t.allData)} ms, batch ${Math.round(t.batch)} ms`);
+    } finally {
+      await sqliteApp.close();
+    }
+    if (!pgServer) parts.push('postgres skipped (set KORVANI_BENCH_PG_URL)');
+    else {
+      const db = await freshDatabase(pgServer);
+      try {
+        const pgApp = await buildApp({ db: ':memory:', databaseUrl: db.url });
+        try {
+          const t = await storeTimes(pgApp, await seedApp(pgApp), 'pg');
+          parts.push(`postgres all-data ${Math.round(t.allData)} ms, batch ${Math.round(t.batch)} ms`);
+        } finally {
+          await pgApp.close();
+        }
+        loadLine = await load(db.url, Number(process.env.KORVANI_BENCH_SECONDS ?? 60));
+      } finally {
+        await db.drop();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`api-store: ${parts.join('; ')}`);
+  if (loadLine) console.log(loadLine);
+  console.log(`machine memory ${Math.round(totalmem() / 1024 / 1024 / 1024)} GB; this process ${Math.round(process.memoryUsage().rss / 1024 / 1024)} MB resident`);
+}
+
+main()
+  .then(compareStores)
+  .catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
