@@ -17,6 +17,8 @@ if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
   console.error('Korvani: KORVANI_DATABASE_URL must be a postgres:// address.');
   process.exit(2);
 }
+const poolSetting = Number(process.env.KORVANI_DATABASE_POOL ?? 10);
+const poolSize = Number.isInteger(poolSetting) && poolSetting > 0 ? poolSetting : 10;
 const where = databaseUrl !== undefined ? `database: ${describeDatabase(databaseUrl)}` : `data file: ${dbPath}`;
 const port = Number(flag('port') ?? process.env.KORVANI_PORT ?? 8080);
 const host = process.env.KORVANI_HOST ?? '127.0.0.1';
@@ -36,7 +38,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 let app: FastifyInstance;
 try {
   if (databaseUrl === undefined) mkdirSync(dirname(dbPath), { recursive: true });
-  app = await buildApp({ db: dbPath, databaseUrl, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
+  app = await buildApp({ db: dbPath, databaseUrl, pg: { poolSize }, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
 } catch (err) {
   console.error(`Korvani could not start: ${(err as Error).message}`);
   process.exit(1);
