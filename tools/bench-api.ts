@@ -438,9 +438,12 @@ async function compareStores(): Promise<void> {
   console.log(`machine memory ${Math.round(totalmem() / 1024 / 1024 / 1024)} GB; this process ${Math.round(process.memoryUsage().rss / 1024 / 1024)} MB resident`);
 }
 
+const fail = (err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+};
+// the stores are compared even when the first part fails
 main()
+  .catch(fail)
   .then(compareStores)
-  .catch((err: unknown) => {
-    console.error(err);
-    process.exitCode = 1;
-  });
+  .catch(fail);
