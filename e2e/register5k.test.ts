@@ -91,7 +91,7 @@ test('on a phone the same receipts show as cards and can be completed', async ({
     await card.getByRole('textbox', { name: 'खातेदाराचे नाव' }).fill(name);
     await card.getByRole('button', { name: 'नाव जतन करा' }).click();
     await expect(cards.nth(i).getByRole('button', { name })).toBeVisible();
-    await cards.nth(i).getByRole('spinbutton', { name: 'घरपट्टी कर चालू' }).fill(amount);
+    await cards.nth(i).getByRole('textbox', { name: 'घरपट्टी कर चालू' }).fill(amount);
     await expect(cards.nth(i)).toContainText('बदल प्रलंबित');
   }
   await page.getByRole('button', { name: 'सर्व बदल जतन करा (3)' }).click();
