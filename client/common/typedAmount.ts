@@ -81,3 +81,9 @@ export function canonicalAmountText(text: string, options: TypedAmountOptions = 
   if (!read.ok) return text;
   return read.paise === 0 ? (text.trim() === '' ? '' : '0') : String(read.rupees);
 }
+
+/** The rupees of a readable typed amount; 0 for an empty or refused one (whose field shows why, and whose form refuses it). */
+export function typedRupees(text: string | null | undefined, options: TypedAmountOptions = {}): number {
+  const read = readTypedAmount(text, options);
+  return read.ok ? read.rupees : 0;
+}
