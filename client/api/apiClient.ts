@@ -7,7 +7,7 @@ import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
 import type { SavedDaySummary } from '../../domain/records';
-import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../../domain/records';
+import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
 
 export type { ApiFailure } from './httpClient';
