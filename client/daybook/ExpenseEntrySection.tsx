@@ -4,7 +4,7 @@
 import { AmountField } from '../common/AmountField';
 import { useId, useMemo } from 'react';
 import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
-import { FileViewerModal } from '../app/FileViewerModal';
+import { FileViewerModal } from '../frame/FileViewerModal';
 import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
 import {
   CHECK_NUMBER_MAX,

@@ -8,7 +8,7 @@ import { readTypedAmount } from '../../common/typedAmount';
 import { tableHeads } from './registerPage';
 import { DISABLED_CELL_TITLE } from './RegisterTable';
 
-export interface RegisterEntryCardProps {
+interface RegisterEntryCardProps {
   row: RegisterRow;
   isWaterFund: boolean;
   complete: boolean;

@@ -54,12 +54,12 @@ const STANDARD_COLUMNS: readonly AmountColumn[] = [
 const WATER_COLUMNS: readonly AmountColumn[] = [...bothParts('paniPatti'), ...bothParts('padsar'), ...bothParts('light'), col('itarAmount')];
 
 /** The editable columns of the table, by column number. */
-export function amountColumns(waterFund: boolean): readonly AmountColumn[] {
+function amountColumns(waterFund: boolean): readonly AmountColumn[] {
   return waterFund ? WATER_COLUMNS : STANDARD_COLUMNS;
 }
 
 /** The column number of a cell, or -1 when the fund's table has no such cell. */
-export function columnIndex(waterFund: boolean, field: AmountField, subfield?: HeadPart): number {
+function columnIndex(waterFund: boolean, field: AmountField, subfield?: HeadPart): number {
   return amountColumns(waterFund).findIndex((c) => c.field === field && (field === 'itarAmount' || c.subfield === subfield));
 }
 
@@ -102,7 +102,7 @@ export function neighbourCell(pageRows: readonly RegisterRow[], from: AmountCell
   return { receiptId: row.id, ...column };
 }
 
-export type CellKeyAction = { kind: 'commit'; move: CellMove } | { kind: 'cancel' } | null;
+type CellKeyAction = { kind: 'commit'; move: CellMove } | { kind: 'cancel' } | null;
 
 /** What a key in an open amount cell does; every action but cancel also suppresses the key's own action. */
 export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretAtStart?: boolean; caretAtEnd?: boolean } = {}): CellKeyAction {
@@ -121,26 +121,6 @@ export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretA
       return options.caretAtEnd ? { kind: 'commit', move: 'right' } : null;
     case 'Escape':
       return { kind: 'cancel' };
-    default:
-      return null;
-  }
-}
-
-export type NameKeyAction = 'commit-and-open-first-cell' | 'focus-suggestions' | 'cancel' | null;
-
-/** What a key in the table's name input does. */
-export function nameKeyAction(key: string, options: { suggestionsShown?: boolean; caretAtEnd?: boolean } = {}): NameKeyAction {
-  switch (key) {
-    case 'Enter':
-      return options.suggestionsShown ? null : 'commit-and-open-first-cell';
-    case 'Tab':
-      return 'commit-and-open-first-cell';
-    case 'ArrowRight':
-      return options.caretAtEnd ? 'commit-and-open-first-cell' : null;
-    case 'ArrowDown':
-      return options.suggestionsShown ? 'focus-suggestions' : null;
-    case 'Escape':
-      return 'cancel';
     default:
       return null;
   }

@@ -11,7 +11,7 @@ import { changesOf, partReads, partValues, withStoredConflicts } from './amounts
 import { hasAmount, hasName, isUnsplit, wholeNumber } from './rows';
 import type { PendingChange, PendingChanges, RegisterRow } from './types';
 
-export interface SaveItem {
+interface SaveItem {
   rowId: string;
   /** the entry as it was when the save began */
   entry: PendingChange;
@@ -19,7 +19,7 @@ export interface SaveItem {
   split: { lumpId: string; number: number } | null;
 }
 
-export type SavePlan =
+type SavePlan =
   | { kind: 'nothing' }
   | { kind: 'refused'; failing: string[]; belowZero: string[] }
   | { kind: 'send'; items: SaveItem[]; passedOver: string[] };
@@ -27,7 +27,7 @@ export type SavePlan =
 export type EntryCheck = 'ok' | 'missing' | 'below-zero';
 
 /** Whether an entry may be saved: the row with its changes needs a name and an amount, and its total may not fall below zero. */
-export function checkEntry(row: RegisterRow, entry: PendingChange, waterFund: boolean): EntryCheck {
+function checkEntry(row: RegisterRow, entry: PendingChange, waterFund: boolean): EntryCheck {
   const changes = changesOf(row, entry);
   if (toPaise(changes.amount) < 0) return 'below-zero';
   const edited = { ...row, ...changes };
