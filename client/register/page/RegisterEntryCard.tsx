@@ -6,7 +6,7 @@ import type { AmountField, HeadPart, RegisterRow } from '../register5k/types';
 import { formatPlainAmount } from '../register5k/amounts';
 import { readTypedAmount } from '../../common/typedAmount';
 import { tableHeads } from './registerPage';
-import { DISABLED_CELL_TITLE } from './RegisterTable';
+import { DISABLED_CELL_TITLE, longRangeText } from './RegisterTable';
 
 interface RegisterEntryCardProps {
   row: RegisterRow;
@@ -99,7 +99,13 @@ export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing
       </header>
       <div className="mt-2">
         <p className="text-xs font-semibold text-slate-600">खातेदाराचे नाव *</p>
-        <CardName row={row} editing={editing} />
+        {row.rangeTooLong ? (
+          <p role="note" className="mt-1 rounded bg-amber-100 px-2 py-1 text-xs font-semibold text-amber-900" data-long-range>
+            {longRangeText(row)}
+          </p>
+        ) : (
+          <CardName row={row} editing={editing} />
+        )}
       </div>
       <div className="mt-3 grid grid-cols-2 gap-2">
         {tableHeads(isWaterFund).map((h) => (

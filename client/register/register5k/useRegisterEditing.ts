@@ -191,7 +191,8 @@ function useNameEdits({
   const saveName = useCallback(
     async (rowId: string, name: string): Promise<string | null> => {
       const row = rowRef.current.get(rowId);
-      if (!row) return null;
+      // a lump sum too long to list is corrected in the day book, never named here
+      if (!row || row.rangeTooLong) return null;
       let member: Receipt | null = null;
       let target = rowId;
       try {
