@@ -9,7 +9,7 @@ import { gramPanchayatId } from '../../session/session';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
 import { tableHeads } from '../page/registerPage';
-import { splitPartKey, type AmountPartKey } from '../../../domain/receiptAmounts';
+import { amountPartValue, splitPartKey, type AmountPartKey } from '../../../domain/receiptAmounts';
 import {
   BELOW_ZERO_REASON,
   applyAmountEdit,
@@ -77,18 +77,12 @@ export function conflictMessage(refused: readonly SaveResult[], water: boolean):
     const where = stored ? `पावती ${String(stored.bookNumber ?? '')} / ${String(stored.receiptNumberFrom ?? '')}` : 'एक पावती';
     const parts = (r.conflicts ?? []).map((k) => {
       const yours = r.item.entry.parts[k]?.value ?? 0;
-      const now = stored ? changesOfStored(stored, k) : 0;
+      const now = stored ? amountPartValue(stored, k) : 0;
       return `${partName(k, water)} (जतन: ₹${formatPlainAmount(now)}, तुमची: ₹${formatPlainAmount(yours)})`;
     });
     return `${where}: ${parts.join(', ')}`;
   });
   return `दुसऱ्या वापरकर्त्याने या रकमा तुम्ही वाचल्यानंतर बदलल्या: ${lines.join('; ')}. जतन झालेली रक्कम दाखवली आहे; तुमची रक्कम प्रलंबित आहे — पुन्हा जतन केल्यास ती लागू होईल.`;
-}
-
-function changesOfStored(stored: Receipt, key: AmountPartKey): number {
-  const split = splitPartKey(key);
-  const v = split ? stored[split.head]?.[split.part] : stored.itarAmount;
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** Moves a pending entry to another key, keeping its place. */
