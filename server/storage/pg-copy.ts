@@ -154,12 +154,11 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
           const rows = st.all(after, CHUNK) as [number, string, string | null, string, string, number, string | null, string, string | null, number][];
           if (rows.length === 0) break;
           after = rows[rows.length - 1]?.[0] as number;
-          // new sequence numbers in the same order: the paged read keeps its pages
-          const seqs = (await client.query<{ n: number }>(`SELECT nextval('record_seq') AS n FROM generate_series(1, $1::int)`, [rows.length])).rows.map((r) => r.n).sort((a, b) => a - b);
-          const out = rows.map(([, council, id, fund, date, ymd, batch, body, attachment, deleted], i) => {
+          // the same sequence numbers: the paged read keeps its pages
+          const out = rows.map(([seq, council, id, fund, date, ymd, batch, body, attachment, deleted]) => {
             const escape = attachment !== null && NEEDS_ESCAPE.test(attachment);
             const attachmentBytes = attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(attachment)) - 2 : Buffer.byteLength(attachment);
-            return [council, seqs[i], id, fund, date, ymd, batch, body, attachment, deleted === 1, Buffer.byteLength(body), attachmentBytes, escape];
+            return [council, seq, id, fund, date, ymd, batch, body, attachment, deleted === 1, Buffer.byteLength(body), attachmentBytes, escape];
           });
           await insertMany(
             client,

@@ -53,7 +53,6 @@ export const pgMigrations: readonly string[] = [
     receipt_mode TEXT
   );
 
-  CREATE SEQUENCE record_seq;
   ${['receipts', 'expenses']
     .map(
       (t) => `

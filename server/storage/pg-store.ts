@@ -214,7 +214,12 @@ export class PgStore implements Store {
     pool.on('error', () => undefined);
     const store = new PgStore(url, pool, address, options);
     try {
-      if (schema !== undefined) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      if (schema !== undefined) {
+        // processes creating it together: the loser of the race finds it made
+        await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((err: unknown) => {
+          if (!(err instanceof pg.DatabaseError && err.code === '23505')) throw err;
+        });
+      }
       await store.migrate();
     } catch (err) {
       await pool.end().catch(() => undefined);
@@ -521,24 +526,24 @@ export class PgStore implements Store {
 
   /**
    * Inserts the records in their order. The caller holds the council's record lock,
-   * so the sequence numbers given here are larger than those of every record the
-   * council has committed, and no other transaction of the council commits between.
+   * so the sequence numbers given here follow every record the council holds, and
+   * no other transaction of the council commits between.
    */
   private async insertRecordRows(c: pg.PoolClient, table: string, councilId: string, records: readonly NewRecord[]): Promise<StoredRecord[]> {
     if (records.length === 0) return [];
-    const seqs = (await this.q<{ n: number }>(c, `SELECT nextval('record_seq') AS n FROM generate_series(1, $1::int)`, [records.length])).map((r) => r.n).sort((a, b) => a - b);
-    const cols: unknown[][] = [[], [], [], [], [], [], [], [], [], [], []];
-    records.forEach((r, i) => {
+    const top = (await this.q<{ top: number }>(c, `SELECT COALESCE(MAX(seq), 0) AS top FROM ${table} WHERE council_id = $1`, [councilId]))[0]?.top ?? 0;
+    const rows = records.map((r, i) => {
       const escape = r.attachment !== null && NEEDS_ESCAPE.test(r.attachment);
       // an attachment JSON must escape weighs what it is answered as
       const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
-      const values = [seqs[i], r.id, r.fundKey, r.date, r.ymd, r.batchId, r.body, r.attachment, Buffer.byteLength(r.body), attachmentBytes, escape];
-      values.forEach((v, k) => (cols[k] as unknown[]).push(v));
+      return { s: top + i + 1, id: r.id, f: r.fundKey, d: r.date, y: r.ymd, b: r.batchId, t: r.body, a: r.attachment, tb: Buffer.byteLength(r.body), ab: attachmentBytes, e: escape };
     });
+    // one JSON text carries the rows: the server reads it far faster than the driver writes arrays
     await c.query(
       `INSERT INTO ${table} (council_id, seq, id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
-       SELECT $1, * FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::int[], $7::text[], $8::text[], $9::text[], $10::int[], $11::bigint[], $12::boolean[])`,
-      [councilId, ...cols],
+       SELECT $1, s, id, f, d, y, b, t, a, tb, ab, e
+       FROM json_to_recordset($2::json) AS r(s bigint, id text, f text, d text, y int, b text, t text, a text, tb int, ab bigint, e boolean)`,
+      [councilId, JSON.stringify(rows)],
     );
     return records.map((r) => ({ id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment }));
   }
@@ -648,55 +653,65 @@ export class PgStore implements Store {
       this.pageEnds.set(key, ends);
       if (this.pageEnds.size > PAGE_END_KEYS) this.pageEnds.delete(this.pageEnds.keys().next().value as string);
 
-      const known = Math.min(ends.length, page - 1);
-      let after = known === 0 ? 0 : (ends[known - 1] as number);
-      for (let pageNo = known + 1; ; pageNo += 1) {
-        // one row past a full page tells whether another page follows; the index holds every column read
-        const rows = await this.q<{ seq: number; weight: number }>(
-          db,
-          `SELECT seq, body_bytes + (CASE WHEN $1::boolean THEN attachment_bytes ELSE 0 END) AS weight FROM ${table}
-           WHERE council_id = $2 AND seq > $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)
-           ORDER BY seq LIMIT $7`,
-          [withAttachments, range.councilId, after, range.funds, range.fromYmd, range.toYmd, pageSize + 1],
-        );
-        if (rows.length === 0) return { rows: [], more: false };
-        let count = 0;
-        let bytes = 0;
-        for (const { weight } of rows) {
-          if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) break;
-          count += 1;
-          bytes += weight;
-        }
-        const more = count < rows.length;
-        const first = (rows[0] as { seq: number }).seq;
-        const last = (rows[count - 1] as { seq: number }).seq;
-        if (more && pageNo === ends.length + 1) ends.push(last);
-        if (pageNo === page) return withAttachments ? { rows: await this.pagedRows(db, table, range, first, last), more } : { rows: [], joined: await this.joinedBodies(db, table, range, first, last), more };
+      const read = async (after: number, last: number, more: boolean): Promise<RecordPage> =>
+        withAttachments ? { rows: await this.pagedRows(db, table, range, after, last), more } : { rows: [], joined: await this.joinedBodies(db, table, range, after, last), more };
+      // a page whose end is settled is read at once
+      if (ends.length >= page) return read(page === 1 ? 0 : (ends[page - 2] as number), ends[page - 1] as number, true);
+
+      let after = ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
+      for (let pageNo = ends.length + 1; ; pageNo += 1) {
+        // the page's end found inside the database: a prefix of at most `pageSize` rows (one row
+        // past it tells whether another page follows) whose stored sizes stay within `maxBytes`,
+        // and never less than one row; the index holds every column read
+        const bounds = (
+          await this.q<{ last: number | null; taken: number; seen: number }>(
+            db,
+            `WITH w AS (
+               SELECT seq, body_bytes + (CASE WHEN $1::boolean THEN attachment_bytes ELSE 0 END) AS weight FROM ${table}
+               WHERE council_id = $2 AND seq > $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)
+               ORDER BY seq LIMIT $7),
+             c AS (SELECT seq, row_number() OVER (ORDER BY seq) AS n, sum(weight) OVER (ORDER BY seq) AS total FROM w),
+             p AS (SELECT seq FROM c WHERE n <= $8 AND (total <= $9 OR n = 1))
+             SELECT (SELECT MAX(seq) FROM p) AS last, (SELECT COUNT(*) FROM p) AS taken, (SELECT COUNT(*) FROM c) AS seen`,
+            [withAttachments, range.councilId, after, range.funds, range.fromYmd, range.toYmd, pageSize + 1, pageSize, maxBytes],
+          )
+        )[0];
+        if (!bounds || bounds.last === null) return { rows: [], more: false };
+        const last = Number(bounds.last);
+        const more = Number(bounds.taken) < Number(bounds.seen);
+        // the row after this page opens the next one, so this page's end is settled
+        // (another read of the same pages may have settled it meanwhile, at the same row)
+        if (more && ends.length === pageNo - 1) ends.push(last);
+        if (pageNo === page) return read(after, last, more);
         if (!more) return { rows: [], more: false };
         after = last;
       }
     });
   }
 
-  private async pagedRows(db: Db, table: string, range: RecordRange, first: number, last: number): Promise<PagedRow[]> {
-    const rows = await this.q<{ deleted: boolean; body: Buffer; attachment: Buffer | null; escape: boolean }>(
+  private async pagedRows(db: Db, table: string, range: RecordRange, after: number, last: number): Promise<PagedRow[]> {
+    // texts travel as UTF-8 and are read as texts: the driver decodes them faster than it reads a bytea's hex
+    const rows = await this.q<{ deleted: boolean; body: string; attachment: string | null; escape: boolean }>(
       db,
-      `SELECT deleted, convert_to(body, 'UTF8') AS body, convert_to(attachment, 'UTF8') AS attachment, attachment_escape AS escape FROM ${table}
-       WHERE council_id = $1 AND seq BETWEEN $2 AND $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6) ORDER BY seq`,
-      [range.councilId, first, last, range.funds, range.fromYmd, range.toYmd],
+      `SELECT deleted, body, attachment, attachment_escape AS escape FROM ${table}
+       WHERE council_id = $1 AND seq > $2 AND seq <= $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6) ORDER BY seq`,
+      [range.councilId, after, last, range.funds, range.fromYmd, range.toYmd],
     );
-    return rows.map((r): PagedRow => (r.deleted ? { deleted: true } : { deleted: false, body: r.body, attachment: r.attachment, attachmentNeedsEscape: r.escape }));
+    return rows.map((r): PagedRow =>
+      r.deleted ? { deleted: true } : { deleted: false, body: Buffer.from(r.body), attachment: r.attachment === null ? null : Buffer.from(r.attachment), attachmentNeedsEscape: r.escape },
+    );
   }
 
-  /** The live records' stored texts from `first` to `last`, joined by commas inside the database. */
-  private async joinedBodies(db: Db, table: string, range: RecordRange, first: number, last: number): Promise<Buffer> {
-    const rows = await this.q<{ joined: Buffer | null }>(
+  /** The live records' stored texts after `after` up to `last`, joined by commas inside the database. */
+  private async joinedBodies(db: Db, table: string, range: RecordRange, after: number, last: number): Promise<Buffer> {
+    const rows = await this.q<{ joined: string | null }>(
       db,
-      `SELECT convert_to(string_agg(body, ',' ORDER BY seq), 'UTF8') AS joined FROM ${table}
-       WHERE council_id = $1 AND seq BETWEEN $2 AND $3 AND NOT deleted AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)`,
-      [range.councilId, first, last, range.funds, range.fromYmd, range.toYmd],
+      `SELECT string_agg(body, ',' ORDER BY seq) AS joined FROM ${table}
+       WHERE council_id = $1 AND seq > $2 AND seq <= $3 AND NOT deleted AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)`,
+      [range.councilId, after, last, range.funds, range.fromYmd, range.toYmd],
     );
-    return rows[0]?.joined ?? Buffer.alloc(0);
+    const joined = rows[0]?.joined;
+    return joined ? Buffer.from(joined) : Buffer.alloc(0);
   }
 
   // day summaries
