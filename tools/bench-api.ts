@@ -350,8 +350,14 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
   try {
     const [a, b] = backends as [{ child: ChildProcess; url: string }, { child: ChildProcess; url: string }];
     const gp = await call<{ token: string }>(a.url, 'POST', '/users/login', { username: 'benchgp', password: 'bench-gp-1' });
-    const lump = await call<{ id: string }>(b.url, 'POST', '/receipts', { ...receipt(0, '01-04-2026'), id: 'load-lump', batchId: 'load-b', receiptNumberFrom: 1, receiptNumberTo: 5000, isLumpsum: true, isRangeMode: true }, gp.token);
+    // a lump sum of 40 numbers for each client, as a book's lump sums are
+    const lumps: string[] = [];
+    for (let client = 0; client < 20; client++) {
+      const made = await call<{ id: string }>(b.url, 'POST', '/receipts', { ...receipt(0, '01-04-2026'), id: `load-lump-${client}`, batchId: `load-b-${client}`, receiptNumberFrom: 1, receiptNumberTo: 40, isLumpsum: true, isRangeMode: true }, gp.token);
+      lumps.push(made.id);
+    }
     const times: number[] = [];
+    const byKind: number[][] = [[], [], [], []];
     let failures = 0;
     let rss = 0;
     const end = performance.now() + seconds * 1000;
@@ -365,9 +371,10 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
           try {
             if (kind === 0) await call(base, 'POST', '/receipts/batch', Array.from({ length: 50 }, (_, i) => ({ ...receipt(i, '02-04-2026'), id: `load-${client}-${n}-${i}` })), gp.token);
             else if (kind === 1) await call(base, 'GET', '/receipts?date=02-04-2026'.replace('02', String((n % 27) + 1).padStart(2, '0')), undefined, gp.token);
-            else if (kind === 2) await call(base, 'POST', `/receipts/${lump.id}/split/${((client * 997 + n) % 5000) + 1}`, undefined, gp.token);
+            else if (kind === 2) await call(base, 'POST', `/receipts/${lumps[(client + n) % 20] ?? ''}/split/${(n % 40) + 1}`, undefined, gp.token);
             else await call(base, 'GET', `/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=true&page=${(n % 12) + 1}&pageSize=1000`, undefined, gp.token);
             times.push(performance.now() - t0);
+            byKind[kind]?.push(performance.now() - t0);
           } catch {
             failures += 1;
           }
@@ -375,9 +382,14 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
       }),
     );
     clearInterval(sampler);
-    const sorted = [...times].sort((x, y) => x - y);
-    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0);
-    return `api-load: postgres, 2 processes, 20 clients, ${seconds} s: ${times.length} calls (${failures} failed), p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${Math.round(sorted[sorted.length - 1] ?? 0)} ms; backend processes ${rss} MB resident together`;
+    const p = (list: number[], q: number) => {
+      const sorted = [...list].sort((x, y) => x - y);
+      return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0);
+    };
+    const kinds = ['batch of 50', 'day read', 'split', 'all-data page of 1000']
+      .map((name, k) => `${name} p99 ${p(byKind[k] ?? [], 0.99)} ms`)
+      .join(', ');
+    return `api-load: postgres, 2 processes, 20 clients, ${seconds} s: ${times.length} calls (${failures} failed), p50 ${p(times, 0.5)} ms, p99 ${p(times, 0.99)} ms, max ${p(times, 1)} ms (${kinds}); backend processes ${rss} MB resident at most, together`;
   } finally {
     for (const p of backends) p.child.kill('SIGTERM');
   }
