@@ -350,11 +350,16 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
   try {
     const [a, b] = backends as [{ child: ChildProcess; url: string }, { child: ChildProcess; url: string }];
     const gp = await call<{ token: string }>(a.url, 'POST', '/users/login', { username: 'benchgp', password: 'bench-gp-1' });
-    // a lump sum of 40 numbers for each client, as a book's lump sums are
-    const lumps: string[] = [];
+    // each client keeps the books of a council of its own, as a district's clerks do, and
+    // reads pages of the five-year council's history; each council has a lump sum of 40 numbers
+    const sa = await call<{ token: string }>(b.url, 'POST', '/users/login', { username: 'benchadmin', password: 'bench-site-1' });
+    const councils: { token: string; lump: string }[] = [];
     for (let client = 0; client < 20; client++) {
-      const made = await call<{ id: string }>(b.url, 'POST', '/receipts', { ...receipt(0, '01-04-2026'), id: `load-lump-${client}`, batchId: `load-b-${client}`, receiptNumberFrom: 1, receiptNumberTo: 40, isLumpsum: true, isRangeMode: true }, gp.token);
-      lumps.push(made.id);
+      await call(a.url, 'POST', '/users/create-gp-admin', { username: `load-gp-${client}`, password: 'bench-gp-1', panchayatName: `ग्रामपंचायत ${client}`, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' }, sa.token);
+      const login = await call<{ token: string }>(b.url, 'POST', '/users/login', { username: `load-gp-${client}`, password: 'bench-gp-1' });
+      const lump = { ...receipt(0, '01-04-2026'), id: `load-lump-${client}`, batchId: `load-b-${client}`, receiptNumberFrom: 1, receiptNumberTo: 40, isLumpsum: true, isRangeMode: true };
+      const made = await call<{ id: string }>(a.url, 'POST', '/receipts', lump, login.token);
+      councils.push({ token: login.token, lump: made.id });
     }
     const times: number[] = [];
     const byKind: number[][] = [[], [], [], []];
@@ -367,11 +372,13 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
         for (let n = 0; performance.now() < end; n++) {
           const base = (n + client) % 2 === 0 ? a.url : b.url;
           const kind = n % 4;
+          const own = councils[client] as { token: string; lump: string };
+          const day = `${String((Math.floor(n / 4) % 28) + 1).padStart(2, '0')}-04-2026`;
           const t0 = performance.now();
           try {
-            if (kind === 0) await call(base, 'POST', '/receipts/batch', Array.from({ length: 50 }, (_, i) => ({ ...receipt(i, '02-04-2026'), id: `load-${client}-${n}-${i}` })), gp.token);
-            else if (kind === 1) await call(base, 'GET', '/receipts?date=02-04-2026'.replace('02', String((n % 27) + 1).padStart(2, '0')), undefined, gp.token);
-            else if (kind === 2) await call(base, 'POST', `/receipts/${lumps[(client + n) % 20] ?? ''}/split/${(n % 40) + 1}`, undefined, gp.token);
+            if (kind === 0) await call(base, 'POST', '/receipts/batch', Array.from({ length: 50 }, (_, i) => ({ ...receipt(i, day), id: `load-${client}-${n}-${i}` })), own.token);
+            else if (kind === 1) await call(base, 'GET', `/receipts?date=${day}`, undefined, own.token);
+            else if (kind === 2) await call(base, 'POST', `/receipts/${own.lump}/split/${(Math.floor(n / 4) % 40) + 1}`, undefined, own.token);
             else await call(base, 'GET', `/ledger/all-data?fund=${encodeURIComponent(FUND)}&excludeAttachments=true&page=${(n % 12) + 1}&pageSize=1000`, undefined, gp.token);
             times.push(performance.now() - t0);
             byKind[kind]?.push(performance.now() - t0);
@@ -389,7 +396,7 @@ async function load(databaseUrl: string, seconds: number): Promise<string> {
     const kinds = ['batch of 50', 'day read', 'split', 'all-data page of 1000']
       .map((name, k) => `${name} p99 ${p(byKind[k] ?? [], 0.99)} ms`)
       .join(', ');
-    return `api-load: postgres, 2 processes, 20 clients, ${seconds} s: ${times.length} calls (${failures} failed), p50 ${p(times, 0.5)} ms, p99 ${p(times, 0.99)} ms, max ${p(times, 1)} ms (${kinds}); backend processes ${rss} MB resident at most, together`;
+    return `api-load: postgres, 2 processes, 20 clients of 20 councils, ${seconds} s: ${times.length} calls (${failures} failed), p50 ${p(times, 0.5)} ms, p99 ${p(times, 0.99)} ms, max ${p(times, 1)} ms (${kinds}); backend processes ${rss} MB resident at most, together`;
   } finally {
     for (const p of backends) p.child.kill('SIGTERM');
   }
@@ -454,8 +461,8 @@ const fail = (err: unknown) => {
   console.error(err);
   process.exitCode = 1;
 };
-// the stores are compared even when the first part fails
-main()
+// the stores are compared even when the first part fails; KORVANI_BENCH_STORES_ONLY=1 runs that part alone
+(process.env.KORVANI_BENCH_STORES_ONLY === '1' ? Promise.resolve() : main())
   .catch(fail)
   .then(compareStores)
   .catch(fail);
