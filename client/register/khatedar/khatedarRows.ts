@@ -40,7 +40,7 @@ function columnOf(row: SheetRow, keys: readonly string[]): number | null {
 }
 
 export interface KhatedarColumns {
-  /** index of the header row, or null when the sheet has no known header */
+  /** index of the header row: a row of known headers, else a first row that gives no property number; null when there is none */
   headerRow: number | null;
   /** column indexes from 0; null when the sheet has no such column */
   property: number | null;
@@ -51,7 +51,8 @@ export interface KhatedarColumns {
  * The columns of the sheet, resolved once: the first of the first rows that
  * holds a known property or owner header is the header row. A column whose
  * header is not known is taken by its position, unless the other column
- * already stands there.
+ * already stands there. Without a known header the columns go by position,
+ * and the first row is a header when its property cell reads as no number.
  */
 export function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
   let looked = 0;
@@ -68,7 +69,11 @@ export function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
       owner: owner ?? (property === OWNER_POSITION ? null : OWNER_POSITION),
     };
   }
-  return { headerRow: null, property: PROPERTY_POSITION, owner: OWNER_POSITION };
+  // without a known header, a first row whose property cell is no property
+  // number (column titles in other words) is the header all the same
+  const first = rows.findIndex(hasCell);
+  const headerRow = first >= 0 && propertyNumberOf(rows[first]?.[PROPERTY_POSITION]) === null ? first : null;
+  return { headerRow, property: PROPERTY_POSITION, owner: OWNER_POSITION };
 }
 
 /** Whether a cell holds nothing: no value, blanks only, or a zero. */

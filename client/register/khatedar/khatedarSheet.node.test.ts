@@ -59,12 +59,21 @@ describe('reading the holders of a sheet', () => {
       { rowsRead: 2, list: [[1, 201, 'अ'], [2, 202, 'ब']] },
     ],
     [
-      'an unknown header: it gives no number and is left out',
+      'an unknown header: it gives no number, so it is the header and is not counted',
       [
         ['Sr', 'Property', 'Owner'],
         [1, 301, 'अ'],
       ],
-      { rowsRead: 2, list: [[1, 301, 'अ']] },
+      { rowsRead: 1, list: [[1, 301, 'अ']] },
+    ],
+    [
+      'unknown Marathi column titles above two properties',
+      [
+        ['क्र', 'मिळकत क्र', 'मालक'],
+        [1, 11, 'अ'],
+        [2, 12, 'ब'],
+      ],
+      { rowsRead: 2, list: [[1, 11, 'अ'], [2, 12, 'ब']] },
     ],
     [
       'a blank cell mid-row never shifts the columns',
