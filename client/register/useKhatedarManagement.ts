@@ -2,10 +2,12 @@
 // the upload of a spreadsheet in batches, the template and the deletes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClient, type KhatedarRecord } from '../api/apiClient';
-import { confirmDialog, progressDialog, type ProgressHandle } from '../ui/dialogs';
+import { alertDialog, confirmDialog, progressDialog, type ProgressHandle } from '../ui/dialogs';
 import { notify } from '../ui/notices';
 import { KHATEDAR_PAGE_SIZE, pageAfterAnswer } from './khatedar/khatedarPaging';
-import { progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches } from './khatedar/khatedarUpload';
+import { progressMessage, progressPercent, refusedLines, uploadConfirmationMessage, uploadDoneMessage, uploadInBatches } from './khatedar/khatedarUpload';
+import { readKhatedarUpload } from './khatedar/khatedarReader';
+import { KhatedarFileError, fileProblemMessage } from './khatedar/sheetBounds';
 
 /** The council id of a session whose council is not known. */
 export const UNKNOWN_COUNCIL = 'default';
@@ -18,10 +20,9 @@ const successNotice = (description: string) => notify({ title: 'यशस्व�
 const LOAD_FAILED = 'खातेदार डेटा लोड करताना त्रुटी आली';
 const UPLOAD_FAILED = 'फाइल अपलोड करताना त्रुटी आली';
 const DELETE_FAILED = 'खातेदार हटवताना त्रुटी आली';
-const FILE_TOO_LARGE = 'फाइल 10 MB पेक्षा मोठी आहे. कृपया लहान फाइल निवडा';
 const COUNCIL_UNKNOWN = 'ग्रामपंचायत ओळखता आली नाही. कृपया पुन्हा लॉगिन करा';
 
-// the sheet reader is large: it is loaded when a file or the template is first needed
+// the sheet writer is large: it is loaded when the template is first needed
 const sheetModule = () => import('./khatedar/khatedarSheet');
 
 export interface KhatedarManagement {
@@ -90,24 +91,29 @@ export function useKhatedarManagement(councilId: string, fund: string): Khatedar
       setUploading(true);
       let progress: ProgressHandle | null = null;
       try {
-        const { KhatedarFileError, parseKhatedarFile } = await sheetModule();
         let collected;
         try {
-          collected = await parseKhatedarFile(file, { gramPanchayatId: councilId, fund });
+          // read in a worker within its bounds, so a crafted file neither freezes nor crashes the page
+          ({ collected } = await readKhatedarUpload(file, { gramPanchayatId: councilId, fund }));
         } catch (error) {
           console.error('📒 account holders: the file could not be read', error);
-          errorNotice(error instanceof KhatedarFileError && error.problem === 'too-large' ? FILE_TOO_LARGE : UPLOAD_FAILED);
+          errorNotice(error instanceof KhatedarFileError ? fileProblemMessage(error.problem) : UPLOAD_FAILED);
           return;
         }
         if (collected.rowsRead === 0) {
           errorNotice('Excel फाइल रिकामी आहे');
           return;
         }
-        for (const row of collected.skipped) console.log(`📒 account holders: row ${row.sheetRow} left out (${row.reason})`);
-        if (collected.records.length === 0) {
+        if (collected.records.length === 0 && collected.refused.length === 0) {
           errorNotice("Excel फाइलमध्ये valid डेटा नाही. कृपया column names तपासा: 'मिळकत नंबर' आणि 'मालमत्ताधारकाचे नाव'");
           return;
         }
+        if (collected.records.length === 0) {
+          // every property would be refused: nothing is sent, and the rows say why
+          await alertDialog({ title: 'खातेदार अपलोड करा', message: ['एकही खातेदार अपलोड करता येणार नाही.', '', ...refusedLines(collected.refused)].join('\n'), tone: 'error', okText: 'ठीक आहे' });
+          return;
+        }
+        if (collected.refused.length > 0) console.log(`📒 account holders: ${collected.refused.length} properties refused`, collected.refused.slice(0, 50));
         const go = await confirmDialog({
           title: 'खातेदार अपलोड करा',
           message: uploadConfirmationMessage(collected),
@@ -127,7 +133,7 @@ export function useKhatedarManagement(councilId: string, fund: string): Khatedar
         dialog.close();
         progress = null;
         if (outcome.ok) {
-          successNotice(`${outcome.sent} खातेदार यशस्वीरित्या जोडले`);
+          successNotice(uploadDoneMessage(outcome.sent, collected.refused.length));
         } else {
           console.error(`📒 account holders: the upload stopped after ${outcome.sent} of ${collected.records.length}`, outcome.error);
           errorNotice(UPLOAD_FAILED);

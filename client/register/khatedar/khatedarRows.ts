@@ -2,6 +2,7 @@
 // owner columns stand, which rows give a holder, and one record per property
 // number with its owners' names.
 import type { NewKhatedar } from '../../api/apiClient';
+import { khatedarProblem, type KhatedarProblem } from '../../../domain/khatedarLimits';
 
 /** One cell as the sheet reader gives it: a text, a number, a truth value or nothing. */
 export type SheetCell = string | number | boolean | null | undefined;
@@ -123,19 +124,33 @@ export interface SkippedRow {
   reason: 'no-property' | 'no-owner' | 'bad-property';
 }
 
+/** A property the backend would refuse, set aside before anything is sent. */
+export interface RefusedKhatedar {
+  milkatNumber: number;
+  /** the sheet rows of this property, from 1 */
+  sheetRows: number[];
+  problem: KhatedarProblem;
+}
+
 export interface CollectedKhatedars {
   columns: KhatedarColumns;
   /** the rows read below the header (every row with a cell, when there is no header) */
   rowsRead: number;
-  /** one record per distinct property number, numbered from 1 in order of first occurrence */
+  /** the distinct property numbers read, refused ones included */
+  properties: number;
+  /** one record per property number the backend accepts, numbered from 1 in order of first occurrence */
   records: NewKhatedar[];
+  /** the properties left out because the backend would refuse them, in order of first occurrence */
+  refused: RefusedKhatedar[];
   skipped: SkippedRow[];
 }
 
 /**
  * The account holders of the sheet's rows for one council and fund. Owners of
  * one property number are joined by "," in the order of their rows, repeats
- * included; each upload numbers its holders 1, 2, 3, ... afresh.
+ * included; each upload numbers its holders 1, 2, 3, ... afresh. A property
+ * the backend would refuse (its names too long, say) is set aside with its
+ * rows and takes no number, so that it never stops the batch it would go in.
  */
 export function collectKhatedars(
   rows: readonly SheetRow[],
@@ -145,7 +160,7 @@ export function collectKhatedars(
 ): CollectedKhatedars {
   const columns = resolveColumns(rows);
   const start = columns.headerRow === null ? 0 : columns.headerRow + 1;
-  const owners = new Map<number, string[]>();
+  const owners = new Map<number, { names: string[]; rows: number[] }>();
   const skipped: SkippedRow[] = [];
   let rowsRead = 0;
   for (let i = start; i < rows.length; i += 1) {
@@ -169,19 +184,25 @@ export function collectKhatedars(
       skipped.push({ sheetRow, reason: 'bad-property' });
       continue;
     }
-    const list = owners.get(property);
-    if (list) list.push(name);
-    else owners.set(property, [name]);
+    const held = owners.get(property);
+    if (held) {
+      held.names.push(name);
+      held.rows.push(sheetRow);
+    } else owners.set(property, { names: [name], rows: [sheetRow] });
   }
   const records: NewKhatedar[] = [];
-  for (const [milkatNumber, names] of owners) {
-    records.push({
+  const refused: RefusedKhatedar[] = [];
+  for (const [milkatNumber, held] of owners) {
+    const record = {
       khatedarNumber: records.length + 1,
       milkatNumber,
-      ownerNames: names.join(','),
+      ownerNames: held.names.join(','),
       gramPanchayatId: target.gramPanchayatId,
       fund: target.fund,
-    });
+    };
+    const problem = khatedarProblem(record);
+    if (problem) refused.push({ milkatNumber, sheetRows: held.rows, problem });
+    else records.push(record);
   }
-  return { columns, rowsRead, records, skipped };
+  return { columns, rowsRead, properties: owners.size, records, refused, skipped };
 }

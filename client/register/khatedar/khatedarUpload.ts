@@ -1,8 +1,9 @@
 // Sending an upload's account holders: batches of 500 in their order, one after
 // another, each only once the previous one has been answered.
-import type { CollectedKhatedars } from './khatedarRows';
+import { MAX_KHATEDAR_BATCH, MAX_OWNER_NAMES_CHARS, type KhatedarProblem } from '../../../domain/khatedarLimits';
+import type { CollectedKhatedars, RefusedKhatedar } from './khatedarRows';
 
-export const UPLOAD_BATCH_SIZE = 500;
+export const UPLOAD_BATCH_SIZE = MAX_KHATEDAR_BATCH;
 /** More records than this bring the warning line into the confirmation. */
 export const LARGE_UPLOAD = 1000;
 
@@ -59,16 +60,61 @@ export function progressPercent(p: Pick<UploadProgress, 'sent' | 'total'>): numb
   return p.total > 0 ? Math.round((p.sent * 100) / p.total) : 0;
 }
 
-/** The confirmation's text: the three counts, the question and, for a large file, the warning. */
-export function uploadConfirmationMessage(collected: Pick<CollectedKhatedars, 'rowsRead' | 'records'>): string {
-  const unique = new Set(collected.records.map((r) => r.milkatNumber)).size;
+/** Refused properties listed in a dialog; the rest are counted. */
+export const REFUSED_LISTED = 10;
+/** Rows named for one refused property; the rest are counted. */
+const ROWS_NAMED = 5;
+
+/** Why a property is refused, as the clerk reads it. */
+export function refusalReason(problem: KhatedarProblem): string {
+  switch (problem.kind) {
+    case 'owners-too-long':
+      return `मालकांची नावे ${problem.chars} अक्षरांची आहेत (जास्तीत जास्त ${MAX_OWNER_NAMES_CHARS} अक्षरे)`;
+    case 'owners-unreadable':
+      return 'नावात न वाचता येणारे अक्षर आहे';
+    case 'owners-missing':
+      return 'मालकाचे नाव नाही';
+    case 'bad-property-number':
+      return 'मिळकत नंबर वाचता येत नाही';
+    case 'bad-khatedar-number':
+      return 'खातेदार नंबर चुकीचा आहे';
+  }
+}
+
+/** One refused property: its rows, its number and the reason. */
+export function refusedLine(r: RefusedKhatedar): string {
+  const named = r.sheetRows.slice(0, ROWS_NAMED).join(', ');
+  const more = r.sheetRows.length > ROWS_NAMED ? ` व आणखी ${r.sheetRows.length - ROWS_NAMED}` : '';
+  return `ओळ ${named}${more} · मिळकत ${r.milkatNumber}: ${refusalReason(r.problem)}`;
+}
+
+/** The lines naming the refused properties, or none when every property goes. */
+export function refusedLines(refused: readonly RefusedKhatedar[]): string[] {
+  if (refused.length === 0) return [];
+  const lines = [`नाकारलेल्या ओळी (${refused.length} मिळकत, या अपलोड होणार नाहीत):`, ...refused.slice(0, REFUSED_LISTED).map(refusedLine)];
+  if (refused.length > REFUSED_LISTED) lines.push(`... आणि आणखी ${refused.length - REFUSED_LISTED} मिळकत`);
+  return lines;
+}
+
+type ConfirmationCounts = Pick<CollectedKhatedars, 'rowsRead' | 'records'> & Partial<Pick<CollectedKhatedars, 'properties' | 'refused'>>;
+
+/** The confirmation's text: the three counts, the refused rows, the question and, for a large file, the warning. */
+export function uploadConfirmationMessage(collected: ConfirmationCounts): string {
+  const refused = collected.refused ?? [];
   const lines = [
     `एकूण Excel Rows: ${collected.rowsRead}`,
-    `एकूण Unique मिळकत: ${unique}`,
+    `एकूण Unique मिळकत: ${collected.properties ?? collected.records.length + refused.length}`,
     `एकूण खातेदार: ${collected.records.length}`,
     '',
-    'हे डेटा डेटाबेसमध्ये जोडायचे आहे का?',
   ];
+  if (refused.length > 0) lines.push(...refusedLines(refused), '');
+  lines.push('हे डेटा डेटाबेसमध्ये जोडायचे आहे का?');
   if (collected.records.length > LARGE_UPLOAD) lines.push('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
   return lines.join('\n');
+}
+
+/** The notice of a finished upload: how many were stored and, when some were refused, how many. */
+export function uploadDoneMessage(sent: number, refused: number): string {
+  const stored = `${sent} खातेदार यशस्वीरित्या जोडले`;
+  return refused > 0 ? `${stored}; ${refused} मिळकत नाकारल्या (ओळ क्रमांक पुष्टीकरणात दिले होते)` : stored;
 }
