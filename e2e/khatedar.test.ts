@@ -2,6 +2,7 @@
 // uploaded in batches with its progress, then listed and paged.
 import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loginThroughForm, seedCouncil } from './support/session-pages';
 import { editSheet, workbookEntries, zipOf } from '../client/register/khatedar/testZip';
@@ -143,7 +144,7 @@ test('the template downloads, uploads back as two holders, and one and then all 
 });
 
 /** The longest main-thread task from here on, in milliseconds (0 when none passed 50 ms). */
-async function watchLongTasks(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const seen: number[] = [];
     (window as unknown as { longTasks: number[] }).longTasks = seen;
