@@ -77,6 +77,10 @@ test('registrars: a council administrator creates one in the users tab and disab
   await panel.getByLabel('विभाग (Department)').selectOption(OTHER);
   await panel.getByRole('button', { name: 'नोंदणीकार तयार करा' }).click();
   await expect(page.getByText('Registrar account created!')).toBeVisible();
+  // its clerk folder is saved with it, as from the clerks tab
+  await expect(page.getByText('नोंदणीकार जतन केला!')).toBeVisible();
+  const settings = await backend.api.call<{ clerks: string }>('GET', '/users/settings', undefined, gpAdmin.token);
+  expect((JSON.parse(settings.clerks) as Record<string, { name: string }[]>)[OTHER]?.map((c) => c.name)).toContain('सुरेश माने');
   const entry = panel.getByRole('listitem').filter({ hasText: 'सुरेश माने (suresh)' });
   await expect(entry).toContainText(`विभाग: ${OTHER}`);
   await expect(entry).toContainText('Status: Active');
