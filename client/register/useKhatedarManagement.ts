@@ -10,7 +10,7 @@ import { readKhatedarUpload } from './khatedar/khatedarReader';
 import { KhatedarFileError, fileProblemMessage } from './khatedar/sheetBounds';
 
 /** The council id of a session whose council is not known. */
-export const UNKNOWN_COUNCIL = 'default';
+const UNKNOWN_COUNCIL = 'default';
 
 const UPLOAD_GREEN = '#16a34a';
 
@@ -25,7 +25,7 @@ const COUNCIL_UNKNOWN = 'ग्रामपंचायत ओळखता आ�
 // the sheet writer is large: it is loaded when the template is first needed
 const sheetModule = () => import('./khatedar/khatedarSheet');
 
-export interface KhatedarManagement {
+interface KhatedarManagement {
   records: KhatedarRecord[];
   total: number;
   page: number;

@@ -7,7 +7,7 @@ import type { DayDataApi } from '../useDayData';
 import { leadingNumber, type BookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
 import { attachmentToDataUrl } from '../attachmentFiles';
 import { knownBookNumbers as booksOfClerk, newId, otherDayMessage, otherDraftDays, reserveNewBook, type setRowField } from './drafts';
-import { gramPanchayatId } from '../../app/session';
+import { gramPanchayatId } from '../../session/session';
 import { currentUserId } from '../../api/queryKeys';
 import { batchReceiptCount, buildBatch, buildSingleRecord, checkBeforeFiles, checkSubmission, messages } from './batch';
 import {
