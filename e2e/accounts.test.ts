@@ -91,7 +91,8 @@ test('registrars: a council administrator creates one in the users tab and disab
   await expect(entry.getByRole('button', { name: 'Enable' })).toBeVisible();
   await expect(backend.api.login('suresh', 'Wombat852')).rejects.toThrow(/401/);
 
-  // the clerk's own registrar, from the clerks tab of its fund
+  // the clerk's own registrar, from the clerks tab of its fund (once the administrator's notice has gone)
+  await expect(page.getByText('नोंदणीकार जतन केला!')).toBeHidden({ timeout: 15_000 });
   await page.evaluate(() => localStorage.clear());
   await loginThroughForm(page, clerk.username, clerk.password);
   await expect.poll(() => route(page)).not.toBe('/login');
