@@ -20,10 +20,11 @@ vi.mock('../api/apiClient', () => ({ apiClient: api }));
 // the worker's reading, run in place: happy-dom has no module workers
 vi.mock('./khatedar/khatedarReader', async () => {
   const { parseKhatedarFile } = await import('./khatedar/khatedarSheet');
+  const { planUpload } = await import('./khatedar/khatedarUpload');
   return {
     readKhatedarUpload: async (file: Blob, target: { gramPanchayatId: string; fund: string }) => {
       const collected = await parseKhatedarFile(file, target);
-      return { collected, skipped: collected.skipped.length };
+      return { plan: planUpload(collected), skipped: collected.skipped.length };
     },
   };
 });

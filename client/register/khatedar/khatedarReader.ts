@@ -1,7 +1,7 @@
 // The page's side of reading an uploaded account-holder file: the reading runs
 // in a worker, and is stopped (the worker ended) when it takes longer than its
 // time bound or the worker fails.
-import type { CollectedKhatedars } from './khatedarRows';
+import type { KhatedarUploadPlan } from './khatedarUpload';
 import { KhatedarFileError, MAX_KHATEDAR_FILE_BYTES, SHEET_BOUNDS, type KhatedarFileProblem } from './sheetBounds';
 
 export interface KhatedarReadRequest {
@@ -10,11 +10,11 @@ export interface KhatedarReadRequest {
 }
 
 export type KhatedarReadAnswer =
-  | { ok: true; collected: CollectedKhatedars; skipped: number }
+  | { ok: true; plan: KhatedarUploadPlan; skipped: number }
   | { ok: false; problem: KhatedarFileProblem; message: string };
 
 export interface KhatedarRead {
-  collected: CollectedKhatedars;
+  plan: KhatedarUploadPlan;
   /** rows that gave no holder (named in the worker's log) */
   skipped: number;
 }
@@ -36,7 +36,7 @@ export function readKhatedarUpload(file: Blob, target: KhatedarReadRequest['targ
     worker.onmessage = (event: MessageEvent<KhatedarReadAnswer>) => {
       finish();
       const answer = event.data;
-      if (answer.ok) resolve({ collected: answer.collected, skipped: answer.skipped });
+      if (answer.ok) resolve({ plan: answer.plan, skipped: answer.skipped });
       else reject(new KhatedarFileError(answer.problem, answer.message));
     };
     // a worker that cannot start, or dies (out of memory), reads as an unreadable file

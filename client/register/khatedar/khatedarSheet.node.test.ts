@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { VILLAGE_FUND } from '../../../domain/funds';
 import { KhatedarFileError, MAX_KHATEDAR_FILE_BYTES, parseKhatedarFile, readKhatedarFile, readSheetRows, templateWorkbook, type ReadLimits } from './khatedarSheet';
 import { collectKhatedars, type SheetCell } from './khatedarRows';
-import { uploadConfirmationMessage, uploadDoneMessage } from './khatedarUpload';
+import { planUpload, uploadConfirmationMessage, uploadDoneMessage } from './khatedarUpload';
 import { editSheet, workbookEntries, zipOf } from './testZip';
 
 const target = { gramPanchayatId: 'council-1', fund: VILLAGE_FUND };
@@ -246,7 +246,7 @@ describe('holders the backend would refuse', () => {
       { milkatNumber: 2, sheetRows: [3, 5], problem: { kind: 'owners-too-long', chars: 3001 } },
       { milkatNumber: 4, sheetRows: [6], problem: { kind: 'owners-too-long', chars: 2001 } },
     ]);
-    const text = uploadConfirmationMessage(collected);
+    const text = uploadConfirmationMessage(planUpload(collected));
     expect(text).toContain('एकूण Excel Rows: 5\nएकूण Unique मिळकत: 4\nएकूण खातेदार: 2');
     expect(text).toContain('ओळ 3, 5 · मिळकत 2: मालकांची नावे 3001 अक्षरांची आहेत (जास्तीत जास्त 2000 अक्षरे)');
     expect(text).toContain('ओळ 6 · मिळकत 4: मालकांची नावे 2001 अक्षरांची आहेत');

@@ -30,16 +30,29 @@ type UploadOutcome<T> = { ok: true; sent: number } | { ok: false; sent: number; 
  * what has been sent; the first failure ends the upload, and the batches after
  * it are not sent (those before it stay saved).
  */
-export async function uploadInBatches<T>(
+export function uploadInBatches<T>(
   records: readonly T[],
   send: (batch: T[]) => Promise<void>,
   onProgress: (progress: UploadProgress) => void = () => undefined,
   size = UPLOAD_BATCH_SIZE,
 ): Promise<UploadOutcome<T>> {
-  const batches = batchesOf(records, size);
+  const batches = batchesOf(records, size).map((batch) => JSON.stringify(batch));
+  return uploadPlan<T>({ count: records.length, batches }, send, onProgress);
+}
+
+/**
+ * Sends a plan's batches one after another, as `uploadInBatches` does, each
+ * read back from its text just before it goes.
+ */
+export async function uploadPlan<T>(
+  plan: Pick<KhatedarUploadPlan, 'count' | 'batches'>,
+  send: (batch: T[]) => Promise<void>,
+  onProgress: (progress: UploadProgress) => void = () => undefined,
+): Promise<UploadOutcome<T>> {
   let sent = 0;
-  for (const [i, batch] of batches.entries()) {
-    onProgress({ sent, total: records.length, batch: i + 1, batches: batches.length });
+  for (const [i, text] of plan.batches.entries()) {
+    onProgress({ sent, total: plan.count, batch: i + 1, batches: plan.batches.length });
+    const batch = JSON.parse(text) as T[];
     try {
       await send(batch);
     } catch (error) {
@@ -96,20 +109,39 @@ export function refusedLines(refused: readonly RefusedKhatedar[]): string[] {
   return lines;
 }
 
-type ConfirmationCounts = Pick<CollectedKhatedars, 'rowsRead' | 'records'> & Partial<Pick<CollectedKhatedars, 'properties' | 'refused'>>;
+/**
+ * What the page is handed of a read file: the counts, the refused properties,
+ * and the records to send already cut into batches, each the JSON text of its
+ * list. A hundred thousand records pass from the reading's worker to the page
+ * as a few hundred texts, which costs the page next to nothing, and each batch
+ * is read back only as it is sent.
+ */
+export interface KhatedarUploadPlan {
+  rowsRead: number;
+  /** distinct property numbers, refused ones included */
+  properties: number;
+  /** the records to send */
+  count: number;
+  refused: RefusedKhatedar[];
+  batches: string[];
+}
+
+export function planUpload(collected: Pick<CollectedKhatedars, 'rowsRead' | 'properties' | 'records' | 'refused'>, size = UPLOAD_BATCH_SIZE): KhatedarUploadPlan {
+  return {
+    rowsRead: collected.rowsRead,
+    properties: collected.properties,
+    count: collected.records.length,
+    refused: collected.refused,
+    batches: batchesOf(collected.records, size).map((batch) => JSON.stringify(batch)),
+  };
+}
 
 /** The confirmation's text: the three counts, the refused rows, the question and, for a large file, the warning. */
-export function uploadConfirmationMessage(collected: ConfirmationCounts): string {
-  const refused = collected.refused ?? [];
-  const lines = [
-    `एकूण Excel Rows: ${collected.rowsRead}`,
-    `एकूण Unique मिळकत: ${collected.properties ?? collected.records.length + refused.length}`,
-    `एकूण खातेदार: ${collected.records.length}`,
-    '',
-  ];
-  if (refused.length > 0) lines.push(...refusedLines(refused), '');
+export function uploadConfirmationMessage(plan: Pick<KhatedarUploadPlan, 'rowsRead' | 'properties' | 'count' | 'refused'>): string {
+  const lines = [`एकूण Excel Rows: ${plan.rowsRead}`, `एकूण Unique मिळकत: ${plan.properties}`, `एकूण खातेदार: ${plan.count}`, ''];
+  if (plan.refused.length > 0) lines.push(...refusedLines(plan.refused), '');
   lines.push('हे डेटा डेटाबेसमध्ये जोडायचे आहे का?');
-  if (collected.records.length > LARGE_UPLOAD) lines.push('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
+  if (plan.count > LARGE_UPLOAD) lines.push('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
   return lines.join('\n');
 }
 
