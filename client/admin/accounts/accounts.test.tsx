@@ -167,7 +167,9 @@ describe('ClerkAccountsPanel', () => {
     await user.type(screen.getByLabelText('पासवर्ड (Password)'), 'Wombat852');
     await user.click(screen.getByRole('checkbox', { name: VF }));
     await user.click(screen.getByRole('button', { name: 'खाते तयार करा' }));
-    await waitFor(() => expect(errorTexts()).toEqual(['Error creating clerk account.']));
+    await waitFor(() => expect(errorTexts()).toHaveLength(1));
+    // the backend's reason beside the panel's own text
+    expect(errorTexts()[0]).toMatch(/^Error creating clerk account\. \(.+\)$/);
     expect(screen.getByLabelText('वापरकर्तानाव (Username)')).toHaveValue(`taken-${councils}`);
     expect(screen.getByLabelText('पासवर्ड (Password)')).toHaveValue('Wombat852');
     expect(screen.getByRole('checkbox', { name: VF })).toBeChecked();
