@@ -1,6 +1,7 @@
 // Account holders: upload by property number, listing, search and deletes.
 import { describe, expect, it } from 'vitest';
 import { VILLAGE_FUND, WATER_FUND, call, type World, freshWorlds } from '../test-support/backend';
+import { MAX_OWNER_NAMES_CHARS, khatedarProblem } from '../domain/khatedarLimits';
 
 const fresh = freshWorlds();
 
@@ -52,6 +53,23 @@ describe('upload and list', () => {
     expect((await list(w, '')).total).toBe(0);
     const water = await call(w.app, 'GET', `/khatedars?gramPanchayatId=${w.ga.id}&fund=${q(WATER_FUND)}`, undefined, w.ga.token);
     expect(water.json().total).toBe(1);
+  });
+});
+
+describe('the owners-names limit', () => {
+  // a letter outside the basic plane is two UTF-16 units but one character
+  const wide = '\u{20B9F}';
+  it.each([
+    ['Devanagari names at the limit', 'अ'.repeat(MAX_OWNER_NAMES_CHARS)],
+    ['Devanagari names one over', 'अ'.repeat(MAX_OWNER_NAMES_CHARS + 1)],
+    ['wide letters at the limit (twice as many UTF-16 units)', wide.repeat(MAX_OWNER_NAMES_CHARS)],
+    ['wide letters one over', wide.repeat(MAX_OWNER_NAMES_CHARS + 1)],
+    ['blanks only', '   '],
+  ])('%s: the backend refuses exactly what the upload sets aside', async (_case, ownerNames) => {
+    const w = await fresh();
+    const record = { khatedarNumber: 1, milkatNumber: 7, ownerNames, gramPanchayatId: w.ga.id, fund: VILLAGE_FUND };
+    const res = await call(w.app, 'POST', '/khatedars/batch', [record], w.ga.token);
+    expect(res.status, res.text).toBe(khatedarProblem(record) === null ? 204 : 400);
   });
 });
 
