@@ -35,6 +35,12 @@ export interface AppOptions {
    * web page reaching this port through a name of its own gets nothing.
    */
   allowedHosts?: string[];
+  /**
+   * Which proxies' forwarded client address (X-Forwarded-For) to believe, as
+   * Fastify takes it: true (any), addresses and ranges, or a test of each hop.
+   * Unset: none, and a caller is known by its own socket address.
+   */
+  trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
 }
 
 declare module 'fastify' {
@@ -98,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = new SqliteStore(options.db);
   const now = options.now ?? (() => new Date());
   store.purgeTokens(now().getTime());
-  const ctx: Context = { store, now, tokenHours: options.tokenHours ?? 12, throttle: new LoginThrottle(() => now().getTime()) };
+  const ctx: Context = { store, now, tokenHours: options.tokenHours ?? 12, throttle: new LoginThrottle(store, () => now().getTime()) };
 
   const app = Fastify({
     logger: false,
@@ -108,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: 60_000,
     connectionTimeout: 120_000,
     keepAliveTimeout: 10_000,
+    trustProxy: options.trustProxy ?? false,
   });
   app.decorate('store', store);
   app.addHook('onClose', () => store.close());

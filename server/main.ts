@@ -20,6 +20,19 @@ const corsOrigins = listOf(process.env.KORVANI_CORS_ORIGINS);
 // the listening address answers for itself; other names (a machine name on the office network) are set here
 const allowedHosts = [host, ...listOf(process.env.KORVANI_ALLOWED_HOSTS)];
 
+/** KORVANI_TRUST_PROXY: unset, "false" or "0" trusts none; "true" any proxy; a number that many hops; else addresses and ranges, comma separated. */
+function trustProxySetting(text: string | undefined): boolean | string | ((address: string, hop: number) => boolean) {
+  const t = (text ?? '').trim();
+  if (t === '' || t === 'false' || t === '0') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) {
+    const hops = Number(t);
+    return (_address, hop) => hop < hops;
+  }
+  return t;
+}
+const trustProxy = trustProxySetting(process.env.KORVANI_TRUST_PROXY);
+
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Korvani: the port "${String(port)}" is not a valid port number.`);
   process.exit(2);
@@ -28,7 +41,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 let app: FastifyInstance;
 try {
   mkdirSync(dirname(dbPath), { recursive: true });
-  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, allowedHosts, log: (line) => console.log(line) });
+  app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, allowedHosts, trustProxy, log: (line) => console.log(line) });
 } catch (err) {
   console.error(`Korvani could not start: ${(err as Error).message}`);
   process.exit(1);
