@@ -42,8 +42,8 @@ interface Try {
   username?: string;
   password: string;
   address: string;
-  cookie?: string;
-  deviceMark?: string;
+  cookie?: string | undefined;
+  deviceMark?: string | undefined;
   origin?: string;
   forwardedFor?: string;
 }

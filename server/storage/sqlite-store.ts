@@ -2,8 +2,11 @@
 // backend lives here, always prepared with bound parameters.
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FundName } from '../lib/funds';
 import {
+  DataFileLostError,
   StoreConflictError,
   StoreUnavailableError,
   type DeleteUserResult,
@@ -300,9 +303,21 @@ export class SqliteStore implements Store {
   /** For each kind of paged read, the last row of each of its first pages. */
   private readonly pageEnds = new Map<string, number[]>();
 
-  constructor(file: string) {
+  /** The data file's path and the identity (device and inode) of the file opened there; null in memory. */
+  private readonly opened: { path: string; dev: bigint; ino: bigint } | null = null;
+  /** Why writes are refused once the data file is gone from its path. */
+  private lost: string | null = null;
+  private readonly onFileLost: (message: string) => void;
+
+  constructor(file: string, options: { onFileLost?: (message: string) => void } = {}) {
+    this.onFileLost = options.onFileLost ?? ((message) => console.error(message));
     try {
       this.db = new Database(file);
+      if (file !== ':memory:' && file !== '') {
+        const path = resolve(file);
+        const st = statSync(path, { bigint: true });
+        this.opened = { path, dev: st.dev, ino: st.ino };
+      }
       if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
@@ -383,8 +398,41 @@ export class SqliteStore implements Store {
     }
   }
 
+  /**
+   * Refuses a write once the file at the data file's path is not the one opened
+   * (removed, or another moved over it): the write would land in a file no one
+   * will open again. One stat of the path, a few microseconds, before and after
+   * each write, so no write is acknowledged after the file went.
+   */
+  private checkDataFile(): void {
+    if (this.opened === null) return;
+    if (this.lost === null) {
+      let now: { dev: bigint; ino: bigint } | undefined;
+      try {
+        now = statSync(this.opened.path, { bigint: true, throwIfNoEntry: false });
+      } catch {
+        now = undefined;
+      }
+      const what = now === undefined ? 'was removed' : now.dev !== this.opened.dev || now.ino !== this.opened.ino ? 'was replaced by another file' : null;
+      if (what === null) return;
+      this.lost = `the data file ${this.opened.path} ${what} while the backend was running; nothing more is saved until the backend is restarted on the right file`;
+      this.onFileLost(`Korvani: ${this.lost}`);
+    }
+    throw new DataFileLostError(this.lost);
+  }
+
+  /** A write: one statement or a transaction, between two checks of the data file. */
+  private write<T>(fn: () => T): T {
+    this.checkDataFile();
+    const result = this.run(fn);
+    this.checkDataFile();
+    return result;
+  }
+
   private tx<T>(fn: () => T): T {
-    return this.run(() => this.db.transaction(fn).immediate());
+    // a nested call joins the outer transaction, which checks the file around it
+    if (this.db.inTransaction) return this.run(() => this.db.transaction(fn).immediate());
+    return this.write(() => this.db.transaction(fn).immediate());
   }
 
   /** Runs several calls as one transaction (nested calls join it). */
@@ -536,7 +584,7 @@ export class SqliteStore implements Store {
   // logins
 
   addToken(tokenHash: string, userId: string, expiresAt: number): void {
-    this.run(() => this.sql(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(tokenHash, userId, expiresAt));
+    this.write(() => this.sql(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(tokenHash, userId, expiresAt));
   }
 
   tokenUser(tokenHash: string, now: number): UserRow | null {
@@ -550,11 +598,11 @@ export class SqliteStore implements Store {
   }
 
   purgeTokens(now: number): void {
-    this.run(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
+    this.write(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
   }
 
   deleteToken(tokenHash: string): void {
-    this.run(() => this.sql(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash));
+    this.write(() => this.sql(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash));
   }
 
   // the login throttle
@@ -582,7 +630,7 @@ export class SqliteStore implements Store {
   }
 
   addLoginDevice(markHash: string, username: string, now: number): void {
-    this.run(() =>
+    this.write(() =>
       this.sql(`INSERT INTO login_devices (mark_hash, username, last_at) VALUES (?, ?, ?) ON CONFLICT (mark_hash, username) DO UPDATE SET last_at = excluded.last_at`).run(
         markHash,
         username,
@@ -687,7 +735,7 @@ export class SqliteStore implements Store {
   }
 
   deleteRecord(kind: RecordKind, id: string): void {
-    this.run(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
+    this.write(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
   }
 
   updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): void {
@@ -853,11 +901,11 @@ export class SqliteStore implements Store {
   }
 
   deleteKhatedar(id: string): void {
-    this.run(() => this.sql(`DELETE FROM khatedars WHERE id = ?`).run(id));
+    this.write(() => this.sql(`DELETE FROM khatedars WHERE id = ?`).run(id));
   }
 
   deleteAllKhatedars(councilId: string, fund: FundName): void {
-    this.run(() => this.sql(`DELETE FROM khatedars WHERE council_id = ? AND fund = ?`).run(councilId, fund));
+    this.write(() => this.sql(`DELETE FROM khatedars WHERE council_id = ? AND fund = ?`).run(councilId, fund));
   }
 
   // struck-out receipts
@@ -889,6 +937,6 @@ export class SqliteStore implements Store {
   }
 
   setConfig(key: string, value: string): void {
-    this.run(() => this.sql(`INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value));
+    this.write(() => this.sql(`INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value));
   }
 }

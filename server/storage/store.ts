@@ -287,5 +287,12 @@ export interface Store {
 /** The storage cannot answer (busy, full, read-only, closed, corrupt). */
 export class StoreUnavailableError extends Error {}
 
+/**
+ * The data file the store opened is no longer the one at its path (removed, or
+ * another file moved over it): whatever is written now would be lost, so writes
+ * are refused. The message names the file and may be shown to the caller.
+ */
+export class DataFileLostError extends StoreUnavailableError {}
+
 /** A write would duplicate what must be unique. */
 export class StoreConflictError extends Error {}
