@@ -3,6 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { AutomaticBackups } from './backup';
+import { DataFileLock } from './datafile-lock';
+import { SqliteStore } from './storage/sqlite-store';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -38,9 +41,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const keepSetting = Number(process.env.KORVANI_BACKUP_KEEP ?? 7);
+const keepBackups = Number.isInteger(keepSetting) && keepSetting >= 1 ? keepSetting : 7;
+
 let app: FastifyInstance;
+let lock: DataFileLock;
 try {
   mkdirSync(dirname(dbPath), { recursive: true });
+  // one backend per data file: a second one stops here, naming the first
+  lock = DataFileLock.take(dbPath, 'backend');
+} catch (err) {
+  console.error(`Korvani could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+process.on('exit', () => lock.release());
+try {
   app = await buildApp({ db: dbPath, clientDir, tokenHours, corsOrigins, allowedHosts, trustProxy, log: (line) => console.log(line) });
 } catch (err) {
   console.error(`Korvani could not start: ${(err as Error).message}`);
@@ -49,7 +64,9 @@ try {
 
 try {
   const address = await app.listen({ host, port });
-  console.log(`Korvani is running at ${address.replace('[::1]', 'localhost')}/  (data file: ${dbPath})`);
+  const shown = address.replace('[::1]', 'localhost');
+  lock.setAddress(shown);
+  console.log(`Korvani is running at ${shown}/  (data file: ${dbPath})`);
 } catch (err) {
   const e = err as NodeJS.ErrnoException;
   if (e.code === 'EADDRINUSE') console.error(`Korvani: the port ${port} is already in use. Set KORVANI_PORT to another port.`);
@@ -58,12 +75,17 @@ try {
   process.exit(1);
 }
 
+// a copy now and one a day, beside the data file
+const backups = app.store instanceof SqliteStore ? new AutomaticBackups(app.store.db, dbPath, { keep: keepBackups, log: (line) => console.log(line) }) : null;
+backups?.start();
+if (backups) console.log(`Korvani keeps its last ${keepBackups} daily backups in ${backups.folder}`);
+
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
   // closing the app stops the listener first, then its close hook closes the database
-  app.close().then(
+  (backups?.stop() ?? Promise.resolve()).then(() => app.close()).then(
     () => process.exit(0),
     (err: unknown) => {
       console.error(`Korvani did not stop cleanly: ${(err as Error).message}`);
