@@ -1,6 +1,6 @@
 // The device mark a page of another origin keeps for the backend's login throttle.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearSession } from '../app/session';
+import { clearSession } from '../session/session';
 import { DEVICE_MARK_KEY, keepDeviceMark, withDeviceMark } from './deviceMark';
 
 beforeEach(() => localStorage.clear());
