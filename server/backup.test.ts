@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AutomaticBackups, backupDataFile, checkCopy, restoreDataFile } from './backup';
 import { DataFileInUse, DataFileLock, lockPath } from './datafile-lock';
@@ -56,13 +57,14 @@ describe('the backend’s own backups', () => {
     let day = Date.parse('2027-01-01T02:00:00Z');
     const logs: string[] = [];
     let checks = 0;
-    const backups = new AutomaticBackups(sqlite(w.app).db, file, {
+    const backups = new AutomaticBackups(file, {
       keep: 3,
       log: (l) => logs.push(l),
       now: () => new Date(day),
-      check: (f) => {
+      // the fifth copy stands for one found damaged
+      check: () => {
         checks += 1;
-        return checks === 5 ? ['page 7: btree damaged'] : checkCopy(f);
+        return checks === 5 ? ['page 7: btree damaged'] : [];
       },
     });
     for (let i = 0; i < 4; i++) {
@@ -80,28 +82,35 @@ describe('the backend’s own backups', () => {
     expect(backups.folder).toBe(join(dir, 'daily-backups'));
   });
 
-  it('copies in short steps on the backend’s own connection, answering other callers in between', async () => {
-    const file = join(dir, 'steps.sqlite');
+  it('copies a large file off the backend’s thread, which answers other callers meanwhile without a hold', async () => {
+    const file = join(dir, 'large.sqlite');
     const w = await fresh({ db: file });
     const body = 'क'.repeat(2000);
     const insert = sqlite(w.app).db.prepare(`INSERT INTO receipts (id, council_id, fund_key, date, ymd, body) VALUES (?, ?, 'ग्राम निधी', '01-01-2027', 20270101, ?)`);
     sqlite(w.app).db.transaction(() => {
       for (let i = 0; i < 20_000; i++) insert.run(`bulk-${i}`, w.ga.id, body);
     })();
-    const backups = new AutomaticBackups(sqlite(w.app).db, file, { keep: 2, log: () => undefined });
-    let answered = 0;
+    const backups = new AutomaticBackups(file, { keep: 2, log: () => undefined });
+    const held = monitorEventLoopDelay({ resolution: 1 });
+    held.enable();
     let done = false;
+    let answered = 0;
     const running = backups.runOnce().finally(() => (done = true));
-    // requests are answered while the copy goes on
-    while (answered < 5) {
-      expect((await call(w.app, 'GET', '/users/settings', undefined, w.ga.token)).status).toBe(200);
+    // a write lands while the copy is read: the copy is of one moment, and the write is not held back
+    expect((await call(w.app, 'POST', '/receipts', { id: 'during', date: '01-01-2027', amount: 1, fund: VILLAGE_FUND }, w.ga.token)).status).toBe(200);
+    while (!done) {
+      expect((await call(w.app, 'GET', '/receipts?date=02-01-2027', undefined, w.ga.token)).status).toBe(200);
       answered += 1;
+      await new Promise((r) => setTimeout(r, 1));
     }
-    expect(done).toBe(false);
+    held.disable();
     const result = await running;
     expect(result?.bytes).toBeGreaterThan(50 * 1024 * 1024);
-    expect(result?.longestStepMs).toBeLessThan(50);
-    expect(receiptCount(result?.file ?? '')).toBe(20_000);
+    expect(answered).toBeGreaterThan(3);
+    expect(held.max / 1e6).toBeLessThan(50);
+    const copied = receiptCount(result?.file ?? '');
+    expect(copied).toBeGreaterThanOrEqual(20_000);
+    expect(copied).toBeLessThanOrEqual(20_001);
   }, 60_000);
 });
 

@@ -1,9 +1,5 @@
 // Consistent copies of the data file, taken through SQLite's online backup while
 // the backend runs, and put back in its place by a restore.
-//
-// A copy is written beside its destination as "<name>.part", checked with
-// quick_check, and only then renamed over the destination, so a failed or
-// damaged copy never replaces a good one.
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,8 +12,6 @@ export interface BackupResult {
   file: string;
   bytes: number;
   ms: number;
-  /** The longest single step of copying, in ms: how long other callers of this process were held at most. */
-  longestStepMs: number;
 }
 
 /** The problems quick_check finds in a data file; empty when it is sound. Also leaves it in rollback-journal mode, a file of its own. */
@@ -32,103 +26,87 @@ export function checkCopy(file: string): string[] {
   }
 }
 
-// the same check on a worker thread, so a large copy is checked without holding the backend
-const checkOnWorker = `
+// The copy and its check run on a worker thread with a connection of their own,
+// so the backend's thread is never held, however large the file: SQLite's online
+// backup copies every page in one step, a read of one moment that never holds a
+// writer back (in steps, a write by another connection in between would start it
+// again), then quick_check reads the copy. The same check as checkCopy.
+const copyOnWorker = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-try {
-  const db = new Database(workerData.file, { fileMustExist: true });
+async function run() {
+  const started = performance.now();
+  const source = new Database(workerData.source, { fileMustExist: true });
   try {
-    db.pragma('journal_mode = DELETE');
-    const lines = db.pragma('quick_check').map((r) => r.quick_check);
-    parentPort.postMessage(lines.length === 1 && lines[0] === 'ok' ? [] : lines);
+    source.pragma('busy_timeout = 5000');
+    await source.backup(workerData.part, { progress: () => 0x7fffffff });
   } finally {
-    db.close();
+    source.close();
   }
-} catch (err) {
-  parentPort.postMessage([String(err && err.message)]);
-}`;
+  const copy = new Database(workerData.part, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+    const lines = copy.pragma('quick_check').map((r) => r.quick_check);
+    return { problems: lines.length === 1 && lines[0] === 'ok' ? [] : lines, ms: performance.now() - started };
+  } finally {
+    copy.close();
+  }
+}
+run().then((result) => parentPort.postMessage(result), (err) => parentPort.postMessage({ error: String(err && err.message) }));`;
 
-export function checkCopyOffThread(file: string): Promise<string[]> {
+interface WorkerAnswer {
+  problems?: string[];
+  ms?: number;
+  error?: string;
+}
+
+function copyOffThread(source: string, part: string): Promise<WorkerAnswer> {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  return new Promise((resolveCheck, reject) => {
-    const worker = new Worker(checkOnWorker, { eval: true, workerData: { file, driver } });
-    worker.once('message', (lines: string[]) => resolveCheck(lines));
+  return new Promise((resolveCopy, reject) => {
+    const worker = new Worker(copyOnWorker, { eval: true, workerData: { source, part, driver } });
+    worker.once('message', (answer: WorkerAnswer) => resolveCopy(answer));
     worker.once('error', reject);
     worker.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`the check of ${file} ended with code ${code}`));
+      if (code !== 0) reject(new Error(`the backup of ${source} ended with code ${code}`));
     });
   });
 }
 
 export interface CopyOptions {
-  /**
-   * Pages copied in one step at first; between steps the process answers other
-   * callers. The steps then grow or shrink to take about `stepMs` each.
-   */
-  pagesPerStep?: number;
-  stepMs?: number;
-  /** Copies every page in one step instead (a connection of its own, where nothing waits on this thread). */
-  oneStep?: boolean;
-  /** Checks the copy; the default checks it here. */
+  /** Checks the copy again after the worker's own check (tests use it to stand for a damaged copy). */
   check?: (file: string) => string[] | Promise<string[]>;
 }
 
 /**
- * Copies the open database `db` to `dest` through SQLite's online backup, checks
- * the copy and only then puts it at `dest`. On the backend's own connection every
- * write it makes meanwhile reaches the copy, which is consistent as of its end.
+ * A consistent copy of the data file at `source`, written beside `dest` as
+ * "<dest>.part", checked, and only then renamed to `dest`, so a failed or damaged
+ * copy never replaces a good one.
  */
-export async function copyDatabase(db: Database.Database, dest: string, options: CopyOptions = {}): Promise<BackupResult> {
+export async function copyDataFile(source: string, dest: string, options: CopyOptions = {}): Promise<BackupResult> {
   const started = performance.now();
   const part = `${dest}.part`;
   rmSync(part, { force: true });
-  const stepMs = options.stepMs ?? 10;
-  let pages = options.pagesPerStep ?? 256;
-  let longestStepMs = 0;
-  let last = performance.now();
   try {
-    await db.backup(part, {
-      progress: () => {
-        // the time since the last call is one step and one turn of the event loop
-        const now = performance.now();
-        const took = now - last;
-        longestStepMs = Math.max(longestStepMs, took);
-        last = now;
-        if (options.oneStep) return 0x7fffffff;
-        pages = Math.max(16, Math.min(65_536, Math.round(pages * Math.min(4, Math.max(0.25, stepMs / Math.max(took, 0.1))))));
-        return pages;
-      },
-    });
-    const problems = await (options.check ?? checkCopy)(part);
+    const answer = await copyOffThread(source, part);
+    if (answer.error !== undefined) throw new Error(answer.error);
+    const problems = [...(answer.problems ?? []), ...((await options.check?.(part)) ?? [])];
     if (problems.length > 0) throw new Error(`the copy ${part} failed its check: ${problems.slice(0, 3).join('; ')}`);
     renameSync(part, dest);
   } catch (err) {
     rmSync(part, { force: true });
     throw err;
   }
-  return { file: dest, bytes: statSync(dest).size, ms: performance.now() - started, longestStepMs };
+  return { file: dest, bytes: statSync(dest).size, ms: performance.now() - started };
 }
 
-/**
- * `npm run backup`: a consistent copy of the data file at `dataFile`, taken from a
- * connection of its own while a backend may be writing. The copy goes in one step
- * (a read of one moment, which never holds a writer back), since a write by
- * another connection between steps would start it again.
- */
+/** `npm run backup`: a consistent copy of the data file at `dataFile`, also while a backend writes to it. */
 export async function backupDataFile(dataFile: string, dest: string): Promise<BackupResult> {
   const source = resolve(dataFile);
   const target = resolve(dest);
   if ([source, `${source}-wal`, `${source}-shm`, `${source}.lock`].includes(target)) throw new Error(`the backup must go to another file than the data file ${source}`);
   if (!existsSync(source)) throw new Error(`there is no data file at ${source}`);
   if (!existsSync(dirname(target))) throw new Error(`the folder ${dirname(target)} does not exist`);
-  const db = new Database(source, { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    return await copyDatabase(db, target, { oneStep: true });
-  } finally {
-    db.close();
-  }
+  return copyDataFile(source, target);
 }
 
 export interface AutomaticBackupOptions {
@@ -136,6 +114,7 @@ export interface AutomaticBackupOptions {
   keep: number;
   log: (line: string) => void;
   now?: () => Date;
+  /** Checks each copy again after its own check (tests use it to stand for a damaged copy). */
   check?: (file: string) => string[] | Promise<string[]>;
 }
 
@@ -155,7 +134,6 @@ export class AutomaticBackups {
   readonly folder: string;
 
   constructor(
-    private readonly db: Database.Database,
     private readonly dataFile: string,
     private readonly options: AutomaticBackupOptions,
   ) {
@@ -198,10 +176,10 @@ export class AutomaticBackups {
     try {
       mkdirSync(this.folder, { recursive: true });
       const name = `${basename(resolve(this.dataFile), extname(this.dataFile))}-${stamp((this.options.now ?? (() => new Date()))())}.sqlite`;
-      const result = await copyDatabase(this.db, join(this.folder, name), { check: this.options.check ?? checkCopyOffThread });
+      const result = await copyDataFile(resolve(this.dataFile), join(this.folder, name), this.options.check ? { check: this.options.check } : {});
       const all = this.copies();
       for (const old of all.slice(0, Math.max(0, all.length - this.options.keep))) rmSync(old, { force: true });
-      log(`Korvani: backup ${result.file} written (${(result.bytes / 1048576).toFixed(1)} MB in ${(result.ms / 1000).toFixed(1)} s, longest step ${result.longestStepMs.toFixed(1)} ms)`);
+      log(`Korvani: backup ${result.file} written and checked (${(result.bytes / 1048576).toFixed(1)} MB in ${(result.ms / 1000).toFixed(1)} s)`);
       return result;
     } catch (err) {
       log(`Korvani: the automatic backup failed: ${(err as Error).message}; the earlier copies are kept`);

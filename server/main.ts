@@ -76,7 +76,7 @@ try {
 }
 
 // a copy now and one a day, beside the data file
-const backups = app.store instanceof SqliteStore ? new AutomaticBackups(app.store.db, dbPath, { keep: keepBackups, log: (line) => console.log(line) }) : null;
+const backups = app.store instanceof SqliteStore ? new AutomaticBackups(dbPath, { keep: keepBackups, log: (line) => console.log(line) }) : null;
 backups?.start();
 if (backups) console.log(`Korvani keeps its last ${keepBackups} daily backups in ${backups.folder}`);
 

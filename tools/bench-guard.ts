@@ -102,12 +102,18 @@ async function main(): Promise<void> {
       return (performance.now() - t0) / n;
     };
     writes(200);
-    const checked = writes(2000);
     const raw = store as unknown as { checkDataFile: () => void };
     const check = raw.checkDataFile;
-    raw.checkDataFile = () => undefined;
-    const unchecked = writes(2000);
-    raw.checkDataFile = check;
+    const withCheck: number[] = [];
+    const withoutCheck: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      withCheck.push(writes(200));
+      raw.checkDataFile = () => undefined;
+      withoutCheck.push(writes(200));
+      raw.checkDataFile = check;
+    }
+    const checked = median(withCheck);
+    const unchecked = median(withoutCheck);
     const t0 = performance.now();
     for (let i = 0; i < 20_000; i++) check.call(store);
     console.log(`write: ${checked.toFixed(3)} ms with the data file check, ${unchecked.toFixed(3)} ms without; the check alone ${(((performance.now() - t0) / 20_000) * 2 * 1000).toFixed(1)} µs a write`);
@@ -117,16 +123,29 @@ async function main(): Promise<void> {
     console.log(`seeded five years (60,000 receipts, 12,000 with a 20 KB proof; 10,000 expenses) in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
     // the backend's own backup while requests keep coming: how long was anyone held?
-    const backups = new AutomaticBackups(store.db, db, { keep: 2, log: (l) => console.log(l) });
+    const backups = new AutomaticBackups(db, { keep: 2, log: (l) => console.log(l) });
     const delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
+    // requests over a socket, as callers send them (an injected request never yields to the copy's steps)
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    // the same requests without a backup first, for comparison
+    const quiet = monitorEventLoopDelay({ resolution: 1 });
+    let quietSlowest = 0;
+    for (let i = 0; i < 300; i++) {
+      const s = performance.now();
+      await (await fetch(`${address}/api/users/site-admin-exists`)).text();
+      if (i === 50) quiet.enable();
+      if (i > 50) quietSlowest = Math.max(quietSlowest, performance.now() - s);
+    }
+    quiet.disable();
+    console.log(`without a backup: event loop held at most ${(quiet.max / 1e6).toFixed(1)} ms, the slowest request ${quietSlowest.toFixed(1)} ms`);
     let done = false;
     let slowest = 0;
     let answered = 0;
     const running = backups.runOnce().finally(() => (done = true));
     while (!done) {
       const s = performance.now();
-      await app.inject({ method: 'GET', url: '/api/users/site-admin-exists' });
+      await (await fetch(`${address}/api/users/site-admin-exists`)).text();
       slowest = Math.max(slowest, performance.now() - s);
       answered += 1;
     }
@@ -134,7 +153,7 @@ async function main(): Promise<void> {
     delay.disable();
     if (!result) throw new Error('the automatic backup failed');
     console.log(
-      `automatic backup: ${(result.bytes / 1048576).toFixed(0)} MB in ${(result.ms / 1000).toFixed(1)} s; longest step ${result.longestStepMs.toFixed(1)} ms, event loop held at most ${(delay.max / 1e6).toFixed(1)} ms; ${answered} requests answered meanwhile, the slowest in ${slowest.toFixed(1)} ms`,
+      `automatic backup: ${(result.bytes / 1048576).toFixed(0)} MB in ${(result.ms / 1000).toFixed(1)} s, checked; event loop held at most ${(delay.max / 1e6).toFixed(1)} ms; ${answered} requests answered meanwhile, the slowest in ${slowest.toFixed(1)} ms`,
     );
     const cli = await backupDataFile(db, join(dir, 'by-command.sqlite'));
     console.log(`npm run backup: ${(cli.bytes / 1048576).toFixed(0)} MB in ${(cli.ms / 1000).toFixed(1)} s (its own process; one read of one moment)`);
