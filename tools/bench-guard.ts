@@ -13,7 +13,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { AutomaticBackups, backupDataFile } from '../server/backup';
-import { SqliteStore } from '../server/storage/sqlite-store';
+import type { SqliteStore } from '../server/storage/sqlite-store';
 import { LoginThrottle } from '../server/throttle';
 import { Problems, prepareRecord } from '../server/validate';
 import type { NewRecord } from '../server/storage/store';
