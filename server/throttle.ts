@@ -124,8 +124,8 @@ export class LoginThrottle {
   async begin(username: string, address: string, device: string | null): Promise<Attempt> {
     const name = username.slice(0, 64);
     const keys = this.keysOf(name, address, device);
-    const started = this.clock();
-    await this.purge(started);
+    const queued = Date.now();
+    await this.purge(this.clock());
     for (;;) {
       const now = this.clock();
       let wait = 0;
@@ -157,7 +157,7 @@ export class LoginThrottle {
       );
       if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / SECOND));
       if (!full) break;
-      if (Date.now() - started > QUEUE_MS) throw new TooManyAttempts(1);
+      if (Date.now() - queued > QUEUE_MS) throw new TooManyAttempts(1);
       await this.nextSettled();
     }
     for (const { key } of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
