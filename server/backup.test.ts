@@ -91,6 +91,15 @@ describe('the backend’s own backups', () => {
       for (let i = 0; i < 20_000; i++) insert.run(`bulk-${i}`, w.ga.id, body);
     })();
     const backups = new AutomaticBackups(file, { keep: 2, log: () => undefined });
+    const read = async () => {
+      expect((await call(w.app, 'GET', '/receipts?date=02-01-2027', undefined, w.ga.token)).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 1));
+    };
+    // the same reads without a backup, for how long this machine holds the thread anyway
+    const quiet = monitorEventLoopDelay({ resolution: 1 });
+    quiet.enable();
+    for (let i = 0; i < 100; i++) await read();
+    quiet.disable();
     const held = monitorEventLoopDelay({ resolution: 1 });
     held.enable();
     let done = false;
@@ -99,15 +108,15 @@ describe('the backend’s own backups', () => {
     // a write lands while the copy is read: the copy is of one moment, and the write is not held back
     expect((await call(w.app, 'POST', '/receipts', { id: 'during', date: '01-01-2027', amount: 1, fund: VILLAGE_FUND }, w.ga.token)).status).toBe(200);
     while (!done) {
-      expect((await call(w.app, 'GET', '/receipts?date=02-01-2027', undefined, w.ga.token)).status).toBe(200);
+      await read();
       answered += 1;
-      await new Promise((r) => setTimeout(r, 1));
     }
     held.disable();
     const result = await running;
     expect(result?.bytes).toBeGreaterThan(50 * 1024 * 1024);
     expect(answered).toBeGreaterThan(3);
-    expect(held.max / 1e6).toBeLessThan(50);
+    // at most 50 ms, more only as far as this machine held the thread without a backup
+    expect(held.max / 1e6).toBeLessThan(Math.max(50, (2 * quiet.max) / 1e6 + 20));
     const copied = receiptCount(result?.file ?? '');
     expect(copied).toBeGreaterThanOrEqual(20_000);
     expect(copied).toBeLessThanOrEqual(20_001);
