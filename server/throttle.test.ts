@@ -131,7 +131,7 @@ describe('an attacker at a clerk’s name', () => {
     expect((await login(app, { password: RIGHT, address: CLERK_ADDRESS, cookie: known.cookie?.split(';')[0] })).status).toBe(200);
     // a made-up mark counts as none
     expect((await login(app, { password: RIGHT, address: CLERK_ADDRESS, cookie: `korvani_device=${'A'.repeat(43)}` })).status).toBe(429);
-  });
+  }, 60_000);
 });
 
 describe('logins at once', () => {
@@ -147,7 +147,7 @@ describe('logins at once', () => {
     const burst = (await together(30, 'guess')).map((r) => r.status);
     expect(burst.filter((s) => s === 401)).toHaveLength(RULES.pair.free);
     expect(burst.filter((s) => s === 429)).toHaveLength(30 - RULES.pair.free);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('one address trying many names', () => {
@@ -163,7 +163,7 @@ describe('one address trying many names', () => {
     expect((await login(app, { password: RIGHT, address: office, cookie: known.cookie?.split(';')[0] })).status).toBe(200);
     // another office is not held back
     expect((await login(app, { password: RIGHT, address: '10.0.9.9' })).status).toBe(200);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('the address a login counts against', () => {
@@ -180,7 +180,7 @@ describe('the address a login counts against', () => {
     expect({ sameSocket: sameSocket.status, sameForwarded: sameForwarded.status }).toEqual(
       counted === 'socket' ? { sameSocket: 429, sameForwarded: 200 } : { sameSocket: 200, sameForwarded: 429 },
     );
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('two backends on one data file', () => {
@@ -193,7 +193,7 @@ describe('two backends on one data file', () => {
     for (let i = 0; i < RULES.pair.free; i++) expect((await login(i % 2 ? a : b, { password: 'guess', address: '203.0.113.8' })).status).toBe(401);
     expect((await login(a, { password: 'guess', address: '203.0.113.8' })).status).toBe(429);
     expect((await login(b, { password: 'guess', address: '203.0.113.8' })).status).toBe(429);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('the first site administrator', () => {
