@@ -156,10 +156,10 @@ export class AutomaticBackups {
     this.timer.unref();
   }
 
-  async stop(): Promise<void> {
+  /** No further copies; one under way is left to end with the process (its ".part" file is removed by the next run). */
+  stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    await this.running;
   }
 
   /** Takes one copy now; a failure is logged and leaves the earlier copies as they were. */
@@ -175,6 +175,8 @@ export class AutomaticBackups {
     const { log } = this.options;
     try {
       mkdirSync(this.folder, { recursive: true });
+      // a copy cut short when the backend stopped
+      for (const f of readdirSync(this.folder)) if (f.endsWith('.sqlite.part')) rmSync(join(this.folder, f), { force: true });
       const name = `${basename(resolve(this.dataFile), extname(this.dataFile))}-${stamp((this.options.now ?? (() => new Date()))())}.sqlite`;
       const result = await copyDataFile(resolve(this.dataFile), join(this.folder, name), this.options.check ? { check: this.options.check } : {});
       const all = this.copies();

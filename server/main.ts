@@ -85,7 +85,8 @@ const stop = () => {
   if (stopping) return;
   stopping = true;
   // closing the app stops the listener first, then its close hook closes the database
-  (backups?.stop() ?? Promise.resolve()).then(() => app.close()).then(
+  backups?.stop();
+  app.close().then(
     () => process.exit(0),
     (err: unknown) => {
       console.error(`Korvani did not stop cleanly: ${(err as Error).message}`);
