@@ -81,6 +81,9 @@ describe('search', () => {
     ['a property number', '102', [2]],
     ['a percent sign, matched literally', '50%', [4]],
     ['an underscore, matched literally', 'a_b', []],
+    ['accented Latin letters in another case', 'JOSÉ', [6]],
+    ['a decomposed accent against a composed one', 'Jose\u0301', [6]],
+    ['a composed accent against a decomposed one', 'Ren\u00e9', [7]],
   ])('finds by %s', async (_name, text, expected) => {
     const w = await withHolders([
       [1, 101, 'राम शर्मा'],
@@ -88,6 +91,8 @@ describe('search', () => {
       [3, 103, 'सीता शर्मा'],
       [4, 104, 'share 50%'],
       [5, 105, 'axb'],
+      [6, 106, 'José Pereira'],
+      [7, 107, 'RENE\u0301 D\u0027Souza'],
     ]);
     const res = await search(w, text);
     expect(res.results.map((k: { khatedarNumber: number }) => k.khatedarNumber)).toEqual(expected);
