@@ -90,12 +90,13 @@ async function storedIds(b: Backend, token: string): Promise<{ id: string; batch
 const receipt = (id: string) => ({ id, date: '05-01-2027', amount: 100, fund: VILLAGE_FUND, khatedarName: `खातेदार ${id}` });
 
 describe.skipIf(TEST_PG_URL === undefined)('two backend processes on one database', () => {
-  it('20 clients over both, sending batches and splits at once: every acknowledged record stored once, one member per number', { timeout: 120_000 }, async () => {
+  it('20 clients over both, sending batches and splits at once: every acknowledged record stored once, one member per number; guesses and logouts seen by both', { timeout: 120_000 }, async () => {
     const db = await freshDatabase(TEST_PG_URL as string);
     try {
       const [a, b] = await Promise.all([startBackend(db.url), startBackend(db.url)]);
       const pair = [a, b] as const;
-      const { ga } = await council(a, b);
+      const pairAdmin = await council(a, b);
+      const { ga } = pairAdmin;
       const lump = await send(a, 'POST', '/receipts', { ...receipt('lump'), isLumpsum: true, isRangeMode: true, batchId: 'batch-1', bookNumber: '4', receiptNumberFrom: 1, receiptNumberTo: 10 }, ga);
       expect(lump.status).toBe(200);
 
@@ -129,6 +130,21 @@ describe.skipIf(TEST_PG_URL === undefined)('two backend processes on one databas
       expect([...members.values()].map((s) => s.size)).toEqual(Array.from({ length: 10 }, () => 1));
       const byNumber = stored.filter((r) => r.batchId === 'batch-1' && r.id !== 'lump').map((r) => r.receiptNumberFrom);
       expect(byNumber.sort((x, y) => (x ?? 0) - (y ?? 0))).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+
+      // guesses spread over both processes are slowed exactly as guesses sent to one
+      const { sa } = pairAdmin;
+      for (const name of ['one-place', 'two-places']) {
+        const made = await send(a, 'POST', '/users/create-gp-admin', { username: name, password: 'right-pass-1', panchayatName: name, state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' }, sa);
+        expect(made.status).toBe(201);
+      }
+      const guesses = async (name: string, spread: boolean) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 7; i++) statuses.push((await send(spread ? (pair[i % 2] as Backend) : a, 'POST', '/users/login', { username: name, password: `guess-${i}` })).status);
+        return statuses;
+      };
+      const toOne = await guesses('one-place', false);
+      expect(toOne).toContain(429);
+      expect(await guesses('two-places', true)).toEqual(toOne);
 
       // a logout on one process ends the token on the other at once
       const login = (await send(b, 'POST', '/users/login', { username: 'gp', password: 'gp-pass-1' })).body.token as string;

@@ -20,7 +20,7 @@ const CHECKED: Record<CouncilTable | 'users', { columns: string[]; order: string
   receipts: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted'], order: 'seq' },
   expenses: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted'], order: 'seq' },
   summaries: { columns: ['fund_key', 'date', 'ymd', 'opening_balance', 'balances_json'], order: 'seq' },
-  khatedars: { columns: ['id', 'fund', 'khatedar_number', 'milkat_number', 'owner_names'], order: 'seq' },
+  khatedars: { columns: ['id', 'fund', 'khatedar_number', 'milkat_number', 'owner_names', 'owner_search'], order: 'seq' },
   struck_out: { columns: ['fund_key', 'book_number', 'pavati_number'], order: 'seq' },
 };
 
@@ -193,8 +193,13 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
         [T('council_id', 'text'), T('fund_key', 'text'), T('date', 'text'), T('ymd', 'int'), T('opening_balance', 'float8'), T('balances_json', 'text')],
         all(`SELECT council_id, fund_key, date, ymd, opening_balance, balances_json FROM summaries ORDER BY seq`),
       );
-      const holders = all(`SELECT council_id, id, fund, khatedar_number, milkat_number, owner_names FROM khatedars ORDER BY seq`);
-      await insertMany(client, 'khatedars', [T('council_id', 'text'), T('id', 'text'), T('fund', 'text'), T('khatedar_number', 'bigint'), T('milkat_number', 'bigint'), T('owner_names', 'text')], holders);
+      const holders = all(`SELECT council_id, id, fund, khatedar_number, milkat_number, owner_names, owner_search FROM khatedars ORDER BY seq`);
+      await insertMany(
+        client,
+        'khatedars',
+        [T('council_id', 'text'), T('id', 'text'), T('fund', 'text'), T('khatedar_number', 'bigint'), T('milkat_number', 'bigint'), T('owner_names', 'text'), T('owner_search', 'text')],
+        holders,
+      );
       await insertMany(client, 'record_ids', [T('kind', 'text'), T('id', 'text'), T('council_id', 'text')], holders.map((h) => ['khatedars', h[1], h[0]]));
       await insertMany(
         client,
@@ -203,6 +208,9 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
         all(`SELECT council_id, fund_key, book_number, pavati_number FROM struck_out ORDER BY seq`),
       );
       await insertMany(client, 'config', [T('key', 'text'), T('value', 'text')], all(`SELECT key, value FROM config`));
+      // the login throttle's state goes along, so a guesser gains nothing by the move
+      await insertMany(client, 'login_counts', [T('key', 'text'), T('failures', 'int'), T('blocked_until', 'bigint'), T('last_at', 'bigint')], all(`SELECT key, failures, blocked_until, last_at FROM login_counts`));
+      await insertMany(client, 'login_devices', [T('mark_hash', 'text'), T('username', 'text'), T('last_at', 'bigint')], all(`SELECT mark_hash, username, last_at FROM login_devices`));
 
       // the proof, read back from both sides before the copy is committed: a copy that differs leaves nothing
       const proofs: CouncilProof[] = [];

@@ -101,6 +101,8 @@ export const pgMigrations: readonly string[] = [
     khatedar_number BIGINT NOT NULL,
     milkat_number BIGINT NOT NULL,
     owner_names TEXT NOT NULL,
+    -- the names as searched: Unicode NFC, lower case (folded by the program, alike for every store)
+    owner_search TEXT NOT NULL,
     PRIMARY KEY (council_id, seq),
     UNIQUE (council_id, id),
     UNIQUE (council_id, fund, milkat_number)
@@ -121,6 +123,23 @@ export const pgMigrations: readonly string[] = [
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+
+  -- the login throttle's counts and the browsers known to have logged in as a name:
+  -- every backend process on the database sees the same
+  CREATE TABLE login_counts (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    blocked_until BIGINT NOT NULL,
+    last_at BIGINT NOT NULL
+  );
+  CREATE INDEX login_counts_last ON login_counts (last_at);
+  CREATE TABLE login_devices (
+    mark_hash TEXT NOT NULL,
+    username TEXT NOT NULL,
+    last_at BIGINT NOT NULL,
+    PRIMARY KEY (mark_hash, username)
+  );
+  CREATE INDEX login_devices_last ON login_devices (last_at);
   `,
 ];
 

@@ -8,12 +8,14 @@ import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import type { FundName } from '../lib/funds';
 import { pgMigrations } from './pg-schema';
+import { searchFold } from './sqlite-store';
 import {
   StoreConflictError,
   StoreUnavailableError,
   type DeleteUserResult,
   type KhatedarRow,
   type KhatedarSearch,
+  type LoginCount,
   type NewKhatedar,
   type NewRecord,
   type NewUser,
@@ -151,13 +153,6 @@ const toKhatedar = (r: KhatedarDbRow): KhatedarRow => ({
 const RECORD_TABLES: Record<RecordKind, string> = { receipts: 'receipts', expenses: 'expenses' };
 /** The directory's name for the account holders' ids, beside the two record kinds. */
 const KHATEDAR_KIND = 'khatedars';
-
-/** A LIKE pattern matching `text` literally anywhere, Latin letters folded to lower case; "\" escapes. */
-function containsPattern(text: string): string {
-  return `%${foldLatin(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-const foldLatin = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
-const LATIN_UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** 64-bit integers (sequences, counts) read as numbers: every one of them stays far below 2^53. */
 const types = {
@@ -422,7 +417,15 @@ export class PgStore implements Store {
   }
 
   toggleUserActive(id: string): Promise<boolean> {
-    return this.run(async (db) => (await this.q<{ is_active: boolean }>(db, `UPDATE users SET is_active = NOT is_active WHERE id = $1 RETURNING is_active`, [id]))[0]?.is_active === true);
+    return this.tx(async (c) => {
+      const row = (await this.q<{ is_active: boolean; role: UserRole }>(c, `UPDATE users SET is_active = NOT is_active WHERE id = $1 RETURNING is_active, role`, [id]))[0];
+      if (row?.is_active !== true) return false;
+      // its logins ended when it was turned off (kept only to be answered as disabled):
+      // turned on again, they end for good, a council administrator's with its council's
+      await c.query(`DELETE FROM tokens WHERE user_id = $1`, [id]);
+      if (row.role === 'GPAdmin') await c.query(`DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE council_id = $1 AND id <> $1)`, [id]);
+      return true;
+    });
   }
 
   deleteUser(id: string): Promise<DeleteUserResult> {
@@ -478,6 +481,55 @@ export class PgStore implements Store {
 
   async deleteToken(tokenHash: string): Promise<void> {
     await this.run((db) => db.query(`DELETE FROM tokens WHERE token_hash = $1`, [tokenHash]));
+  }
+
+  // the login throttle
+
+  async updateLoginCounts(keys: readonly string[], change: (stored: ReadonlyMap<string, LoginCount>) => ReadonlyMap<string, LoginCount | null>): Promise<void> {
+    if (keys.length === 0) return;
+    // a key not yet stored has no row to lock: each key's lock is named after it, taken in
+    // one order by everyone, so two processes counting the same name queue
+    const sorted = [...new Set(keys)].sort();
+    await this.tx(async (c) => {
+      await c.query(`SELECT pg_advisory_xact_lock(hashtextextended('login:' || k, 0)) FROM unnest($1::text[]) WITH ORDINALITY AS t(k, n) ORDER BY n`, [sorted]);
+      const rows = await this.q<{ key: string; failures: number; blocked_until: number; last_at: number }>(
+        c,
+        `SELECT key, failures, blocked_until, last_at FROM login_counts WHERE key = ANY($1::text[])`,
+        [sorted],
+      );
+      const stored = new Map(rows.map((r) => [r.key, { failures: r.failures, blockedUntil: r.blocked_until, lastAt: r.last_at }]));
+      for (const [key, count] of change(stored)) {
+        if (!sorted.includes(key)) continue;
+        if (count === null) await c.query(`DELETE FROM login_counts WHERE key = $1`, [key]);
+        else
+          await c.query(
+            `INSERT INTO login_counts (key, failures, blocked_until, last_at) VALUES ($1, $2, $3, $4)
+             ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, blocked_until = excluded.blocked_until, last_at = excluded.last_at`,
+            [key, count.failures, count.blockedUntil, count.lastAt],
+          );
+      }
+    });
+  }
+
+  async addLoginDevice(markHash: string, username: string, now: number): Promise<void> {
+    await this.run((db) =>
+      db.query(`INSERT INTO login_devices (mark_hash, username, last_at) VALUES ($1, $2, $3) ON CONFLICT (mark_hash, username) DO UPDATE SET last_at = excluded.last_at`, [
+        markHash,
+        username,
+        now,
+      ]),
+    );
+  }
+
+  loginDeviceSeen(markHash: string, username: string): Promise<number | null> {
+    return this.run(async (db) => (await this.q<{ last_at: number }>(db, `SELECT last_at FROM login_devices WHERE mark_hash = $1 AND username = $2`, [markHash, username]))[0]?.last_at ?? null);
+  }
+
+  async purgeLoginState(countsBefore: number, devicesBefore: number): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query(`DELETE FROM login_counts WHERE last_at < $1`, [countsBefore]);
+      await c.query(`DELETE FROM login_devices WHERE last_at < $1`, [devicesBefore]);
+    });
   }
 
   // settings
@@ -764,8 +816,9 @@ export class PgStore implements Store {
   }
 
   searchKhatedars(councilId: string, fund: FundName, search: KhatedarSearch): Promise<{ rows: KhatedarRow[]; total: number }> {
-    const where = `council_id = $1 AND fund = $2 AND (translate(owner_names, '${LATIN_UPPER}', '${LATIN_UPPER.toLowerCase()}') LIKE $3 ESCAPE '\\' OR khatedar_number = $4 OR milkat_number = $4)`;
-    const args = [councilId, fund, containsPattern(search.text), search.number];
+    // a plain position search: "%" and "_" are letters like any other
+    const where = `council_id = $1 AND fund = $2 AND (strpos(owner_search, $3) > 0 OR khatedar_number = $4 OR milkat_number = $4)`;
+    const args = [councilId, fund, searchFold(search.text), search.number];
     return this.run(async (db) => {
       const rows = await this.q<KhatedarDbRow>(db, `SELECT ${KHATEDAR_COLUMNS} FROM khatedars WHERE ${where} ORDER BY khatedar_number, milkat_number, seq LIMIT $5`, [...args, search.limit]);
       const total = (await this.q<{ n: number }>(db, `SELECT COUNT(*) AS n FROM khatedars WHERE ${where}`, args))[0]?.n ?? 0;
@@ -780,10 +833,11 @@ export class PgStore implements Store {
         const id = randomUUID();
         const got = await this.q<{ id: string }>(
           c,
-          `INSERT INTO khatedars (council_id, id, fund, khatedar_number, milkat_number, owner_names) VALUES ($1, $2, $3, $4, $5, $6)
-           ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names
+          `INSERT INTO khatedars (council_id, id, fund, khatedar_number, milkat_number, owner_names, owner_search) VALUES ($1, $2, $3, $4, $5, $6, $7)
+           ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names,
+             owner_search = excluded.owner_search
            RETURNING id`,
-          [councilId, id, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames],
+          [councilId, id, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames, searchFold(r.ownerNames)],
         );
         if (got[0]?.id === id) await c.query(`INSERT INTO record_ids (kind, id, council_id) VALUES ($1, $2, $3)`, [KHATEDAR_KIND, id, councilId]);
       }

@@ -250,7 +250,7 @@ describe.each(kinds)('the $name store', ({ open }) => {
       expect((await store.listSummaries({ councilId: 'g1', funds: [VILLAGE, WATER], fromYmd: 20270101, toYmd: 20270131 })).map((s) => s.fundKey)).toEqual([VILLAGE, WATER]);
     }));
 
-  it('searches account holders with "%" and "_" taken literally and Latin letters folded, and upserts by property number', () =>
+  it('searches account holders with "%" and "_" taken literally, case and Unicode form folded, and upserts by property number', () =>
     withStore(async (store) => {
       await store.upsertKhatedars('g1', [
         { fund: VILLAGE, khatedarNumber: 2, milkatNumber: 20, ownerNames: 'Ram Patil' },
@@ -264,6 +264,16 @@ describe.each(kinds)('the $name store', ({ open }) => {
       expect(await names('%')).toEqual(['100% शेतकरी']);
       expect(await names('_')).toEqual(['a_b']);
       expect(await names('RAM')).toEqual(['Ram Patil']);
+      // a name written in either Unicode form is found by the other
+      await store.upsertKhatedars('g1', [{ fund: VILLAGE, khatedarNumber: 7, milkatNumber: 70, ownerNames: 'JOSE\u0301 Pereira' }]);
+      expect(await names('josé')).toEqual(['JOSE\u0301 Pereira']);
+      await store.deleteAllKhatedars('g1', VILLAGE);
+      await store.upsertKhatedars('g1', [
+        { fund: VILLAGE, khatedarNumber: 2, milkatNumber: 20, ownerNames: 'Ram Patil' },
+        { fund: VILLAGE, khatedarNumber: 1, milkatNumber: 10, ownerNames: '100% शेतकरी' },
+        { fund: VILLAGE, khatedarNumber: 3, milkatNumber: 30, ownerNames: 'a_b' },
+        { fund: VILLAGE, khatedarNumber: 4, milkatNumber: 40, ownerNames: 'axb' },
+      ]);
       expect(await names('zz', 40)).toEqual(['axb']);
       const limited = await store.searchKhatedars('g1', VILLAGE, { text: 'a', number: null, limit: 2 });
       expect([limited.rows.length, limited.total]).toEqual([2, 3]);
@@ -285,6 +295,52 @@ describe.each(kinds)('the $name store', ({ open }) => {
       expect((await store.listKhatedars('g1', VILLAGE, 0, 10)).total).toBe(0);
       expect((await store.listKhatedars('g1', OTHER, 0, 10)).total).toBe(1);
       expect((await store.listKhatedars('g2', VILLAGE, 0, 10)).total).toBe(1);
+    }));
+
+  it('keeps the login counts of many attempts made at once, the browsers known for a name, and forgets both by age', () =>
+    withStore(async (store) => {
+      // every attempt reads and writes its keys in one step: none is lost among many at once
+      await atOnce(20, (i) =>
+        store.updateLoginCounts(['name:gp', `addr:${i % 2}`], (stored) => {
+          const next = new Map<string, { failures: number; blockedUntil: number; lastAt: number } | null>();
+          for (const key of ['name:gp', `addr:${i % 2}`]) next.set(key, { failures: (stored.get(key)?.failures ?? 0) + 1, blockedUntil: 0, lastAt: 1000 * (1 + (i % 2)) });
+          return next;
+        }),
+      );
+      const read = async (keys: string[]) => {
+        let seen = new Map<string, number>();
+        await store.updateLoginCounts(keys, (stored) => {
+          seen = new Map([...stored].map(([k, v]) => [k, v.failures]));
+          return new Map();
+        });
+        return Object.fromEntries(seen);
+      };
+      expect(await read(['name:gp', 'addr:0', 'addr:1', 'name:other'])).toEqual({ 'name:gp': 20, 'addr:0': 10, 'addr:1': 10 });
+      // a null count forgets its key; a key not asked for is never written
+      await store.updateLoginCounts(['name:gp'], () => new Map([['name:gp', null], ['name:stray', { failures: 1, blockedUntil: 0, lastAt: 1 }]]));
+      expect(await read(['name:gp', 'name:stray'])).toEqual({});
+
+      await store.addLoginDevice('mark-1', 'gp', 5000);
+      await store.addLoginDevice('mark-1', 'gp', 6000);
+      expect(await store.loginDeviceSeen('mark-1', 'gp')).toBe(6000);
+      expect(await store.loginDeviceSeen('mark-1', 'other')).toBeNull();
+      await store.purgeLoginState(1500, 7000);
+      expect(await store.loginDeviceSeen('mark-1', 'gp')).toBeNull();
+      expect(Object.keys(await read(['addr:0', 'addr:1']))).toEqual(['addr:1']);
+    }));
+
+  it('ends the logins of an account turned off and on again, a council administrator\'s with its council\'s', () =>
+    withStore(async (store) => {
+      await store.insertUser(user('g1'));
+      await store.insertUser(user('c1', { role: 'Clerk', councilId: 'g1' }));
+      await store.addToken('tg', 'g1', 9000);
+      await store.addToken('tc', 'c1', 9000);
+      expect(await store.toggleUserActive('g1')).toBe(false);
+      // while off its logins are kept, to be answered as disabled
+      expect((await store.tokenUser('tc', 1000))?.councilActive).toBe(false);
+      expect(await store.toggleUserActive('g1')).toBe(true);
+      expect(await store.tokenUser('tg', 1000)).toBeNull();
+      expect(await store.tokenUser('tc', 1000)).toBeNull();
     }));
 
   it('keeps struck-out receipts once each, and site-wide values', () =>
