@@ -203,6 +203,15 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
   useEffect(() => {
     if (historyLoaded) send({ type: 'historyRead' });
   }, [historyLoaded, send, activeClerk, bookType, currentBookNamuna10, currentBookNamuna7, namuna10Books, namuna7Books]);
+  // numbers other computers used, once the history holds them, push the rows still on their proposals
+  const shownHistory = useRef({ allData, receipts, loaded: historyLoaded });
+  useEffect(() => {
+    const before = shownHistory.current;
+    if (before.allData === allData && before.receipts === receipts && before.loaded === historyLoaded) return;
+    shownHistory.current = { allData, receipts, loaded: historyLoaded };
+    // the first arrival of the history has its own renumbering
+    if (historyLoaded && before.loaded) send({ type: 'historyChanged', before: { allData: before.allData, receipts: before.receipts } });
+  }, [allData, receipts, historyLoaded, send]);
   // a lone row follows today's last book receipt
   useOnChange(receipts, () => send({ type: 'todayReceiptsChanged' }));
 
