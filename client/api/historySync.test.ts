@@ -135,6 +135,28 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+describe('a read of changes that fails', () => {
+  it('leaves the history as it is, and the next read brings everything since its number', async () => {
+    const { session } = await backend.newCouncilAdmin();
+    const userId = session.user.id;
+    const q = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    await prefetchFundHistory(q, VILLAGE_FUND);
+    const key = queryKeys.fundHistory(VILLAGE_FUND, userId);
+    const before = q.getQueryData<FundHistory>(key);
+    await apiClient.addReceipt(receipt({ date: DATES[1], fund: VILLAGE_FUND, amount: 10 }));
+    backend.failing.add('GET /api/ledger/all-data');
+    try {
+      expect(await syncFundHistory(q, VILLAGE_FUND, userId)).toBe(false);
+    } finally {
+      backend.failing.delete('GET /api/ledger/all-data');
+    }
+    expect(q.getQueryData(key)).toBe(before);
+    await apiClient.addReceipt(receipt({ date: DATES[2], fund: VILLAGE_FUND, amount: 20 }));
+    expect(await syncFundHistory(q, VILLAGE_FUND, userId)).toBe(true);
+    expect(q.getQueryData<FundHistory>(key)?.receipts.map((r) => r.amount)).toEqual([10, 20]);
+  });
+});
+
 describe('two computers keeping one council’s history', () => {
   it('each history equals a fresh read once it has read the changes, whatever the two did in between', async () => {
     await fc.assert(
