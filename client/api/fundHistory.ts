@@ -13,10 +13,15 @@ export interface FundHistory {
   readonly expenses: readonly Expense[];
   /** In day order; one a day and fund. */
   readonly summaries: readonly SavedDaySummary[];
-  /** The backend's change number the history holds every change up to; none when the backend gave none. */
-  readonly changeSeq?: number;
+  /**
+   * The backend's change number the history holds every change up to; none when
+   * the backend gave none. It and `order` are the history's own bookkeeping: a
+   * change that leaves every list as it was updates them on the same object, so
+   * that nothing shown is drawn again.
+   */
+  changeSeq?: number;
   /** Where the records brought by reads of changes stand in the backend's order. */
-  readonly order?: RecordsOrder;
+  order?: RecordsOrder;
 }
 
 /**
@@ -40,7 +45,7 @@ export interface RecordsOrder {
 
 const NO_ORDER: ListOrder = { places: new Map(), waiting: new Set() };
 
-export const EMPTY_HISTORY: FundHistory = { receipts: [], expenses: [], summaries: [] };
+export const EMPTY_HISTORY: FundHistory = Object.freeze({ receipts: [], expenses: [], summaries: [] });
 
 function onRealDay(record: unknown): boolean {
   return record !== null && typeof record === 'object' && dayKey((record as { date?: unknown }).date) !== null;
@@ -153,7 +158,9 @@ function upsertRecords<T extends ListRecord>(
     // the day the record stood on changes as well as the day it goes to
     touched?.add(r.date);
     seen.add(id);
-    const next = want === null ? null : keep(want.raw, r);
+    const kept = want === null ? null : keep(want.raw, r);
+    // a record answered as it stands here stays the very same object
+    const next = kept && JSON.stringify(kept) === JSON.stringify(r) ? r : kept;
     if (!next || !want) {
       placesNext.delete(id);
       waitingNext.delete(id);
@@ -196,7 +203,9 @@ function upsertRecords<T extends ListRecord>(
     out.splice(at, 0, record);
   }
   const nextOrder = { places: placesNext, waiting: waitingNext };
-  return { list: added.length === 0 ? out : out.concat(added), order: nextOrder };
+  const result = added.length === 0 ? out : out.concat(added);
+  const same = result.length === list.length && result.every((r, i) => r === list[i]);
+  return { list: same ? list : result, order: nextOrder };
 }
 
 function summaryFund(s: SavedDaySummary): string {
@@ -211,6 +220,8 @@ function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly Sa
     if (key === null || !belongsTo(raw.fund, fund)) continue;
     const s: SavedDaySummary = { date: raw.date, openingBalance: raw.openingBalance, balancesJson: raw.balancesJson, fund: recordFundKey(raw.fund) ?? '' };
     const at = out.findIndex((o) => o.date === s.date && summaryFund(o) === s.fund);
+    const held = at >= 0 ? (out[at] as SavedDaySummary) : null;
+    if (held && held.openingBalance === s.openingBalance && held.balancesJson === s.balancesJson && held.fund === s.fund) continue;
     const copy = out.slice();
     if (at >= 0) copy[at] = s;
     else {
@@ -233,7 +244,12 @@ export function applyHistoryChange(history: FundHistory, fund: EngineFund, chang
   const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), keep, touched, order?.expenses ?? NO_ORDER, change.expensePlaces);
   const summaries = change.summaries && change.summaries.length > 0 ? upsertSummaries(history.summaries, change.summaries, fund) : history.summaries;
   const changeSeq = change.changeSeq ?? history.changeSeq;
-  if (receipts.list === history.receipts && expenses.list === history.expenses && summaries === history.summaries && changeSeq === history.changeSeq) return history;
+  if (receipts.list === history.receipts && expenses.list === history.expenses && summaries === history.summaries && !Object.isFrozen(history)) {
+    // nothing the books read has changed: only the bookkeeping moves on
+    history.order = { receipts: receipts.order, expenses: expenses.order };
+    if (changeSeq !== undefined) history.changeSeq = changeSeq;
+    return history;
+  }
   const next: FundHistory = {
     receipts: receipts.list,
     expenses: expenses.list,
@@ -247,7 +263,7 @@ export function applyHistoryChange(history: FundHistory, fund: EngineFund, chang
 }
 
 /** One day's own lists (every fund, with attachments) with the answer applied: records of other days are left out. */
-export function applyDayListsChange<L extends { receipts: readonly Receipt[]; expenses: readonly Expense[]; order?: RecordsOrder }>(lists: L, date: DayDate, change: HistoryChange): L {
+export function applyDayListsChange<L extends { receipts: readonly Receipt[]; expenses: readonly Expense[]; order?: RecordsOrder | undefined }>(lists: L, date: DayDate, change: HistoryChange): L {
   // a read of changes comes without attachments: a record the day holds keeps its own
   const onDay = <T extends ListRecord>(r: T, standing: T | undefined): T | null => {
     if (r.date !== date) return null;
@@ -257,8 +273,12 @@ export function applyDayListsChange<L extends { receipts: readonly Receipt[]; ex
   const order = lists.order;
   const receipts = upsertRecords(lists.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), onDay, undefined, order?.receipts ?? NO_ORDER, change.receiptPlaces);
   const expenses = upsertRecords(lists.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), onDay, undefined, order?.expenses ?? NO_ORDER, change.expensePlaces);
-  if (receipts.list === lists.receipts && expenses.list === lists.expenses) return lists;
-  return { ...lists, receipts: receipts.list, expenses: expenses.list, order: { receipts: receipts.order, expenses: expenses.order } };
+  const order2 = { receipts: receipts.order, expenses: expenses.order };
+  if (receipts.list === lists.receipts && expenses.list === lists.expenses) {
+    lists.order = order2;
+    return lists;
+  }
+  return { ...lists, receipts: receipts.list, expenses: expenses.list, order: order2 };
 }
 
 // ---------------------------------------------------------------- days

@@ -119,7 +119,16 @@ async function perform(a: Exclude<Action, { kind: 'read' }>, held: Held): Promis
   }
 }
 
-const lists = (h: FundHistory | undefined) => ({ receipts: h?.receipts, expenses: h?.expenses, summaries: h?.summaries });
+/**
+ * What a history holds. Records in their order; the summaries, one a day and
+ * fund, in day order (a day's summaries of different funds, in a history of
+ * every fund, are read by their fund, not by their place).
+ */
+const lists = (h: FundHistory | undefined) => ({
+  receipts: h?.receipts,
+  expenses: h?.expenses,
+  summaries: [...(h?.summaries ?? [])].sort((a, b) => (a.date === b.date ? String(a.fund).localeCompare(String(b.fund)) : 0)),
+});
 
 function figures(history: FundHistory, fund: EngineFund) {
   return DATES.map((currentDate) => {

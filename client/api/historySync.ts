@@ -104,7 +104,9 @@ function applyChanges(queryClient: QueryClient, fund: EngineFund, userId: string
     if (!data) continue;
     const own = JSON.stringify(key) === readKey;
     try {
-      queryClient.setQueryData<FundHistory>(key, applyHistoryChange(data, key[3] as EngineFund, own ? { ...change, changeSeq: answer.changeSeq } : change));
+      const next = applyHistoryChange(data, key[3] as EngineFund, own ? { ...change, changeSeq: answer.changeSeq } : change);
+      // a change that leaves what the books read as it was draws nothing again
+      if (next !== data) queryClient.setQueryData<FundHistory>(key, next);
     } catch (err) {
       console.warn('History change could not be applied; reading it again', err);
       void queryClient.invalidateQueries({ queryKey: key, exact: true });
@@ -114,7 +116,8 @@ function applyChanges(queryClient: QueryClient, fund: EngineFund, userId: string
     if (!data) continue;
     const date = key[3] as DayDate;
     try {
-      queryClient.setQueryData(key, applyDayListsChange(data as never, date, change));
+      const next = applyDayListsChange(data as never, date, change);
+      if (next !== data) queryClient.setQueryData(key, next);
     } catch (err) {
       console.warn('Day list change could not be applied; reading it again', err);
       void queryClient.invalidateQueries({ queryKey: key, exact: true });

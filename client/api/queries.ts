@@ -118,7 +118,8 @@ function applyToCached<T>(queryClient: QueryClient, queryKey: readonly unknown[]
   for (const [key, data] of queryClient.getQueriesData<T>({ queryKey })) {
     if (!data) continue;
     try {
-      queryClient.setQueryData<T>(key, apply(data, key[3]));
+      const next = apply(data, key[3]);
+      if (next !== data) queryClient.setQueryData<T>(key, next);
     } catch (err) {
       console.warn(`${what} change could not be applied; reading it again`, err);
       void queryClient.invalidateQueries({ queryKey: key, exact: true });
