@@ -25,7 +25,10 @@ async function read(w: World, query: string, token = w.ga.token): Promise<Change
 const numberOf = async (w: World, token = w.ga.token) => (await read(w, 'excludeAttachments=true', token)).changeSeq;
 const ids = (list: { id: string }[]) => list.map((r) => r.id);
 
-const receipt = (id: string, fields: Record<string, unknown> = {}) => ({ id, date: '02-01-2027', bookNumber: '1', receiptNumberFrom: 1, receiptNumberTo: 1, amount: 100, ...fields });
+const receipt = (id: string, fields: Record<string, unknown> = {}) => ({
+  id, date: '02-01-2027', bookNumber: '1', receiptNumberFrom: 1, receiptNumberTo: 1, gharpatti: { magilBaki: 0, chaluKar: 100, ekunRakkam: 100 }, amount: 100, ...fields,
+});
+const amountEdit = (to: number) => ({ parts: { 'gharpatti.chaluKar': to }, read: { 'gharpatti.chaluKar': 100 } });
 
 async function post(w: World, path: string, body: unknown, token = w.ga.token, method = 'POST'): Promise<void> {
   const res = await call(w.app, method, path, body, token);
@@ -42,7 +45,7 @@ describe('the change sequence', () => {
       ['a batch of two, one known', () => post(w, '/receipts/batch', [receipt('r1'), receipt('r2'), receipt('r3')]), 2],
       ['a lump sum', () => post(w, '/receipts', receipt('lump', { isLumpsum: true, isRangeMode: true, receiptNumberFrom: 5, receiptNumberTo: 9, batchId: 'b1' })), 1],
       ['a rename', () => post(w, '/receipts/r2/khatedar-name', { khatedarName: 'सीमा' }, w.ga.token, 'PATCH'), 1],
-      ['an amount change', () => post(w, '/receipts/r2/amounts', { amount: 50 }, w.ga.token, 'PATCH'), 1],
+      ['an amount change', () => post(w, '/receipts/r2/amounts', amountEdit(50), w.ga.token, 'PATCH'), 1],
       ['a split', () => post(w, '/receipts/lump/split/6', undefined), 1],
       ['the same split again', () => post(w, '/receipts/lump/split/6', undefined), 0],
       ['a delete', () => post(w, '/receipts/r3', undefined, w.ga.token, 'DELETE'), 1],
@@ -80,7 +83,7 @@ describe('the read since a number', () => {
     await post(w, '/expenses', { id: 'e1', date: '02-01-2027', paymentType: 'रोख', amount: 10 });
     const since = await numberOf(w);
     await post(w, '/receipts/b/khatedar-name', { khatedarName: 'सीमा' }, w.ga.token, 'PATCH');
-    await post(w, '/receipts/b/amounts', { amount: 75 }, w.ga.token, 'PATCH');
+    await post(w, '/receipts/b/amounts', amountEdit(75), w.ga.token, 'PATCH');
     await post(w, '/receipts/c', undefined, w.ga.token, 'DELETE');
     await post(w, '/expenses/e1', undefined, w.ga.token, 'DELETE');
     await post(w, '/receipts', receipt('d'));

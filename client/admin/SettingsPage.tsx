@@ -2,7 +2,7 @@
 // balances, the receipt-numbering mode and (for the administrator) the logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Save } from 'lucide-react';
-import { AppSidebar } from '../app/AppSidebar';
+import { AppSidebar } from '../frame/AppSidebar';
 import { ClerkAccountsPanel } from './accounts/ClerkAccountsPanel';
 import { RegistrarAccountsPanel } from './accounts/RegistrarAccountsPanel';
 import { BankAccountsSection } from './settings/BankAccountsSection';
@@ -72,6 +72,12 @@ export function SettingsPage() {
           जतन करा
         </button>
       </header>
+
+      {editor.heldBackNotice && (
+        <div role="alert" className="mx-6 mt-4 rounded-md border border-red-200 bg-red-50 p-3 text-red-800">
+          {editor.heldBackNotice}
+        </div>
+      )}
 
       {editor.readFailed && (
         <div role="alert" className="mx-6 mt-4 flex items-center justify-between rounded-md border border-red-200 bg-red-50 p-3 text-red-800">
@@ -171,7 +177,7 @@ export function SettingsPage() {
               subtitle="अ‍ॅप वापरण्यापूर्वीची अखेर शिल्लक भरा. ही रक्कम पहिल्या दिवसाची आरंभी शिल्लक म्हणून वापरली जाईल."
               fundButtons={fundButtons}
             >
-              <OpeningBalanceSection {...section} />
+              <OpeningBalanceSection {...section} refusedAmounts={editor.refusedAmounts} onRefusedAmount={editor.setRefusedAmount} />
             </SectionCard>
           )}
           {tab === 'users' && (

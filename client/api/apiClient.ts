@@ -1,18 +1,19 @@
 // The client's one gateway to the backend: one operation per backend call, each
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
+import type { AmountPartKey } from '../../domain/receiptAmounts';
 import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
-import { sessionToken, type LoginResponse, type UserAccount } from '../app/session';
+import { sessionToken, type LoginResponse, type UserAccount } from '../session/session';
 import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
 import type { SavedDaySummary } from '../../domain/records';
-import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../../domain/records';
+import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
 
 export type { ApiFailure } from './httpClient';
 
 /** A record the client passes through as JSON; only the named members are read here. */
-export type JsonRecord = { [key: string]: unknown };
+type JsonRecord = { [key: string]: unknown };
 
 export type { Receipt, Expense, TaxHeadAmount, SavedDaySummary, PanchayatSettings, GlobalBank };
 
@@ -38,7 +39,7 @@ export interface CrashedPavati {
   pavatiNumber: number;
 }
 
-export interface AllDataQuery {
+interface AllDataQuery {
   fromDate?: DayDate | undefined;
   toDate?: DayDate | undefined;
   fund?: FundName | 'all' | undefined;
@@ -47,7 +48,7 @@ export interface AllDataQuery {
   pageSize?: number | undefined;
 }
 
-export interface AllDataPagination {
+interface AllDataPagination {
   hasMoreReceipts: boolean;
   hasMoreExpenses: boolean;
 }
@@ -89,14 +90,14 @@ export interface AllDataChanges {
 }
 
 /** One page's lists of a gathered read, as `getAllData` hands them on. */
-export interface AllDataPage {
+interface AllDataPage {
   receipts: readonly Receipt[];
   expenses: readonly Expense[];
   /** Page 1 carries them all; empty on later pages. */
   summaries: readonly SavedDaySummary[];
 }
 
-export interface KhatedarListResponse {
+interface KhatedarListResponse {
   records: KhatedarRecord[];
   total: number;
 }
@@ -107,27 +108,27 @@ export interface KhatedarSearchResponse {
   hasMore: boolean;
 }
 
-export interface Credentials {
+interface Credentials {
   username: string;
   password: string;
 }
 
-export interface RegisterSiteAdminBody extends Credentials {
+interface RegisterSiteAdminBody extends Credentials {
   role?: 'SiteAdmin';
 }
 
-export interface SelectPanchayatBody extends Credentials {
+interface SelectPanchayatBody extends Credentials {
   selectedUserId: string;
 }
 
-export interface CreateGPAdminBody extends Credentials {
+interface CreateGPAdminBody extends Credentials {
   panchayatName: string;
   state: string;
   district: string;
   taluka: string;
 }
 
-export interface CreateClerkBody extends Credentials {
+interface CreateClerkBody extends Credentials {
   allowedModules: FundName[];
   isActive: true;
 }
@@ -138,7 +139,7 @@ export interface CreateRegistrarBody extends Credentials {
   modulePermissions: string;
 }
 
-export interface UpdateUserBody {
+interface UpdateUserBody {
   username: string;
   /** Empty: keep the current password. */
   password: string;
@@ -149,8 +150,24 @@ export interface UpdateUserBody {
   isActive: boolean;
 }
 
-/** The receipt's pending register changes; `amount` always goes. */
-export type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
+/**
+ * A register edit of a receipt's amounts: the parts the user changed with their
+ * new values, and the same parts as the client read them. The backend applies
+ * the parts to the receipt as stored, works out the head totals and the amount,
+ * and answers the stored receipt; a part someone else changed since it was read
+ * is refused (409, with `conflicts` and the stored `receipt`).
+ */
+export interface ReceiptAmountEdit {
+  parts: Partial<Record<AmountPartKey, number>>;
+  read: Partial<Record<AmountPartKey, number>>;
+}
+
+/** The body of a 409 answer to an amount edit. */
+export interface ReceiptAmountConflict {
+  message: string;
+  conflicts: AmountPartKey[];
+  receipt: Receipt;
+}
 
 /**
  * The most records one batch call sends; a longer list goes in calls of this
@@ -171,12 +188,12 @@ async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> 
   return answers;
 }
 
-export const ALL_DATA_PAGE_SIZE = 1000;
+const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
 export const ALL_DATA_MAX_PAGES = 50;
 
 /** application/x-www-form-urlencoded, as the all-data read sends it ("+" for a space). */
-export function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
+function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
   const params = new URLSearchParams();
   if (query.fromDate) params.append('fromDate', query.fromDate);
   if (query.toDate) params.append('toDate', query.toDate);
@@ -397,8 +414,8 @@ export const apiClient = {
   async updateReceiptKhatedarName(id: string, name: string): Promise<void> {
     await httpClient.patch(`/receipts/${seg(id)}/khatedar-name`, { khatedarName: name });
   },
-  async updateReceiptAmounts(id: string, changes: ReceiptAmountChanges): Promise<void> {
-    await httpClient.patch(`/receipts/${seg(id)}/amounts`, changes);
+  async updateReceiptAmounts(id: string, edit: ReceiptAmountEdit): Promise<Receipt> {
+    return (await httpClient.patch<Receipt>(`/receipts/${seg(id)}/amounts`, edit)).data;
   },
   async splitReceipt(id: string, receiptNumber: number | string): Promise<Receipt> {
     return (await httpClient.post<Receipt>(`/receipts/${seg(id)}/split/${seg(receiptNumber)}`)).data;
@@ -558,5 +575,3 @@ export const apiClient = {
     await httpClient.post('/config/global-banks', { banks: JSON.stringify(list) });
   },
 };
-
-export type ApiClient = typeof apiClient;

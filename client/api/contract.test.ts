@@ -6,8 +6,8 @@ import { buildApp } from '../../server/app';
 import { seed } from '../../server/scripts/seed';
 import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../test-support/liveBackend';
 import { expenseWith, receiptWith } from '../../test-support/records';
-import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
-import { clearSession, readSessionRecord, sessionToken, storeSession } from '../app/session';
+import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
+import { clearSession, readSessionRecord, sessionToken, storeSession } from '../session/session';
 import { CHEQUE_PAYMENT, type Expense, type Receipt } from '../../domain/records';
 import { apiClient } from './apiClient';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE } from './httpClient';
@@ -203,7 +203,7 @@ describe('receipts and expenses', () => {
     expect((await apiClient.getReceipts(DAY)).map((r) => r.id)).toEqual(['r-one', 'r-two']);
 
     await apiClient.updateReceiptKhatedarName('r-one', 'अनिता पवार');
-    await apiClient.updateReceiptAmounts('r-one', { gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 }, amount: 170 });
+    await apiClient.updateReceiptAmounts('r-one', { parts: { 'gharpatti.magilBaki': 20 }, read: { 'gharpatti.magilBaki': 0 } });
     expect((await apiClient.getReceipts(DAY)).find((r) => r.id === 'r-one')).toMatchObject({
       khatedarName: 'अनिता पवार',
       gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 },

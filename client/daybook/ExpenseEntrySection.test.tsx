@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import { makeStore } from '../app/store';
-import { setUser } from '../app/userSlice';
+import { makeStore } from '../session/store';
+import { setUser } from '../session/userSlice';
 import { ExpenseEntrySection } from './ExpenseEntrySection';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense } from '../../domain/records';
 import type { ExpenseEngine } from './expenses/useExpenseEntry';
@@ -107,7 +107,7 @@ describe('ExpenseEntrySection', () => {
       billAttachment: 'data:application/pdf;base64,bill.pdf',
     });
     expect(notices.notifySuccess).toHaveBeenCalledWith('खर्च नोंद आणि नमुना १२-क तपशील जोडले');
-    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue(null);
+    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue('');
     expect(screen.getByLabelText('कोणास दिली (Receiver)')).toHaveValue('');
   });
 
@@ -123,7 +123,7 @@ describe('ExpenseEntrySection', () => {
     expect(within(dialog).getByRole('button', { name: 'निश्चित करा' })).toBeEnabled();
     expect(notices.notifySuccess).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole('button', { name: 'रद्द करा' }));
-    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue(500);
+    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue('500');
   });
 
   it('a bill that cannot be read stops the save and names the file', async () => {

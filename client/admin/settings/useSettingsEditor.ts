@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
-import { readSessionRecord } from '../../app/session';
+import { readSessionRecord } from '../../session/session';
 import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { PanchayatSettings } from '../../../domain/settingsRecord';
@@ -18,6 +18,8 @@ import {
   loadSettingsState,
   modePayload,
   readViewer,
+  refusedOpeningFields,
+  refusedOpeningNotice,
   registrarPayload,
   savePayload,
   withClerkAdded,
@@ -26,10 +28,10 @@ import {
 } from './settingsState';
 import { offeredFunds } from '../../../domain/funds';
 
-export const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
+const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
 const TWO_MINUTES = 2 * 60 * 1000;
 
-export const settingsTexts = {
+const settingsTexts = {
   loadFailed: 'सेटिंग्ज लोड करण्यात त्रुटी',
   saved: 'सेटिंग्ज यशस्वीरित्या जतन केली!',
   saveFailed: 'सेटिंग्ज जतन करण्यात त्रुटी',
@@ -93,6 +95,24 @@ export function useSettingsEditor() {
   const update = useCallback((change: (s: SettingsState) => SettingsState) => {
     stateRef.current = change(stateRef.current);
     setState(stateRef.current);
+  }, []);
+
+  /**
+   * Opening-amount texts the reader refused, by field, as they stand in their
+   * fields. The state keeps the last figure read from such a field, so while
+   * one is here the header save is held back.
+   */
+  const [refusedAmounts, setRefusedAmounts] = useState<Readonly<Record<string, string>>>({});
+  const refusedRef = useRef(refusedAmounts);
+  /** the last press of the save was held back; the page says why until the fields read */
+  const [saveHeldBack, setSaveHeldBack] = useState(false);
+  const setRefusedAmount = useCallback((key: string, text: string | null) => {
+    const held = refusedRef.current;
+    if (text === null ? !(key in held) : held[key] === text) return;
+    const next = text === null ? Object.fromEntries(Object.entries(held).filter(([k]) => k !== key)) : { ...held, [key]: text };
+    refusedRef.current = next;
+    setRefusedAmounts(next);
+    if (refusedOpeningFields(stateRef.current, next).length === 0) setSaveHeldBack(false);
   }, []);
 
   const enqueue = useCallback((job: () => Promise<void>) => {
@@ -169,6 +189,12 @@ export function useSettingsEditor() {
 
   const saveAllSettings = useCallback(() => {
     if (!loaded) return Promise.resolve();
+    const refused = refusedOpeningFields(stateRef.current, refusedRef.current);
+    setSaveHeldBack(refused.length > 0);
+    if (refused.length > 0) {
+      notifyError(refusedOpeningNotice(refused));
+      return Promise.resolve();
+    }
     return postState(savePayload, { saved: settingsTexts.saved, failed: settingsTexts.saveFailed }, (saved) => {
       for (const f of fundNames) {
         writeBookCopy(f, 'namuna10', saved.namuna10[f] ?? {});
@@ -216,6 +242,9 @@ export function useSettingsEditor() {
     [viewer.username, fund, update, postState],
   );
 
+  const stillRefused = saveHeldBack ? refusedOpeningFields(state, refusedAmounts) : [];
+  const heldBackNotice = stillRefused.length > 0 ? refusedOpeningNotice(stillRefused) : null;
+
   const loading = (!loaded && !readFailed) || (isAdmin && usersQuery.isPending);
 
   return {
@@ -226,6 +255,9 @@ export function useSettingsEditor() {
     setFund,
     state,
     update,
+    refusedAmounts,
+    setRefusedAmount,
+    heldBackNotice,
     loaded,
     loading,
     readFailed,

@@ -7,14 +7,14 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLiveBackend, type LiveBackend } from '../../test-support/liveBackend';
 import { expense, head, receipt } from '../../test-support/records';
-import { computeDayData } from '../daybook/engine';
+import { computeDayData } from './engine';
 import { ALL_FUNDS, VILLAGE_FUND, WATER_FUND, type EngineFund } from '../../domain/funds';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, type Receipt } from '../../domain/records';
-import { apiClient } from './apiClient';
-import type { FundHistory, HistoryChange } from './fundHistory';
-import { syncFundHistory } from './historySync';
-import { applyToHistories, prefetchFundHistory, readFundHistory } from './queries';
-import { queryKeys } from './queryKeys';
+import { apiClient } from '../api/apiClient';
+import type { FundHistory, HistoryChange } from '../api/fundHistory';
+import { syncFundHistory } from '../api/historySync';
+import { applyToHistories, prefetchFundHistory } from '../api/queries';
+import { queryKeys } from '../api/queryKeys';
 
 const DATES = ['31-03-2026', '01-04-2026', '02-04-2026'] as const;
 const FUNDS = [VILLAGE_FUND, WATER_FUND] as const;
@@ -106,7 +106,9 @@ async function perform(a: Exclude<Action, { kind: 'read' }>, held: Held): Promis
     }
     case 'amounts': {
       const r = pick(held.receipts.filter((x) => x.isLumpsum !== true), a.pick);
-      if (r) await apiClient.updateReceiptAmounts(r.id, { amount: 1 + (a.pick % 50), gharpatti: head(1 + (a.pick % 50)) });
+      if (!r) return null;
+      const edited = await apiClient.updateReceiptAmounts(r.id, { parts: { 'gharpatti.chaluKar': 1 + (a.pick % 50) }, read: { 'gharpatti.chaluKar': r.gharpatti?.chaluKar ?? 0 } });
+      held.receipts[held.receipts.indexOf(r)] = edited;
       return null;
     }
     case 'split': {
@@ -180,7 +182,9 @@ describe('two computers keeping one council’s history', () => {
           for (const fund of KEPT) expect(await syncFundHistory(q, fund, userId)).toBe(true);
           for (const fund of KEPT) {
             const kept = q.getQueryData<FundHistory>(queryKeys.fundHistory(fund, userId));
-            const fresh = await readFundHistory(fund);
+            const reader = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+            await prefetchFundHistory(reader, fund);
+            const fresh = reader.getQueryData<FundHistory>(queryKeys.fundHistory(fund, userId)) as FundHistory;
             expect(lists(kept)).toEqual(lists(fresh));
             expect(figures(kept as FundHistory, fund)).toEqual(figures(fresh, fund));
           }
