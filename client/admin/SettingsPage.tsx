@@ -183,7 +183,7 @@ export function SettingsPage() {
           {tab === 'users' && (
             <div className="flex flex-col gap-4">
               <ClerkAccountsPanel />
-              <RegistrarAccountsPanel />
+              <RegistrarAccountsPanel onRegistrarCreated={editor.onRegistrarCreated} foldersReady={editor.loaded} />
             </div>
           )}
         </main>
