@@ -1,0 +1,96 @@
+// Answers compressed for a client that accepts it, and the built client served
+// from its compressed copies with the cache lifetimes its file names allow.
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { constants } from 'node:zlib';
+
+/**
+ * Answers smaller than this go out as they are: below about one network packet
+ * compression saves no round trip and only costs time on both ends.
+ */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Brotli quality and gzip level of the answers compressed as they are sent. On the
+ * five-year history (20 MB of records in 12 pages) brotli 4 gives 1.5 MB in about
+ * 70 ms of compression, gzip 5 gives 1.7 MB in about 100 ms; higher settings
+ * cost several times the time for a few per cent less.
+ */
+export const BROTLI_QUALITY = 4;
+export const GZIP_LEVEL = 5;
+
+/**
+ * Compresses every answer of a compressible type that reaches the threshold, with
+ * brotli or gzip as the request's Accept-Encoding allows; a request that names
+ * neither gets the plain answer. Must be registered before the routes, whose hooks
+ * it adds as they are declared. A large answer is compressed as a stream (a page of
+ * records that the ledger joined as bytes goes through as those bytes). Request
+ * bodies are taken as they come: a compressed one is refused as unreadable.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      },
+    },
+    zlibOptions: { level: GZIP_LEVEL },
+  });
+}
+
+/** The suffixes of the compressed copies that the build writes beside the client's files. */
+export const COMPRESSED_SUFFIXES = ['.br', '.gz'] as const;
+
+/** The client file a served path stands for: a compressed copy counts as its original. */
+function logicalPath(path: string): string {
+  const suffix = COMPRESSED_SUFFIXES.find((s) => path.endsWith(s));
+  return (suffix ? path.slice(0, -suffix.length) : path).replaceAll('\\', '/');
+}
+
+/**
+ * Cache-Control of a client file. Files under assets/ carry a hash of their content
+ * in their names, so a copy never goes stale; the page and the version file keep
+ * their names across builds and are asked for again every time.
+ */
+export function clientCacheControl(path: string): string | null {
+  const file = logicalPath(path);
+  if (file.endsWith('/index.html') || file.endsWith('/version.json')) return 'no-cache';
+  if (file.includes('/assets/')) return 'public, max-age=31536000, immutable';
+  return null;
+}
+
+/**
+ * Serves the built client from its folder: a file's brotli or gzip copy when the
+ * build wrote one and the request accepts it, else the file itself, compressed on
+ * the way only when it reaches the threshold (the build leaves small files without
+ * copies, and a file without one, such as a build's without them, still goes out
+ * compressed).
+ */
+export async function registerClientFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (files) => {
+    // runs before the compression of each answer; a file is sent as a stream, which the
+    // compression would take whatever its size
+    files.addHook('onSend', async (req, reply, payload) => {
+      const length = Number(reply.getHeader('Content-Length'));
+      if (reply.getHeader('Content-Encoding') === undefined && Number.isFinite(length) && length < COMPRESS_THRESHOLD) {
+        req.headers['x-no-compression'] = '1';
+      }
+      return payload;
+    });
+    await files.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders(res, path) {
+        const cache = clientCacheControl(path);
+        if (cache !== null) void res.header('Cache-Control', cache);
+      },
+    });
+  });
+}
