@@ -2,11 +2,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../tools/precompress';
-import { addRecord, freshWorlds, type World } from '../test-support/backend';
+import { addRecord, call, freshWorlds, type World } from '../test-support/backend';
 
 const fresh = freshWorlds();
 
@@ -122,6 +122,46 @@ describe('compressed answers', () => {
       if (!body.pagination.hasMoreReceipts && !body.pagination.hasMoreExpenses) break;
     }
     expect(pages).toBe(4);
+  });
+});
+
+describe('compressed request bodies', () => {
+  const post = (w: World, url: string, payload: Buffer, encoding: string | null, token = w.ga.token) =>
+    w.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(encoding ? { 'content-encoding': encoding } : {}) },
+      payload,
+    });
+
+  it('takes a gzip-compressed batch as the same records as a plain one', async () => {
+    const w = await fresh();
+    const batch = Array.from({ length: 300 }, (_, i) => ({ id: `old${i}`, date: '01-04-2024', khatedarName: payer, amount: i }));
+    const res = await post(w, '/api/receipts/batch', gzipSync(JSON.stringify(batch)), 'gzip');
+    expect(res.statusCode, res.body).toBe(200);
+    const plain = await post(w, '/api/receipts/batch', Buffer.from(JSON.stringify(batch)), null);
+    expect(plain.json()).toEqual(res.json());
+    const stored = await call(w.app, 'GET', '/receipts?date=01-04-2024', undefined, w.ga.token);
+    expect(stored.json()).toHaveLength(300);
+  });
+
+  it('counts the inflated bytes against the limit and refuses what it cannot read', async () => {
+    const w = await fresh();
+    // 10 MB of one record's worth of spaces: a few KB compressed, over the account holders' 8 MB
+    const inflated = gzipSync(Buffer.concat([Buffer.from('['), Buffer.alloc(10 * 1024 * 1024, ' '), Buffer.from(']')]));
+    expect(inflated.length).toBeLessThan(64 * 1024);
+    const cases: [string, Buffer, string, number][] = [
+      ['over the limit once inflated', inflated, 'gzip', 413],
+      ['not gzip data', Buffer.from('[{"id":"x"}]'), 'gzip', 400],
+      ['brotli', brotliCompressSync('[]'), 'br', 415],
+    ];
+    for (const [name, payload, encoding, status] of cases) {
+      const res = await post(w, '/api/khatedars/batch', payload, encoding);
+      expect(res.statusCode, `${name}: ${res.body}`).toBe(status);
+      expect(res.json(), name).toHaveProperty('message');
+    }
+    // no login: refused before a byte is inflated
+    expect((await post(w, '/api/receipts/batch', inflated, 'gzip', 'no-such-token')).statusCode).toBe(401);
   });
 });
 

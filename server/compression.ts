@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
+import { HttpError, ValidationError } from './errors';
 
 /**
  * Answers smaller than this go out as they are: below about one network packet
@@ -25,13 +26,16 @@ export const GZIP_LEVEL = 5;
  * brotli or gzip as the request's Accept-Encoding allows; a request that names
  * neither gets the plain answer. Must be registered before the routes, whose hooks
  * it adds as they are declared. A large answer is compressed as a stream (a page of
- * records that the ledger joined as bytes goes through as those bytes). Request
- * bodies are taken as they come: a compressed one is refused as unreadable.
+ * records that the ledger joined as bytes goes through as those bytes).
+ *
+ * A request body may come gzip-compressed (Content-Encoding: gzip), as the client
+ * sends a large batch: it is inflated as it is read, and the call's body limit
+ * counts the inflated bytes. The login is checked before, so only an account's
+ * calls are ever inflated.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
-    globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,
     brotliOptions: {
@@ -41,6 +45,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
       },
     },
     zlibOptions: { level: GZIP_LEVEL },
+    requestEncodings: ['gzip'],
+    onUnsupportedRequestEncoding: () => new HttpError(415, 'The request body must be sent as it is or gzip-compressed'),
+    onInvalidRequestPayload: () => ValidationError.of('body', 'The request body is not valid gzip data'),
   });
 }
 
