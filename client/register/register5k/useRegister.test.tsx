@@ -10,7 +10,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/app';
 import { apiClient } from '../../api/apiClient';
-import { storeSession, type LoginResponse } from '../../app/session';
+import { storeSession, type LoginResponse } from '../../session/session';
 import { todayDate } from '../../../domain/days';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
