@@ -13,13 +13,14 @@ import { HttpError, ValidationError } from './errors';
 export const COMPRESS_THRESHOLD = 1024;
 
 /**
- * Brotli quality and gzip level of the answers compressed as they are sent. On the
- * five-year history (20 MB of records in 12 pages) brotli 4 gives 1.5 MB in about
- * 70 ms of compression, gzip 5 gives 1.7 MB in about 100 ms; higher settings
- * cost several times the time for a few per cent less.
+ * Brotli quality and gzip level of the answers compressed as they are sent: the
+ * fastest settings that keep most of the gain. Measured on the five-year history
+ * (20.1 MB of records in 12 pages), one core: brotli 1 gives 1.59 MB in 25 ms,
+ * brotli 4 1.47 MB in 71 ms, brotli 5 1.26 MB in 140 ms; gzip 4 gives 1.86 MB in
+ * 78 ms, gzip 6 1.64 MB in 171 ms. A browser takes brotli; gzip is for the rest.
  */
-export const BROTLI_QUALITY = 4;
-export const GZIP_LEVEL = 5;
+export const BROTLI_QUALITY = 1;
+export const GZIP_LEVEL = 4;
 
 /**
  * Compresses every answer of a compressible type that reaches the threshold, with
