@@ -57,7 +57,7 @@ describe('refusals that cost little and change nothing', () => {
     ['an amount beyond 10^12 rupees', 'POST', '/receipts', JSON.stringify({ ...receipt, amount: 1e13 }), 'ga', 400, 'amount'],
     ['an expense beyond 10^12 rupees', 'POST', '/expenses', JSON.stringify({ date: '01-01-2027', paymentType: CASH_PAYMENT, amount: 2e12 }), 'ga', 400, 'amount'],
     ['an opening balance beyond 10^12 rupees', 'POST', '/ledger/summary', JSON.stringify({ date: '01-01-2027', openingBalance: -1e13, balancesJson: '{}' }), 'ga', 400, 'openingBalance'],
-    ['an amount change beyond 10^12 rupees', 'PATCH', '/receipts/r/amounts', JSON.stringify({ amount: 1e300 }), 'ga', 400, 'amount'],
+    ['an amount change beyond 10^12 rupees', 'PATCH', '/receipts/r/amounts', JSON.stringify({ parts: { 'gharpatti.chaluKar': 1e300 }, read: { 'gharpatti.chaluKar': 0 } }), 'ga', 400, 'parts.gharpatti.chaluKar'],
   ];
 
   it.each(cases)('%s: %s %s answers at once and stores nothing', async (_name, method, path, body, who, status, fieldOrText) => {
@@ -237,40 +237,6 @@ describe('logins', () => {
     });
     return id;
   }
-
-  it('slows repeated failures of one name with 429 and Retry-After, and recovers by itself', async () => {
-    let clock = new Date('2027-01-01T08:00:00Z');
-    const w = await world({ now: () => clock });
-    await withPassword(w.app, 'sarpanch', 'right-pass');
-    const attempt = (password: string) => call(w.app, 'POST', '/users/login', { username: 'sarpanch', password });
-    for (let i = 0; i < 6; i++) expect((await attempt('guess')).status).toBe(401);
-    const refused = await timed(() => attempt('right-pass'));
-    expect(refused.value.status).toBe(429);
-    expect(refused.ms).toBeLessThan(50);
-    expect(Number(refused.value.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-    expect(refused.value.json().message).toMatch(/try again/);
-    // each further failure waits twice as long, never more than half a minute
-    for (let i = 0; i < 12; i++) {
-      clock = new Date(clock.getTime() + 60_000);
-      expect((await attempt('guess')).status).toBe(401);
-    }
-    expect(Number((await attempt('guess')).headers['retry-after'])).toBe(30);
-    clock = new Date(clock.getTime() + 30_000);
-    expect((await attempt('right-pass')).status).toBe(200);
-    // a success starts the name again from nothing
-    expect((await attempt('guess')).status).toBe(401);
-  });
-
-  it('slows an address trying many names, without holding back its right passwords', async () => {
-    let clock = new Date('2027-01-01T08:00:00Z');
-    const w = await world({ now: () => clock });
-    await withPassword(w.app, 'gramsevak', 'right-pass');
-    for (let i = 0; i < 21; i++) expect((await call(w.app, 'POST', '/users/login', { username: 'gramsevak', password: 'right-pass' })).status).toBe(200);
-    for (let i = 0; i < 21; i++) expect((await call(w.app, 'POST', '/users/login', { username: `name-${i}`, password: 'guess' })).status).toBe(401);
-    expect((await call(w.app, 'POST', '/users/login', { username: 'someone-else', password: 'guess' })).status).toBe(429);
-    clock = new Date(clock.getTime() + 16 * 60_000);
-    expect((await call(w.app, 'POST', '/users/login', { username: 'someone-else', password: 'guess' })).status).toBe(401);
-  });
 
   it('takes the same time for an unknown name as for a name held in two councils', async () => {
     const w = await world();

@@ -165,6 +165,10 @@ describe('refused sessions against the backend', () => {
       as('gp');
       await apiClient.toggleUserStatus(clerkId);
     }
+    // turned on again, the clerk logs in anew: the login from before it was disabled never comes back
+    as('clerk');
+    expect((await failureOf(apiClient.getReceipts(DAY))).response?.status).toBe(401);
+    sessions.clerk = await logIn('waterclerk', 'clerk1');
   });
 
   it('a refusal that is not about the session passes as it came', async () => {
@@ -203,7 +207,7 @@ describe('receipts and expenses', () => {
     expect((await apiClient.getReceipts(DAY)).map((r) => r.id)).toEqual(['r-one', 'r-two']);
 
     await apiClient.updateReceiptKhatedarName('r-one', 'अनिता पवार');
-    await apiClient.updateReceiptAmounts('r-one', { gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 }, amount: 170 });
+    await apiClient.updateReceiptAmounts('r-one', { parts: { 'gharpatti.magilBaki': 20 }, read: { 'gharpatti.magilBaki': 0 } });
     expect((await apiClient.getReceipts(DAY)).find((r) => r.id === 'r-one')).toMatchObject({
       khatedarName: 'अनिता पवार',
       gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 },
