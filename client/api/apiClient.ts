@@ -9,6 +9,7 @@ import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord'
 import type { SavedDaySummary } from '../../domain/records';
 import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
+import { jsonRequestBody } from './requestBody';
 import { keepDeviceMark, withDeviceMark } from './deviceMark';
 
 export type { ApiFailure } from './httpClient';
@@ -58,6 +59,35 @@ export interface AllDataResponse {
   receipts: Receipt[];
   expenses: Expense[];
   summaries: SavedDaySummary[];
+  pagination: AllDataPagination;
+  /** The council's change number, read before the records: the read of changes goes on from it. */
+  changeSeq?: number;
+}
+
+/** The read of what changed in a fund's books after a change number. */
+export interface AllDataChangesQuery {
+  since: number;
+  fund?: FundName | 'all' | undefined;
+  excludeAttachments?: boolean | undefined;
+  pageSize?: number | undefined;
+}
+
+/**
+ * One answer of the read of changes: the records and summaries changed after
+ * `since` as they now stand, the ids of records deleted since, each record's
+ * place in the full read (the full read lists records by place), and the number
+ * the answer reaches; when a list says more follow, the next answer is read
+ * after that number.
+ */
+export interface AllDataChanges {
+  receipts: Receipt[];
+  expenses: Expense[];
+  summaries: SavedDaySummary[];
+  removedReceiptIds: string[];
+  removedExpenseIds: string[];
+  receiptPlaces: number[];
+  expensePlaces: number[];
+  changeSeq: number;
   pagination: AllDataPagination;
 }
 
@@ -149,12 +179,18 @@ export interface ReceiptAmountConflict {
  */
 export const BATCH_CALL_RECORDS = 5000;
 
+/** One call that carries many records, its body compressed when it is large. */
+async function postRecords(path: string, list: readonly unknown[]): Promise<unknown> {
+  const body = await jsonRequestBody(list);
+  return (await httpClient.post<unknown>(path, body.data, { headers: body.headers })).data;
+}
+
 /** `list` sent in calls of at most BATCH_CALL_RECORDS, one after another; the answers' lists joined. */
 async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> {
-  if (list.length <= BATCH_CALL_RECORDS) return (await httpClient.post<unknown>(path, list)).data;
+  if (list.length <= BATCH_CALL_RECORDS) return postRecords(path, list);
   const answers: unknown[] = [];
   for (let at = 0; at < list.length; at += BATCH_CALL_RECORDS) {
-    const data = (await httpClient.post<unknown>(path, list.slice(at, at + BATCH_CALL_RECORDS))).data;
+    const data = await postRecords(path, list.slice(at, at + BATCH_CALL_RECORDS));
     if (Array.isArray(data)) answers.push(...(data as unknown[]));
   }
   return answers;
@@ -162,7 +198,7 @@ async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> 
 
 const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
-const ALL_DATA_MAX_PAGES = 50;
+export const ALL_DATA_MAX_PAGES = 50;
 
 /** application/x-www-form-urlencoded, as the all-data read sends it ("+" for a space). */
 function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
@@ -174,6 +210,28 @@ function allDataQueryString(query: AllDataQuery, page: number, pageSize: number)
   params.append('page', String(page));
   params.append('pageSize', String(pageSize));
   return params.toString();
+}
+
+const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every((n) => typeof n === 'number');
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((n) => typeof n === 'string');
+
+/** A read of changes answered in the shape the history can take, or a failure. */
+function changesOf(data: unknown): AllDataChanges {
+  const d = (data ?? {}) as Partial<Record<keyof AllDataChanges, unknown>>;
+  const ok =
+    Array.isArray(d.receipts) &&
+    Array.isArray(d.expenses) &&
+    Array.isArray(d.summaries) &&
+    isTextList(d.removedReceiptIds) &&
+    isTextList(d.removedExpenseIds) &&
+    isNumberList(d.receiptPlaces) &&
+    isNumberList(d.expensePlaces) &&
+    d.receiptPlaces.length === d.receipts.length &&
+    d.expensePlaces.length === d.expenses.length &&
+    typeof d.changeSeq === 'number' &&
+    Number.isSafeInteger(d.changeSeq);
+  if (!ok) throw new AxiosError('The read of changes came in a shape the history cannot take', 'ERR_BAD_CHANGES');
+  return d as AllDataChanges;
 }
 
 function hasMore(pagination: unknown): boolean {
@@ -400,6 +458,15 @@ export const apiClient = {
     return inBatches('/ledger/batch-summaries', list);
   },
   getAllData,
+  /** One answer of the read of changes after `since`. */
+  async getAllDataChanges(query: AllDataChangesQuery): Promise<AllDataChanges> {
+    const params = new URLSearchParams();
+    params.append('since', String(query.since));
+    if (query.fund) params.append('fund', query.fund);
+    if (query.excludeAttachments !== undefined) params.append('excludeAttachments', String(query.excludeAttachments));
+    params.append('pageSize', String(query.pageSize || ALL_DATA_PAGE_SIZE));
+    return changesOf((await httpClient.get<unknown>(`/ledger/all-data?${params.toString()}`)).data);
+  },
 
   // users and login
   /**
@@ -487,7 +554,7 @@ export const apiClient = {
     return (await httpClient.get<KhatedarSearchResponse>(path)).data;
   },
   async uploadKhatedars(list: readonly NewKhatedar[]): Promise<void> {
-    await httpClient.post('/khatedars/batch', list);
+    await postRecords('/khatedars/batch', list);
   },
   async deleteKhatedar(id: string): Promise<void> {
     await httpClient.delete(`/khatedars/${seg(id)}`);

@@ -17,9 +17,9 @@ type CouncilTable = (typeof COUNCIL_TABLES)[number];
 const CHECKED: Record<CouncilTable | 'users', { columns: string[]; order: string }> = {
   users: { columns: ['id', 'username', 'role', 'council_id', 'created_by', 'is_active', 'name', 'module_permissions', 'password_hash', 'panchayat_name', 'state', 'district', 'taluka'], order: 'seq' },
   settings: { columns: ['clerks', 'banks', 'book_numbers', 'opening_setup', 'receipt_mode'], order: 'council_id' },
-  receipts: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted'], order: 'seq' },
-  expenses: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted'], order: 'seq' },
-  summaries: { columns: ['fund_key', 'date', 'ymd', 'opening_balance', 'balances_json'], order: 'seq' },
+  receipts: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted', 'change_seq', 'removed_id'], order: 'seq' },
+  expenses: { columns: ['id', 'fund_key', 'date', 'ymd', 'batch_id', 'body', 'attachment', 'deleted', 'change_seq', 'removed_id'], order: 'seq' },
+  summaries: { columns: ['fund_key', 'date', 'ymd', 'opening_balance', 'balances_json', 'change_seq'], order: 'seq' },
   khatedars: { columns: ['id', 'fund', 'khatedar_number', 'milkat_number', 'owner_names', 'owner_search'], order: 'seq' },
   struck_out: { columns: ['fund_key', 'book_number', 'pavati_number'], order: 'seq' },
 };
@@ -147,18 +147,18 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
       );
 
       for (const table of ['receipts', 'expenses'] as const) {
-        const st = src.prepare(`SELECT seq, council_id, id, fund_key, date, ymd, batch_id, body, attachment, deleted FROM ${table} WHERE seq > ? ORDER BY seq LIMIT ?`).raw();
+        const st = src.prepare(`SELECT seq, council_id, id, fund_key, date, ymd, batch_id, body, attachment, deleted, change_seq, removed_id FROM ${table} WHERE seq > ? ORDER BY seq LIMIT ?`).raw();
         let after = -1;
         let copied = 0;
         for (;;) {
-          const rows = st.all(after, CHUNK) as [number, string, string | null, string, string, number, string | null, string, string | null, number][];
+          const rows = st.all(after, CHUNK) as [number, string, string | null, string, string, number, string | null, string, string | null, number, number, string | null][];
           if (rows.length === 0) break;
           after = rows[rows.length - 1]?.[0] as number;
           // the same sequence numbers: the paged read keeps its pages
-          const out = rows.map(([seq, council, id, fund, date, ymd, batch, body, attachment, deleted]) => {
+          const out = rows.map(([seq, council, id, fund, date, ymd, batch, body, attachment, deleted, change, removedId]) => {
             const escape = attachment !== null && NEEDS_ESCAPE.test(attachment);
             const attachmentBytes = attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(attachment)) - 2 : Buffer.byteLength(attachment);
-            return [council, seq, id, fund, date, ymd, batch, body, attachment, deleted === 1, Buffer.byteLength(body), attachmentBytes, escape];
+            return [council, seq, id, fund, date, ymd, batch, body, attachment, deleted === 1, Buffer.byteLength(body), attachmentBytes, escape, change, removedId];
           });
           await insertMany(
             client,
@@ -177,6 +177,8 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
               T('body_bytes', 'int'),
               T('attachment_bytes', 'bigint'),
               T('attachment_escape', 'boolean'),
+              T('change_seq', 'bigint'),
+              T('removed_id', 'text'),
             ],
             out,
           );
@@ -190,8 +192,8 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
       await insertMany(
         client,
         'summaries',
-        [T('council_id', 'text'), T('fund_key', 'text'), T('date', 'text'), T('ymd', 'int'), T('opening_balance', 'float8'), T('balances_json', 'text')],
-        all(`SELECT council_id, fund_key, date, ymd, opening_balance, balances_json FROM summaries ORDER BY seq`),
+        [T('council_id', 'text'), T('fund_key', 'text'), T('date', 'text'), T('ymd', 'int'), T('opening_balance', 'float8'), T('balances_json', 'text'), T('change_seq', 'bigint')],
+        all(`SELECT council_id, fund_key, date, ymd, opening_balance, balances_json, change_seq FROM summaries ORDER BY seq`),
       );
       const holders = all(`SELECT council_id, id, fund, khatedar_number, milkat_number, owner_names, owner_search FROM khatedars ORDER BY seq`);
       await insertMany(
@@ -207,6 +209,7 @@ export async function copySqliteToPostgres(file: string, url: string, log: (line
         [T('council_id', 'text'), T('fund_key', 'text'), T('book_number', 'text'), T('pavati_number', 'bigint')],
         all(`SELECT council_id, fund_key, book_number, pavati_number FROM struck_out ORDER BY seq`),
       );
+      await insertMany(client, 'change_counters', [T('council_id', 'text'), T('last', 'bigint')], all(`SELECT council_id, last FROM change_counters`));
       await insertMany(client, 'config', [T('key', 'text'), T('value', 'text')], all(`SELECT key, value FROM config`));
       // the login throttle's state goes along, so a guesser gains nothing by the move
       await insertMany(client, 'login_counts', [T('key', 'text'), T('failures', 'int'), T('blocked_until', 'bigint'), T('last_at', 'bigint')], all(`SELECT key, failures, blocked_until, last_at FROM login_counts`));

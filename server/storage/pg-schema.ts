@@ -70,8 +70,13 @@ export const pgMigrations: readonly string[] = [
     body_bytes INTEGER NOT NULL,
     attachment_bytes BIGINT NOT NULL,
     attachment_escape BOOLEAN NOT NULL,
+    -- the number of the record's latest change in its council's change sequence
+    change_seq BIGINT NOT NULL,
+    -- a deleted record's id, for the read of changes
+    removed_id TEXT,
     PRIMARY KEY (council_id, seq)
   );
+  CREATE INDEX ${t}_changes ON ${t} (council_id, change_seq);
   CREATE UNIQUE INDEX ${t}_council_id ON ${t} (council_id, id);
   CREATE INDEX ${t}_council_fund ON ${t} (council_id, fund_key, seq);
   CREATE INDEX ${t}_council_day ON ${t} (council_id, ymd);
@@ -88,10 +93,19 @@ export const pgMigrations: readonly string[] = [
     ymd INTEGER NOT NULL,
     opening_balance DOUBLE PRECISION NOT NULL,
     balances_json TEXT NOT NULL,
+    change_seq BIGINT NOT NULL,
     PRIMARY KEY (council_id, seq),
     UNIQUE (council_id, date, fund_key)
   );
   CREATE INDEX summaries_council_day ON summaries (council_id, ymd);
+  CREATE INDEX summaries_changes ON summaries (council_id, change_seq);
+
+  -- each council's change sequence: its row is updated by every writing transaction of the
+  -- council, so numbers become visible in order
+  CREATE TABLE change_counters (
+    council_id TEXT PRIMARY KEY,
+    last BIGINT NOT NULL
+  );
 
   CREATE TABLE khatedars (
     council_id TEXT NOT NULL,

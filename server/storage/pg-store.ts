@@ -21,6 +21,11 @@ import {
   type NewUser,
   type PagedRow,
   type PageRequest,
+  type ChangeRequest,
+  type ChangeSet,
+  type ChangedRecords,
+  type ChangedRow,
+  type ChangedSummary,
   type RecordKind,
   type RecordPage,
   type RecordRange,
@@ -274,7 +279,7 @@ export class PgStore implements Store {
   }
 
   /** Runs `fn` in one transaction on one connection; a deadlock victim runs again. */
-  private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>, mode = ''): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       let client: pg.PoolClient;
       try {
@@ -287,7 +292,7 @@ export class PgStore implements Store {
       const lost = (err: Error) => (broken ??= err);
       client.on('error', lost);
       try {
-        await client.query('BEGIN');
+        await client.query(mode === '' ? 'BEGIN' : `BEGIN ISOLATION LEVEL ${mode}`);
         const out = await fn(client);
         await client.query('COMMIT');
         return out;
@@ -450,6 +455,7 @@ export class PgStore implements Store {
         await c.query(`DELETE FROM struck_out WHERE council_id = $1`, [id]);
         await c.query(`DELETE FROM receipts WHERE council_id = $1`, [id]);
         await c.query(`DELETE FROM expenses WHERE council_id = $1`, [id]);
+        await c.query(`DELETE FROM change_counters WHERE council_id = $1`, [id]);
       }
       await c.query(`DELETE FROM users WHERE id = $1`, [id]);
       return 'deleted';
@@ -584,17 +590,18 @@ export class PgStore implements Store {
   private async insertRecordRows(c: pg.PoolClient, table: string, councilId: string, records: readonly NewRecord[]): Promise<StoredRecord[]> {
     if (records.length === 0) return [];
     const top = (await this.q<{ top: number }>(c, `SELECT COALESCE(MAX(seq), 0) AS top FROM ${table} WHERE council_id = $1`, [councilId]))[0]?.top ?? 0;
+    const firstChange = await this.nextChanges(c, councilId, records.length);
     const rows = records.map((r, i) => {
       const escape = r.attachment !== null && NEEDS_ESCAPE.test(r.attachment);
       // an attachment JSON must escape weighs what it is answered as
       const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
-      return { s: top + i + 1, id: r.id, f: r.fundKey, d: r.date, y: r.ymd, b: r.batchId, t: r.body, a: r.attachment, tb: Buffer.byteLength(r.body), ab: attachmentBytes, e: escape };
+      return { s: top + i + 1, cs: firstChange + i, id: r.id, f: r.fundKey, d: r.date, y: r.ymd, b: r.batchId, t: r.body, a: r.attachment, tb: Buffer.byteLength(r.body), ab: attachmentBytes, e: escape };
     });
     // one JSON text carries the rows: the server reads it far faster than the driver writes arrays
     await c.query(
-      `INSERT INTO ${table} (council_id, seq, id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
-       SELECT $1, s, id, f, d, y, b, t, a, tb, ab, e
-       FROM json_to_recordset($2::json) AS r(s bigint, id text, f text, d text, y int, b text, t text, a text, tb int, ab bigint, e boolean)`,
+      `INSERT INTO ${table} (council_id, seq, change_seq, id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
+       SELECT $1, s, cs, id, f, d, y, b, t, a, tb, ab, e
+       FROM json_to_recordset($2::json) AS r(s bigint, cs bigint, id text, f text, d text, y int, b text, t text, a text, tb int, ab bigint, e boolean)`,
       [councilId, JSON.stringify(rows)],
     );
     return records.map((r) => ({ id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment }));
@@ -661,7 +668,12 @@ export class PgStore implements Store {
     await this.tx(async (c) => {
       const council = (await this.q<{ council_id: string }>(c, `DELETE FROM record_ids WHERE kind = $1 AND id = $2 RETURNING council_id`, [table, id]))[0]?.council_id;
       if (council === undefined) return;
-      await c.query(`UPDATE ${table} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = TRUE WHERE council_id = $1 AND id = $2`, [council, id]);
+      const change = await this.nextChanges(c, council, 1);
+      await c.query(`UPDATE ${table} SET id = NULL, removed_id = id, body = '', attachment = NULL, batch_id = NULL, deleted = TRUE, change_seq = $3 WHERE council_id = $1 AND id = $2`, [
+        council,
+        id,
+        change,
+      ]);
     });
   }
 
@@ -670,8 +682,89 @@ export class PgStore implements Store {
     await this.tx(async (c) => {
       const held = await this.findRecord(c, table, id, true);
       if (!held) return;
-      await c.query(`UPDATE ${table} SET body = $1 WHERE council_id = $2 AND seq = $3`, [change(toRecord(held)), held.council_id, held.seq]);
+      const body = change(toRecord(held));
+      await c.query(`UPDATE ${table} SET body = $1, change_seq = $4 WHERE council_id = $2 AND seq = $3`, [body, held.council_id, held.seq, await this.nextChanges(c, held.council_id, 1)]);
     });
+  }
+
+  // the change sequence
+
+  /** Takes `count` numbers of the council's change sequence; the counter's row stays locked until the transaction ends. */
+  private async nextChanges(c: pg.PoolClient, councilId: string, count: number): Promise<number> {
+    const last = (
+      await this.q<{ last: number }>(
+        c,
+        `INSERT INTO change_counters (council_id, last) VALUES ($1, $2) ON CONFLICT (council_id) DO UPDATE SET last = change_counters.last + $2 RETURNING last`,
+        [councilId, count],
+      )
+    )[0]?.last as number;
+    return last - count + 1;
+  }
+
+  private async readChangeSeq(db: Db, councilId: string): Promise<number> {
+    return (await this.q<{ last: number }>(db, `SELECT last FROM change_counters WHERE council_id = $1`, [councilId]))[0]?.last ?? 0;
+  }
+
+  changeSeq(councilId: string): Promise<number> {
+    return this.run((db) => this.readChangeSeq(db, councilId));
+  }
+
+  readChanges(range: RecordRange, since: number, request: ChangeRequest): Promise<ChangeSet> {
+    // one snapshot for the number and every row: a writer commits its rows and the number together
+    return this.tx(async (c) => {
+      const changeSeq = await this.readChangeSeq(c, range.councilId);
+      if (range.funds.length === 0 || since >= changeSeq) return { changeSeq, receipts: { rows: [], more: false }, expenses: { rows: [], more: false }, summaries: [] };
+      const summaries = (
+        await this.q<{ date: string; ymd: number; fund_key: FundName; opening_balance: number; balances_json: string; change_seq: number }>(
+          c,
+          `SELECT date, ymd, fund_key, opening_balance, balances_json, change_seq FROM summaries
+           WHERE council_id = $1 AND change_seq > $2 AND change_seq <= $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)
+           ORDER BY ymd, seq`,
+          [range.councilId, since, changeSeq, range.funds, range.fromYmd, range.toYmd],
+        )
+      ).map((r): ChangedSummary => ({ date: r.date, ymd: r.ymd, fundKey: r.fund_key, openingBalance: r.opening_balance, balancesJson: r.balances_json, change: r.change_seq }));
+      return {
+        changeSeq,
+        receipts: await this.changedRecords(c, 'receipts', range, since, changeSeq, request),
+        expenses: await this.changedRecords(c, 'expenses', range, since, changeSeq, request),
+        summaries,
+      };
+    }, 'REPEATABLE READ READ ONLY');
+  }
+
+  private async changedRecords(c: pg.PoolClient, kind: RecordKind, range: RecordRange, since: number, upto: number, request: ChangeRequest): Promise<ChangedRecords> {
+    const table = RECORD_TABLES[kind];
+    const { pageSize, maxBytes, withAttachments } = request;
+    // the list cut by count and stored size inside the database, as a page of the paged read is
+    const bounds = (
+      await this.q<{ last: number | null; taken: number; seen: number }>(
+        c,
+        `WITH w AS (
+           SELECT change_seq, body_bytes + (CASE WHEN $1::boolean THEN attachment_bytes ELSE 0 END) AS weight FROM ${table}
+           WHERE council_id = $2 AND change_seq > $3 AND change_seq <= $4 AND fund_key = ANY($5::text[]) AND ($6::int IS NULL OR ymd >= $6) AND ($7::int IS NULL OR ymd <= $7)
+           ORDER BY change_seq LIMIT $8),
+         n AS (SELECT change_seq, row_number() OVER (ORDER BY change_seq) AS n, sum(weight) OVER (ORDER BY change_seq) AS total FROM w),
+         p AS (SELECT change_seq FROM n WHERE n <= $9 AND (total <= $10 OR n = 1))
+         SELECT (SELECT MAX(change_seq) FROM p) AS last, (SELECT COUNT(*) FROM p) AS taken, (SELECT COUNT(*) FROM n) AS seen`,
+        [withAttachments, range.councilId, since, upto, range.funds, range.fromYmd, range.toYmd, pageSize + 1, pageSize, maxBytes],
+      )
+    )[0];
+    if (!bounds || bounds.last === null) return { rows: [], more: false };
+    const rows = await this.q<{ change_seq: number; deleted: boolean; removed_id: string | null; seq: number; body: string; attachment: string | null; escape: boolean }>(
+      c,
+      `SELECT change_seq, deleted, removed_id, seq, body, ${withAttachments ? 'attachment' : 'NULL AS attachment'}, attachment_escape AS escape FROM ${table}
+       WHERE council_id = $1 AND change_seq > $2 AND change_seq <= $3 AND fund_key = ANY($4::text[]) AND ($5::int IS NULL OR ymd >= $5) AND ($6::int IS NULL OR ymd <= $6)
+       ORDER BY change_seq`,
+      [range.councilId, since, Number(bounds.last), range.funds, range.fromYmd, range.toYmd],
+    );
+    return {
+      rows: rows.map((r): ChangedRow =>
+        r.deleted
+          ? { change: r.change_seq, removed: true, id: r.removed_id ?? '' }
+          : { change: r.change_seq, removed: false, place: r.seq, body: Buffer.from(r.body), attachment: r.attachment === null ? null : Buffer.from(r.attachment), attachmentNeedsEscape: r.escape },
+      ),
+      more: Number(bounds.taken) < Number(bounds.seen),
+    };
   }
 
   splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): Promise<StoredRecord> {
@@ -771,17 +864,27 @@ export class PgStore implements Store {
   async upsertSummaries(councilId: string, rows: readonly SummaryRow[]): Promise<void> {
     if (rows.length === 0) return;
     // a day named twice in one list: its first place and its last values, as when written one by one
-    const byDay = new Map<string, SummaryRow>();
-    for (const r of rows) byDay.set(`${r.date}|${r.fundKey}`, r);
+    // (each row written takes a change number; a day named again takes its later one)
+    const byDay = new Map<string, { row: SummaryRow; n: number }>();
+    rows.forEach((r, n) => byDay.set(`${r.date}|${r.fundKey}`, { row: r, n }));
     const list = [...byDay.values()];
     await this.tx(async (c) => {
+      const first = await this.nextChanges(c, councilId, rows.length);
       await c.query(
-        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json)
-         SELECT $1, fund_key, date, ymd, opening_balance, balances_json
-         FROM unnest($2::text[], $3::text[], $4::int[], $5::float8[], $6::text[]) WITH ORDINALITY AS r(fund_key, date, ymd, opening_balance, balances_json, n)
+        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json, change_seq)
+         SELECT $1, fund_key, date, ymd, opening_balance, balances_json, change_seq
+         FROM unnest($2::text[], $3::text[], $4::int[], $5::float8[], $6::text[], $7::bigint[]) WITH ORDINALITY AS r(fund_key, date, ymd, opening_balance, balances_json, change_seq, n)
          ORDER BY n
-         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json`,
-        [councilId, list.map((r) => r.fundKey), list.map((r) => r.date), list.map((r) => r.ymd), list.map((r) => r.openingBalance), list.map((r) => r.balancesJson)],
+         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json, change_seq = excluded.change_seq`,
+        [
+          councilId,
+          list.map((e) => e.row.fundKey),
+          list.map((e) => e.row.date),
+          list.map((e) => e.row.ymd),
+          list.map((e) => e.row.openingBalance),
+          list.map((e) => e.row.balancesJson),
+          list.map((e) => first + e.n),
+        ],
       );
     });
   }

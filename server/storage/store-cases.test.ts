@@ -343,6 +343,57 @@ describe.each(kinds)('the $name store', ({ open }) => {
       expect(await store.tokenUser('tc', 1000)).toBeNull();
     }));
 
+  it("numbers every change of a council's books and reads what changed after a number, cut as a page is", () =>
+    withStore(async (store) => {
+      expect(await store.changeSeq('g1')).toBe(0);
+      await store.insertRecords('receipts', 'g1', [record('a'), record('b'), record('c', { fundKey: OTHER })]);
+      await store.insertRecords('receipts', 'g2', [record('z')]);
+      // a known id answers as stored and takes no number
+      await store.insertRecords('receipts', 'g1', [record('a')]);
+      expect(await store.changeSeq('g1')).toBe(3);
+      await store.updateRecordBody('receipts', 'a', () => '{"id":"a","edited":1}');
+      await store.deleteRecord('receipts', 'b');
+      await store.upsertSummaries('g1', [{ date: '01-01-2027', ymd: 20270101, fundKey: VILLAGE, openingBalance: 1, balancesJson: '{}' }]);
+      expect(await store.changeSeq('g1')).toBe(6);
+      expect(await store.changeSeq('g2')).toBe(1);
+      const request = { pageSize: 10, maxBytes: 1e6, withAttachments: false };
+      const after = await store.readChanges(everything('g1'), 3, request);
+      expect(after.changeSeq).toBe(6);
+      expect(after.receipts.rows.map((r) => (r.removed ? ['removed', r.change, r.id] : [r.change, r.body.toString()]))).toEqual([
+        [4, '{"id":"a","edited":1}'],
+        ['removed', 5, 'b'],
+      ]);
+      expect(after.summaries.map((r) => [r.change, r.date])).toEqual([[6, '01-01-2027']]);
+      // cut by count, the rest following
+      const first = await store.readChanges(everything('g1', [VILLAGE, OTHER]), 0, { ...request, pageSize: 1 });
+      expect([first.receipts.rows.map((r) => r.change), first.receipts.more]).toEqual([[3], true]);
+      expect((await store.readChanges(everything('g1'), 6, request)).receipts).toEqual({ rows: [], more: false });
+    }));
+
+  it('lets a reader of changes that follows the number miss nothing while many write at once', () =>
+    withStore(async (store) => {
+      let since = 0;
+      const seen = new Set<string>();
+      let writing = true;
+      const reader = (async () => {
+        for (;;) {
+          const done = !writing;
+          const set = await store.readChanges(everything('g1'), since, { pageSize: 5000, maxBytes: 1e9, withAttachments: false });
+          for (const r of set.receipts.rows) if (!r.removed) seen.add((JSON.parse(r.body.toString()) as { id: string }).id);
+          // a list cut short is read on from its last row's number, else from the set's number
+          since = set.receipts.more ? (set.receipts.rows[set.receipts.rows.length - 1]?.change ?? since) : set.changeSeq;
+          if (done && !set.receipts.more) return;
+          await new Promise((r) => setTimeout(r, 1));
+        }
+      })();
+      await atOnce(10, async (w) => {
+        for (let b = 0; b < 5; b++) await store.insertRecords('receipts', 'g1', Array.from({ length: 4 }, (_, i) => record(`w${w}-${b}-${i}`)));
+      });
+      writing = false;
+      await reader;
+      expect(seen.size).toBe(200);
+    }));
+
   it('keeps struck-out receipts once each, and site-wide values', () =>
     withStore(async (store) => {
       await store.addStruckOut('g1', [
