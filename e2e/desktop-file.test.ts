@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { buildApp } from '../server/app';
+import { closeBackend } from '../server/scripts/closeBackend';
 import type { DesktopBridge } from '../shell/contract';
 import { findChromium } from '../tools/chromium.ts';
 import { BackendApi } from './support/backend-api';
@@ -31,8 +32,12 @@ const test = base.extend<DesktopFixtures>({
     const app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12 });
     const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
     await use({ url, api: new BackendApi(url) });
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    try {
+      // the page is closed after this fixture and may still hold a connection open
+      await closeBackend(app, 'the desktop page\'s backend');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
 });
 

@@ -16,7 +16,8 @@ import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
-import { startChildBackend } from '../server/scripts/childBackend';
+import { startChildBackend, stopChildBackend } from '../server/scripts/childBackend';
+import { closeBackend } from '../server/scripts/closeBackend';
 
 const RECEIPTS = 60_000;
 const EXPENSES = 10_000;
@@ -235,9 +236,8 @@ async function main(): Promise<void> {
       if (!excludeAttachments) console.log(`all-data: ${clientRecords} records in ${Math.round(clientMs)} ms`);
     }
   } finally {
-    await app.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await closeBackend(app, 'the benchmark\'s second backend');
+    await stopChildBackend(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from './apiClient';
 import { httpClient } from './httpClient';
+import { closeBackend } from '../../server/scripts/closeBackend';
 
 interface Seen {
   method: string;
@@ -38,7 +39,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
+  await closeBackend(server, 'the scripted server');
 });
 
 beforeEach(() => {
