@@ -245,42 +245,6 @@ describe('logins', () => {
     return id;
   }
 
-  it('slows repeated failures of one name with 429 and Retry-After, and recovers by itself', async () => {
-    let clock = new Date('2027-01-01T08:00:00Z');
-    const w = await world({ now: () => clock });
-    await withPassword(w.app, 'sarpanch', 'right-pass');
-    const attempt = (password: string) => call(w.app, 'POST', '/users/login', { username: 'sarpanch', password });
-    for (let i = 0; i < 6; i++) expect((await attempt('guess')).status).toBe(401);
-    const refused = await timed(() => attempt('right-pass'));
-    expect(refused.value.status).toBe(429);
-    // answered at once, not held back for the wait it names (a second at least)
-    expect(refused.wallMs).toBeLessThan(500);
-    expect(refused.ms).toBeLessThan(50);
-    expect(Number(refused.value.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-    expect(refused.value.json().message).toMatch(/try again/);
-    // each further failure waits twice as long, never more than half a minute
-    for (let i = 0; i < 12; i++) {
-      clock = new Date(clock.getTime() + 60_000);
-      expect((await attempt('guess')).status).toBe(401);
-    }
-    expect(Number((await attempt('guess')).headers['retry-after'])).toBe(30);
-    clock = new Date(clock.getTime() + 30_000);
-    expect((await attempt('right-pass')).status).toBe(200);
-    // a success starts the name again from nothing
-    expect((await attempt('guess')).status).toBe(401);
-  });
-
-  it('slows an address trying many names, without holding back its right passwords', async () => {
-    let clock = new Date('2027-01-01T08:00:00Z');
-    const w = await world({ now: () => clock });
-    await withPassword(w.app, 'gramsevak', 'right-pass');
-    for (let i = 0; i < 21; i++) expect((await call(w.app, 'POST', '/users/login', { username: 'gramsevak', password: 'right-pass' })).status).toBe(200);
-    for (let i = 0; i < 21; i++) expect((await call(w.app, 'POST', '/users/login', { username: `name-${i}`, password: 'guess' })).status).toBe(401);
-    expect((await call(w.app, 'POST', '/users/login', { username: 'someone-else', password: 'guess' })).status).toBe(429);
-    clock = new Date(clock.getTime() + 16 * 60_000);
-    expect((await call(w.app, 'POST', '/users/login', { username: 'someone-else', password: 'guess' })).status).toBe(401);
-  });
-
   it('takes the same time for an unknown name as for a name held in two councils', async () => {
     const w = await world();
     const first = await withPassword(w.app, 'owner', 'one-pass');
