@@ -7,24 +7,9 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { hashPassword } from './auth';
-import type * as Auth from './auth';
 import { call, sqlite, world } from '../test-support/backend';
 
-vi.mock('./auth', async (original) => {
-  const auth = await original<typeof Auth>();
-  const { randomBytes, scryptSync } = await import('node:crypto');
-  const cheapHash = (password: string): string => {
-    const salt = randomBytes(16);
-    const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 1024, r: 8, p: 1 });
-    return ['scrypt', 1024, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-  };
-  const dummy = cheapHash('not-a-password');
-  return {
-    ...auth,
-    hashPassword: async (password: string) => cheapHash(password),
-    dummyVerify: async (password: string) => void (await auth.verifyPassword(password, dummy)),
-  };
-});
+vi.mock('./auth', async (original) => (await import('../test-support/cheapAuth')).cheapAuth(original));
 
 async function timed<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number; wallMs: number }> {
   const t0 = performance.now();
