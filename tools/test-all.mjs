@@ -12,13 +12,15 @@ const steps = [
   { name: 'unit', cmd: npx, args: ['vitest', 'run'], counted: true },
   { name: 'browser', cmd: process.execPath, args: ['tools/e2e.mjs'], counted: true },
 ];
+// far beyond what a step takes on a busy machine (minutes), so only a hang reaches it
+const STEP_WITHIN_MS = 30 * 60_000;
 
 let passed = 0;
 let failed = 0;
 const failures = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name}: ${step.args.join(' ')}`);
-  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0' } });
+  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0' }, withinMs: STEP_WITHIN_MS, name: `the ${step.name} step` });
   const totals = step.counted ? plainTotals(out) : null;
   if (totals) {
     passed += totals.passed;
