@@ -3,6 +3,31 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The client's layers, lowest first, above the shared domain: the session
+// (its record and token, the user store, the query cache, the desktop bridge),
+// the API client, the plain pieces (controls and logic), the frame the screens
+// embed (header, sidebar, viewer, logout), the areas' screens, and on top the
+// entry, the route table and the root.
+const clientLayers = [
+  ['session'],
+  ['api'],
+  ['ui', 'common'],
+  ['frame'],
+  ['daybook', 'reports', 'register', 'admin'],
+  ['app'],
+];
+const layerOrder = `domain ← ${clientLayers.map((folders) => folders.join(', ')).join(' ← ')}`;
+
+/** The import patterns a folder of the given layer may not use: every folder of the layers above. */
+function layerPatterns(level) {
+  const above = clientLayers.slice(level + 1).flat();
+  if (above.length === 0) return [];
+  return [{
+    group: above.map((folder) => `**/${folder}/**`),
+    message: `This layer (client/${clientLayers[level].join(', client/')}) sits below ${above.join(', ')}; imports run one way: ${layerOrder}.`,
+  }];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e-artifacts', 'coverage'] },
   js.configs.recommended,
@@ -40,11 +65,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // Each client folder imports only from its own layer and the layers below it.
+  ...clientLayers.flatMap((folders, level) => folders.map((folder) => ({
+    files: [`client/${folder}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(level) }] },
+  }))),
   {
     files: ['client/common/**/*.ts'],
     ignores: ['client/common/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-*', 'react/*'], message: 'client/common holds plain logic: keep React in the screens.' }] }],
+      'no-restricted-imports': ['error', { patterns: [
+        ...layerPatterns(clientLayers.findIndex((folders) => folders.includes('common'))),
+        { group: ['react', 'react-*', 'react/*'], message: 'client/common holds plain logic: keep React in the screens.' },
+      ] }],
     },
   },
   {

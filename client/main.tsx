@@ -10,7 +10,7 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import './styles.css';
 import { AppRoot } from './app/AppRoot';
-import { queryClient } from './app/queryCache';
+import { queryClient } from './session/queryCache';
 import { startDayBookRead } from './daybook/startRead';
 
 startDayBookRead(queryClient, window.location.hash);

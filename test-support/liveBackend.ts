@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { apiClient } from '../client/api/apiClient';
-import { storeSession, type LoginResponse } from '../client/app/session';
+import { storeSession, type LoginResponse } from '../client/session/session';
 import { buildApp } from '../server/app';
 import { closeBackend } from '../server/scripts/closeBackend';
 

@@ -8,8 +8,8 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../test-support/liveBackend';
 import { apiClient } from '../api/apiClient';
-import { storeSession } from '../app/session';
-import { makeStore } from '../app/store';
+import { storeSession } from '../session/session';
+import { makeStore } from '../session/store';
 import { SettingsPage } from './SettingsPage';
 
 const notices = vi.hoisted(() => ({ success: [] as string[], error: [] as string[] }));

@@ -2,7 +2,7 @@
 // balances, the receipt-numbering mode and (for the administrator) the logins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Save } from 'lucide-react';
-import { AppSidebar } from '../app/AppSidebar';
+import { AppSidebar } from '../frame/AppSidebar';
 import { ClerkAccountsPanel } from './accounts/ClerkAccountsPanel';
 import { RegistrarAccountsPanel } from './accounts/RegistrarAccountsPanel';
 import { BankAccountsSection } from './settings/BankAccountsSection';

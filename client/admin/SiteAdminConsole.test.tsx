@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { SESSION_ENDED, SiteAdminConsole } from './SiteAdminConsole';
-import { SESSION_KEY, clearSession, forgetMemoryToken, sessionToken, storeSession, type UserAccount } from '../app/session';
-import { QUERY_CACHE_KEY } from '../app/queryCache';
+import { SESSION_KEY, clearSession, forgetMemoryToken, sessionToken, storeSession, type UserAccount } from '../session/session';
+import { QUERY_CACHE_KEY } from '../session/queryCache';
 import { DialogHost } from '../ui/dialogs';
 import { BANK_LIST_FULL, BANK_NAME_TOO_LONG } from './console/useBankEditor';
 import { USERS_READ_FAILED } from './console/SystemUsersList';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
 import { closeBackend } from '../../server/scripts/closeBackend';
-import { clearSession, storeSession, type LoginResponse } from '../app/session';
+import { clearSession, storeSession, type LoginResponse } from '../session/session';
 import { BATCH_CALL_RECORDS, apiClient } from './apiClient';
 import { httpClient } from './httpClient';
 

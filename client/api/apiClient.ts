@@ -1,7 +1,7 @@
 // The client's one gateway to the backend: one operation per backend call, each
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
 import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
-import { sessionToken, type LoginResponse, type UserAccount } from '../app/session';
+import { sessionToken, type LoginResponse, type UserAccount } from '../session/session';
 import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
@@ -12,7 +12,7 @@ import { httpClient } from './httpClient';
 export type { ApiFailure } from './httpClient';
 
 /** A record the client passes through as JSON; only the named members are read here. */
-export type JsonRecord = { [key: string]: unknown };
+type JsonRecord = { [key: string]: unknown };
 
 export type { Receipt, Expense, TaxHeadAmount, SavedDaySummary, PanchayatSettings, GlobalBank };
 
@@ -38,7 +38,7 @@ export interface CrashedPavati {
   pavatiNumber: number;
 }
 
-export interface AllDataQuery {
+interface AllDataQuery {
   fromDate?: DayDate | undefined;
   toDate?: DayDate | undefined;
   fund?: FundName | 'all' | undefined;
@@ -47,7 +47,7 @@ export interface AllDataQuery {
   pageSize?: number | undefined;
 }
 
-export interface AllDataPagination {
+interface AllDataPagination {
   hasMoreReceipts: boolean;
   hasMoreExpenses: boolean;
 }
@@ -60,14 +60,14 @@ export interface AllDataResponse {
 }
 
 /** One page's lists of a gathered read, as `getAllData` hands them on. */
-export interface AllDataPage {
+interface AllDataPage {
   receipts: readonly Receipt[];
   expenses: readonly Expense[];
   /** Page 1 carries them all; empty on later pages. */
   summaries: readonly SavedDaySummary[];
 }
 
-export interface KhatedarListResponse {
+interface KhatedarListResponse {
   records: KhatedarRecord[];
   total: number;
 }
@@ -78,27 +78,27 @@ export interface KhatedarSearchResponse {
   hasMore: boolean;
 }
 
-export interface Credentials {
+interface Credentials {
   username: string;
   password: string;
 }
 
-export interface RegisterSiteAdminBody extends Credentials {
+interface RegisterSiteAdminBody extends Credentials {
   role?: 'SiteAdmin';
 }
 
-export interface SelectPanchayatBody extends Credentials {
+interface SelectPanchayatBody extends Credentials {
   selectedUserId: string;
 }
 
-export interface CreateGPAdminBody extends Credentials {
+interface CreateGPAdminBody extends Credentials {
   panchayatName: string;
   state: string;
   district: string;
   taluka: string;
 }
 
-export interface CreateClerkBody extends Credentials {
+interface CreateClerkBody extends Credentials {
   allowedModules: FundName[];
   isActive: true;
 }
@@ -109,7 +109,7 @@ export interface CreateRegistrarBody extends Credentials {
   modulePermissions: string;
 }
 
-export interface UpdateUserBody {
+interface UpdateUserBody {
   username: string;
   /** Empty: keep the current password. */
   password: string;
@@ -121,7 +121,7 @@ export interface UpdateUserBody {
 }
 
 /** The receipt's pending register changes; `amount` always goes. */
-export type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
+type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
 
 /**
  * The most records one batch call sends; a longer list goes in calls of this
@@ -142,12 +142,12 @@ async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> 
   return answers;
 }
 
-export const ALL_DATA_PAGE_SIZE = 1000;
+const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
-export const ALL_DATA_MAX_PAGES = 50;
+const ALL_DATA_MAX_PAGES = 50;
 
 /** application/x-www-form-urlencoded, as the all-data read sends it ("+" for a space). */
-export function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
+function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
   const params = new URLSearchParams();
   if (query.fromDate) params.append('fromDate', query.fromDate);
   if (query.toDate) params.append('toDate', query.toDate);
@@ -497,5 +497,3 @@ export const apiClient = {
     await httpClient.post('/config/global-banks', { banks: JSON.stringify(list) });
   },
 };
-
-export type ApiClient = typeof apiClient;

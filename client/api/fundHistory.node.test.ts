@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { call, world, type World } from '../../test-support/backend';
+// eslint-disable-next-line no-restricted-imports -- the kept history's figures are checked against the day engine's
 import { computeDayData } from '../daybook/engine';
 import { ALL_FUNDS, OTHER_FUND, VILLAGE_FUND, WATER_FUND, type EngineFund } from '../../domain/funds';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type Receipt } from '../../domain/records';

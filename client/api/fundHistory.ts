@@ -54,7 +54,7 @@ export function historyFromAnswer(answer: unknown): FundHistory {
 }
 
 /** Whether a record of this fund belongs in the history of `fund` ("all" holds every fund's). */
-export function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
+function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
   const key = recordFundKey(recordFund);
   if (key === null) return false;
   return fund === ALL_FUNDS || key === fund;
@@ -180,7 +180,7 @@ export interface HistoryDay {
 }
 
 /** The three lists of a history as they may arrive: a missing list counts as empty. */
-export interface HistoryLists {
+interface HistoryLists {
   receipts?: readonly Receipt[] | null;
   expenses?: readonly Expense[] | null;
   summaries?: readonly SavedDaySummary[] | null;
@@ -390,16 +390,4 @@ export function readyDayOf(lists: HistoryLists, date: unknown): HistoryDay | und
 /** The history's records grouped by day, in day order, with their amounts in paise; worked out once per history and shared by every book. */
 export function historyDays(history: FundHistory): readonly HistoryDay[] {
   return readyDays(history);
-}
-
-const paiseCache = new WeakMap<object, Paise>();
-
-/** A record's amount in paise, converted once. */
-export function amountPaiseOf(record: { amount?: unknown }): Paise {
-  let p = paiseCache.get(record);
-  if (p === undefined) {
-    p = toPaise(record.amount);
-    paiseCache.set(record, p);
-  }
-  return p;
 }

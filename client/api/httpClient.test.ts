@@ -1,8 +1,8 @@
 // The failure rules, against a small real server that answers each case as told.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUERY_CACHE_KEY, queryClient } from '../app/queryCache';
-import { SESSION_KEY, readSessionRecord, sessionToken, storeSession } from '../app/session';
+import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
+import { SESSION_KEY, readSessionRecord, sessionToken, storeSession } from '../session/session';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE, createHttpClient, httpClient } from './httpClient';
 import { closeBackend } from '../../server/scripts/closeBackend';
 import { failureOf } from '../../test-support/failures';

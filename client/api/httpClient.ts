@@ -1,8 +1,8 @@
 // The one configured HTTP client to the backend, with the bearer token on every
 // request and the failure rules every screen relies on.
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { clearSession, sessionToken } from '../app/session';
-import { resetQueryCache } from '../app/queryCache';
+import { clearSession, sessionToken } from '../session/session';
+import { resetQueryCache } from '../session/queryCache';
 
 /** What a failed call reports to its caller, after `apiErrorInterceptor` has run. */
 export interface ApiFailure {
@@ -26,7 +26,7 @@ function configuredBaseUrl(): string {
   return typeof value === 'string' && value !== '' ? value : '/api';
 }
 
-export const apiBaseUrl = configuredBaseUrl();
+const apiBaseUrl = configuredBaseUrl();
 
 /**
  * Bodies are taken as text and parsed only when the server says they are JSON,
@@ -63,7 +63,7 @@ function moveTo(route: string): void {
   window.location.hash = route;
 }
 
-export function authHeaderInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function authHeaderInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   let token: string | null = null;
   try {
     // read at send time, never cached, so a login or logout counts from the next request
@@ -87,7 +87,7 @@ function probeText(failure: ApiFailure): string {
 }
 
 /** The failure rules, applied to every failed request before its caller sees it. */
-export function apiErrorInterceptor(error: unknown): Promise<never> {
+function apiErrorInterceptor(error: unknown): Promise<never> {
   if (!isApiFailure(error)) return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   const failure = error;
 

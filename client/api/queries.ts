@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
 import { applyDayListsChange, applyHistoryChange, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
-import { hasStoredToken } from '../app/session';
+import { hasStoredToken } from '../session/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
 import type { Expense, Receipt } from '../../domain/records';
@@ -28,7 +28,7 @@ export function useCouncilSettings() {
   });
 }
 
-export async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
+async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
   // each page is made ready as it comes, while the backend prepares the next one
   const gathering = historyGathering();
   let pages = 0;
@@ -70,7 +70,7 @@ export interface DayLists {
   expenses: Expense[];
 }
 
-export async function readDayLists(date: DayDate): Promise<DayLists> {
+async function readDayLists(date: DayDate): Promise<DayLists> {
   const [receipts, expenses] = await Promise.all([apiClient.getReceipts(date), apiClient.getExpenses(date)]);
   return { receipts: Array.isArray(receipts) ? receipts : [], expenses: Array.isArray(expenses) ? expenses : [] };
 }

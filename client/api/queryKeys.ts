@@ -1,4 +1,4 @@
-import { readSessionRecord } from '../app/session';
+import { readSessionRecord } from '../session/session';
 
 /** The id of the stored session's nested user; "anonymous" without one. */
 export function currentUserId(): string {

@@ -1,6 +1,6 @@
 // Tells a disabled user why nothing else opens, and offers the way back to the login.
 import { CircleX, LogOut, Mail } from 'lucide-react';
-import { useConfirmLogout } from './confirmLogout';
+import { useConfirmLogout } from '../frame/confirmLogout';
 
 export function AccountDisabledPage() {
   // The move to /login replaces this page in the history, so Back does not return here.

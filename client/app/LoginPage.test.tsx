@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { LoginPage } from './LoginPage';
-import { makeStore } from './store';
-import { SESSION_KEY, forgetMemoryToken, sessionToken, storeSession } from './session';
-import { QUERY_CACHE_KEY, queryClient } from './queryCache';
+import { makeStore } from '../session/store';
+import { SESSION_KEY, forgetMemoryToken, sessionToken, storeSession } from '../session/session';
+import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
 
 const api = vi.hoisted(() => ({
   checkSiteAdminExists: vi.fn<() => Promise<boolean>>(),

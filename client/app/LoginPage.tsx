@@ -2,7 +2,7 @@
 // several), or registers the first site administrator while none exists.
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowRight, CircleX, Eye, EyeOff, ShieldCheck } from 'lucide-react';
-import type { PanchayatCandidate } from './session';
+import type { PanchayatCandidate } from '../session/session';
 import { pendingCandidate, placeLine, type LoginEvent, type LoginState } from './loginState';
 import { useLogin } from './useLogin';
 
@@ -39,7 +39,7 @@ function PasswordInput(props: {
   );
 }
 
-export function AccountDisabledDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+function AccountDisabledDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Dialog.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }}>
       <Dialog.Portal>
@@ -66,7 +66,7 @@ export function AccountDisabledDialog({ open, onClose }: { open: boolean; onClos
   );
 }
 
-export interface PanchayatChoiceScreenProps {
+interface PanchayatChoiceScreenProps {
   username: string;
   candidates: PanchayatCandidate[];
   chosenId: string | null;
@@ -80,7 +80,7 @@ export interface PanchayatChoiceScreenProps {
   onContinue: () => void;
 }
 
-export function PanchayatChoiceScreen(p: PanchayatChoiceScreenProps) {
+function PanchayatChoiceScreen(p: PanchayatChoiceScreenProps) {
   return (
     <div className="w-full max-w-lg rounded-2xl border border-slate-700 bg-slate-900/80 p-8 shadow-2xl">
       <h1 className="text-2xl font-bold text-white">ग्राम पंचायत निवडा</h1>

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { dismissLogoutDialogs } from './confirmLogout';
+import { dismissLogoutDialogs } from '../frame/confirmLogout';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { RouteGuard } from './RouteGuard';
-import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from './session';
-import { QUERY_CACHE_KEY, queryClient } from './queryCache';
+import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from '../session/session';
+import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
 import type { UserRole } from '../../domain/roles';
 
 const books: UserRole[] = ['GPAdmin', 'Clerk'];

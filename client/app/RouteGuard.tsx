@@ -3,30 +3,30 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { ShieldOff } from 'lucide-react';
-import { clearSession, hasStoredToken, readSessionRecord, registrarFund, type UserAccount } from './session';
+import { clearSession, hasStoredToken, readSessionRecord, registrarFund, type UserAccount } from '../session/session';
 import { userRoles, type UserRole } from '../../domain/roles';
-import { resetQueryCache } from './queryCache';
-import { useConfirmLogout } from './confirmLogout';
+import { resetQueryCache } from '../session/queryCache';
+import { useConfirmLogout } from '../frame/confirmLogout';
 
-export interface RouteGuardProps {
+interface RouteGuardProps {
   allowedRoles: readonly UserRole[];
   children: ReactNode;
 }
 
-export type GuardDecision =
+type GuardDecision =
   | { kind: 'show' }
   | { kind: 'redirect'; to: string; dropSession: boolean }
   | { kind: 'no-access' };
 
 /** The landing page of a role that may not open the route. */
-export function landingPageOf(user: UserAccount): string {
+function landingPageOf(user: UserAccount): string {
   if (user.role === 'SiteAdmin') return '/siteadmin';
   if (user.role === 'Namuna5k-Registrar') return `/register5k?fund=${encodeURIComponent(registrarFund(user.modulePermissions))}`;
   return '/';
 }
 
 /** What the guard does with the stored session on a route (`here` is path plus query). */
-export function guardDecision(allowedRoles: readonly string[] | undefined, here: string): GuardDecision {
+function guardDecision(allowedRoles: readonly string[] | undefined, here: string): GuardDecision {
   const record = readSessionRecord();
   if (record === undefined) return { kind: 'redirect', to: '/login', dropSession: false };
   if (record === null) return { kind: 'redirect', to: '/login', dropSession: true };
@@ -67,7 +67,7 @@ export function RouteGuard({ allowedRoles, children }: RouteGuardProps) {
 }
 
 /** Shown in place of the page to a stored role this client does not know. */
-export function NoAccessPanel() {
+function NoAccessPanel() {
   const { confirmLogout, busy } = useConfirmLogout();
   return (
     <main className="flex min-h-screen items-center justify-center bg-slate-50 p-6">

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { makeStore } from './store';
-import { SessionRestore } from './SessionRestore';
-import { SESSION_KEY, TAB_TOKEN_KEY, forgetMemoryToken, hasStoredToken, sessionToken } from './session';
-import type { DesktopBridge } from './desktop';
+import { makeStore } from '../session/store';
+import { SessionRestore, restoreSessionInto } from './SessionRestore';
+import { SESSION_KEY, TAB_TOKEN_KEY, forgetMemoryToken, hasStoredToken, sessionToken, storeSession } from '../session/session';
+import type { DesktopBridge } from '../session/desktop';
 
 const record = { user: { id: 'u1', username: 'gp', role: 'GPAdmin', panchayatName: 'शिवणे', state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' } };
+const gpUser = record.user;
 
 /** A host whose token read answers only when the test says so. */
 function fakeHost(): { answer: (token: string | null | Error) => Promise<void> } {
@@ -96,5 +97,39 @@ describe('SessionRestore', () => {
     expect(screen.getByText('पान')).toBeInTheDocument();
     expect(store.getState().user).toMatchObject({ id: 'u1', token, isLoggedIn: true });
     expect(sessionToken() ?? '').toBe(token);
+  });
+});
+
+describe('session restore', () => {
+  it('fills the slice from a nested record with its token', () => {
+    storeSession({ token: 'tok', user: gpUser });
+    const store = makeStore();
+    restoreSessionInto(store.dispatch);
+    expect(store.getState().user).toMatchObject({ id: 'u1', username: 'gp', role: 'GPAdmin', token: 'tok', isLoggedIn: true });
+    expect(store.getState().user.panchayatInfo).toEqual({ name: 'शिवणे', state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
+  });
+
+  it('restores a record without a token with an empty token', () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ user: gpUser }));
+    const store = makeStore();
+    restoreSessionInto(store.dispatch);
+    expect(store.getState().user).toMatchObject({ id: 'u1', token: '', isLoggedIn: true });
+  });
+
+  it('reads the capitalised keys and moves an old top-level token out of the record', () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ token: 'old', user: { Id: 'u9', Username: 'x', Role: 'Clerk', PanchayatName: 'P' } }));
+    const store = makeStore();
+    restoreSessionInto(store.dispatch);
+    expect(store.getState().user).toMatchObject({ id: 'u9', username: 'x', role: 'Clerk', token: 'old' });
+    expect(store.getState().user.panchayatInfo.name).toBe('P');
+    expect(localStorage.getItem(SESSION_KEY)).not.toContain('old');
+    expect(sessionToken()).toBe('old');
+  });
+
+  it('leaves the slice alone for an unreadable record', () => {
+    localStorage.setItem(SESSION_KEY, '{not json');
+    const store = makeStore();
+    restoreSessionInto(store.dispatch);
+    expect(store.getState().user.isLoggedIn).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppDispatch } from './store';
-import { setUser } from './userSlice';
-import { desktopBridge } from './desktop';
-import { SESSION_KEY, joinSessionOfOtherTabs, listenToOtherTabs, loadProtectedSessionToken, sessionToken, storeSession } from './session';
+import { useAppDispatch } from '../session/store';
+import { setUser } from '../session/userSlice';
+import { desktopBridge } from '../session/desktop';
+import { SESSION_KEY, joinSessionOfOtherTabs, listenToOtherTabs, loadProtectedSessionToken, sessionToken, storeSession } from '../session/session';
 
 function text(record: Record<string, unknown>, key: string): string {
   const camel = record[key];

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopBridge, UpdateStatus } from './desktop';
+import type { DesktopBridge, UpdateStatus } from '../session/desktop';
 import { UpdateNotifier } from './UpdateNotifier';
 import { appVersion } from './version';
 

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { AlertCircle, CheckCircle2, Download, RotateCw, X } from 'lucide-react';
-import { desktopBridge, type UpdateStatus } from './desktop';
+import { desktopBridge, type UpdateStatus } from '../session/desktop';
 import { appVersion } from './version';
 
 /** The record the notice shows; the page adds "idle" (nothing heard yet) and web updates. */
-export interface ShownUpdate extends Omit<UpdateStatus, 'status'> {
+interface ShownUpdate extends Omit<UpdateStatus, 'status'> {
   status: UpdateStatus['status'] | 'idle';
   isWebUpdate?: boolean;
 }
 
 /** The first web check runs this long after mount, then every interval, from mount. */
-export const WEB_CHECK_FIRST_MS = 5000;
-export const WEB_CHECK_EVERY_MS = 180_000;
+const WEB_CHECK_FIRST_MS = 5000;
+const WEB_CHECK_EVERY_MS = 180_000;
 
 /**
  * One reading of the web version file beside the page. Answers the record to
@@ -20,7 +20,7 @@ export const WEB_CHECK_EVERY_MS = 180_000;
  * the server counts too), else null. A missing file is silent; other failures
  * are only logged.
  */
-export async function checkWebVersion(): Promise<ShownUpdate | null> {
+async function checkWebVersion(): Promise<ShownUpdate | null> {
   try {
     const response = await fetch(`/version.json?t=${Date.now()}`);
     if (!response.ok) return null;

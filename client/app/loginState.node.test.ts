@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PanchayatCandidate } from './session';
+import type { PanchayatCandidate } from '../session/session';
 import { choiceProblem, initialLoginState, loginReducer, loginTexts, pendingCandidate, signedInUser, submitProblem, type LoginEvent, type LoginState } from './loginState';
 
 const councils = [

@@ -1,8 +1,8 @@
 // The login page's state as plain data and the events that change it: the
 // form, the first site administrator's registration, and the choice of council
 // when a name is in several. No storage, notices or network in here.
-import type { PanchayatCandidate } from './session';
-import type { SetUserPayload } from './userSlice';
+import type { PanchayatCandidate } from '../session/session';
+import type { SetUserPayload } from '../session/userSlice';
 
 export interface LoginState {
   username: string;
@@ -27,7 +27,7 @@ export interface LoginState {
   disabledOpen: boolean;
 }
 
-export type TypedField = 'username' | 'password' | 'confirmation' | 'retyped';
+type TypedField = 'username' | 'password' | 'confirmation' | 'retyped';
 
 export type LoginEvent =
   | { type: 'siteAdminChecked'; exists: boolean | null }

@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import type { UserRole } from '../../domain/roles';
 import { RouteGuard } from './RouteGuard';
-import { SidebarLayout } from './AppSidebar';
+import { SidebarLayout } from '../frame/AppSidebar';
 import { LoginPage } from './LoginPage';
 import { AccountDisabledPage } from './AccountDisabledPage';
 import { NotFoundPage } from './NotFoundPage';
@@ -22,7 +22,7 @@ const Form34Page = lazyPage(() => import('../reports/Form34Page'), (m) => m.Form
 const KhatedarManagementPage = lazyPage(() => import('../register/KhatedarManagementPage'), (m) => m.KhatedarManagementPage);
 const SiteAdminConsole = lazyPage(() => import('../admin/SiteAdminConsole'), (m) => m.SiteAdminConsole);
 
-export interface RouteEntry {
+interface RouteEntry {
   path: string;
   page: () => ReactNode;
   /** Roles the guard lets through; null: no guard. */

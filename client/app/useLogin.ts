@@ -4,10 +4,10 @@ import { useEffect, useReducer, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { apiClient } from '../api/apiClient';
 import { notifyError, notifySuccess } from '../ui/notices';
-import { useAppDispatch } from './store';
-import { setUser } from './userSlice';
-import { resetQueryCache } from './queryCache';
-import { clearSession, hasStoredToken, readSessionRecord, storeSession, type PanchayatCandidate } from './session';
+import { useAppDispatch } from '../session/store';
+import { setUser } from '../session/userSlice';
+import { resetQueryCache } from '../session/queryCache';
+import { clearSession, hasStoredToken, readSessionRecord, storeSession, type PanchayatCandidate } from '../session/session';
 import { loginFailureNotice, selectionFailureNotice, type FailureNotice } from './loginFailure';
 import { answerUser, choiceProblem, initialLoginState, loginReducer, pendingCandidate, signedInUser, submitProblem } from './loginState';
 

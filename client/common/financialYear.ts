@@ -4,7 +4,7 @@
 import { dayKey, type DayDate } from '../../domain/days';
 
 /** A financial year, named by the calendar year in which its 1 April falls. */
-export interface FinancialYear {
+interface FinancialYear {
   startYear: number;
   /** 1 April of the start year. */
   start: DayDate;
@@ -24,7 +24,7 @@ export function financialYearLabel(startYear: number): string {
   return `${String(startYear)}-${String((startYear + 1) % 100).padStart(2, '0')}`;
 }
 
-export function financialYearFromStart(startYear: number): FinancialYear {
+function financialYearFromStart(startYear: number): FinancialYear {
   return {
     startYear,
     start: `01-04-${String(startYear)}`,

@@ -6,7 +6,7 @@ import { LOADING_TEXT } from './DailySummaryPanel';
 
 type ClerkNameEntry = Pick<ClerkEntry, 'id' | 'name'>;
 
-export interface ClerkBalanceTableProps {
+interface ClerkBalanceTableProps {
   balances: readonly ClerkBalance[];
   clerks: readonly ClerkEntry[];
   /** the row of the cash payments without a clerk, shown after the clerks */
@@ -28,13 +28,13 @@ const HEADINGS: Record<AmountColumn, string> = {
 };
 
 /** The clerk's name, or "क्लार्क <id>" when it is not in the list or has no name. */
-export function clerkDisplayName(clerkId: string, clerks: readonly ClerkNameEntry[]): string {
+function clerkDisplayName(clerkId: string, clerks: readonly ClerkNameEntry[]): string {
   const name = clerks.find((c) => c.id === clerkId)?.name;
   return name !== undefined && name !== '' ? name : `क्लार्क ${clerkId}`;
 }
 
 /** Column totals, added in paise so that the "एकूण" row never drifts. */
-export function clerkBalanceTotals(balances: readonly ClerkBalance[]): Record<AmountColumn, number> {
+function clerkBalanceTotals(balances: readonly ClerkBalance[]): Record<AmountColumn, number> {
   const totals = {} as Record<AmountColumn, number>;
   for (const column of AMOUNT_COLUMNS) totals[column] = paiseToRupees(sumPaise(balances.map((b) => b[column])));
   return totals;

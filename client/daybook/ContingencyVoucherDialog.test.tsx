@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import type { ComponentProps } from 'react';
-import { makeStore } from '../app/store';
-import { setUser } from '../app/userSlice';
+import { makeStore } from '../session/store';
+import { setUser } from '../session/userSlice';
 import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
 import { CHEQUE_PAYMENT } from '../../domain/records';
 

@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState, type ChangeEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { FileText, Upload, X } from 'lucide-react';
-import { FileViewerModal } from '../app/FileViewerModal';
-import { usePanchayatInfo } from '../app/store';
+import { FileViewerModal } from '../frame/FileViewerModal';
+import { usePanchayatInfo } from '../session/store';
 import type { DayDate } from '../../domain/days';
 import { dayPageNumber } from '../common/financialYear';
 import { notifyError } from '../ui/notices';
@@ -13,7 +13,7 @@ import { Form12Voucher } from './expenses/Form12Voucher';
 import { checkVoucher, shortFileName, sortBillFiles, type VoucherResult } from './expenses/voucher';
 import type { Expense } from '../../domain/records';
 
-export interface VoucherData {
+interface VoucherData {
   description: string;
   expenseDetails: string;
   voucherNumber: string;
@@ -27,7 +27,7 @@ export interface VoucherData {
 
 export type VoucherConfirmation = VoucherResult<File>;
 
-export interface ContingencyVoucherDialogProps {
+interface ContingencyVoucherDialogProps {
   isOpen: boolean;
   allData: readonly { readonly date: DayDate }[];
   onClose: () => void;

@@ -3,7 +3,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { formatRupees, toPaise } from '../../domain/money';
 import type { DaySummary } from './engine';
 
-export interface DailySummaryPanelProps {
+interface DailySummaryPanelProps {
   summary: DaySummary;
   onEditOpeningBalance?: (amount: number) => unknown;
   /** the fund's history is not read yet: no figure is shown */

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { makeStore } from '../app/store';
-import { SESSION_KEY, type UserAccount } from '../app/session';
+import { makeStore } from '../session/store';
+import { SESSION_KEY, type UserAccount } from '../session/session';
 import { DayBookPage, menuTarget, visibleFunds } from './DayBookPage';
 import { EMPTY_SUMMARY } from './engine';
 

@@ -6,10 +6,10 @@ import * as Tabs from '@radix-ui/react-tabs';
 import { AlertTriangle, ArrowLeft, ArrowRight, BarChart3, Droplets, Home, Landmark, Layers, LogOut, Settings, Users, Wallet } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
-import { AppHeader } from '../app/AppHeader';
-import { AppSidebar, useHideSidebar } from '../app/AppSidebar';
-import { useConfirmLogout } from '../app/confirmLogout';
-import { dayBookStartFund, sessionUser, storedPermissionList, type UserAccount } from '../app/session';
+import { AppHeader } from '../frame/AppHeader';
+import { AppSidebar, useHideSidebar } from '../frame/AppSidebar';
+import { useConfirmLogout } from '../frame/confirmLogout';
+import { dayBookStartFund, sessionUser, storedPermissionList, type UserAccount } from '../session/session';
 import { confirmDialog } from '../ui/dialogs';
 import { notifySuccess } from '../ui/notices';
 import { useDayData } from './useDayData';
@@ -36,7 +36,7 @@ const fundCards: readonly { fund: FundName; line: string; icon: LucideIcon; acce
 ];
 
 /** A clerk's permitted funds as stored: JSON text or a list; unreadable gives none. */
-export function clerkPermissionList(user: UserAccount | null): string[] {
+function clerkPermissionList(user: UserAccount | null): string[] {
   return storedPermissionList(user?.modulePermissions);
 }
 

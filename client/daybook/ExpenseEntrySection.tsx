@@ -3,7 +3,7 @@
 // saved at once; below it today's payments with their bills.
 import { useId, useMemo } from 'react';
 import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
-import { FileViewerModal } from '../app/FileViewerModal';
+import { FileViewerModal } from '../frame/FileViewerModal';
 import { ContingencyVoucherDialog } from './ContingencyVoucherDialog';
 import {
   CHECK_NUMBER_MAX,

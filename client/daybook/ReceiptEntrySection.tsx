@@ -3,7 +3,7 @@
 import { ArrowRight, CalendarDays, Plus, Trash2 } from 'lucide-react';
 import { groupIndian } from '../../domain/money';
 import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
-import { FileViewerModal } from '../app/FileViewerModal';
+import { FileViewerModal } from '../frame/FileViewerModal';
 import { namuna7ItarTypes, waterItarTypes } from '../../domain/records';
 import { clerkOptionLabel } from './receipts/drafts';
 import { needsItarTypeForStep } from './receipts/batch';

@@ -195,7 +195,7 @@ function withExtras<T extends { id?: unknown }>(list: readonly T[], extras: read
 
 // ---------------------------------------------------------------- settings for a fund
 
-export interface FundSettings {
+interface FundSettings {
   clerks: ClerkEntry[];
   banks: BankAccountEntry[];
   setup: FundOpeningBalances | null;
@@ -248,7 +248,7 @@ function partPaise(map: Record<string, number> | undefined, entries: readonly { 
 }
 
 /** The start of the history from the opening setup; null without a setup that has a clerks map. */
-export function setupStartPaise(
+function setupStartPaise(
   setup: FundOpeningBalances | null | undefined,
   clerks: readonly { id: string }[],
   banks: readonly { id: string }[],
@@ -267,7 +267,7 @@ interface DayBucket {
   closingPaise: Paise;
 }
 
-export interface MergeInput {
+interface MergeInput {
   fund: EngineFund;
   currentDate: DayDate;
   /** the day query's result; undefined while it has none */
@@ -280,7 +280,7 @@ export interface MergeInput {
   override: OpeningOverride | null;
 }
 
-export interface MergedDayData {
+interface MergedDayData {
   /** whether the day query had a result */
   loaded: boolean;
   /** what the figures were merged from */
@@ -737,7 +737,7 @@ function moveBanks(moves: Float64Array, bankAt: ReadonlyMap<string, number>, e: 
 
 // ---------------------------------------------------------------- previous day
 
-export interface PreviousDayBalances {
+interface PreviousDayBalances {
   openingPaise: Paise;
   /** clerk id → cash carried into the current day, in paise */
   carried: Map<string, number>;
@@ -910,7 +910,7 @@ export function computeDaySummary(
 
 export type DayDataInput = MergeInput;
 
-export interface DayDataResult {
+interface DayDataResult {
   merged: MergedDayData;
   previous: PreviousDayBalances;
   clerkBalances: ClerkBalance[];

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearSession, storeSession } from '../app/session';
+import { clearSession, storeSession } from '../session/session';
 import { startDayBookRead } from './startRead';
 
 const VILLAGE = 'ग्राम निधी';

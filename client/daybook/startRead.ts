@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { prefetchFundHistory } from '../api/queries';
-import { dayBookStartFund, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
+import { dayBookStartFund, hasStoredToken, mayReadFund, sessionUser } from '../session/session';
 
 /**
  * When the page opens on the day book with a session, its start fund's history

@@ -8,7 +8,7 @@ import { expenseWith, receiptWith } from '../../test-support/records';
 import { logIn, startLiveBackend, type LiveBackend } from '../../test-support/liveBackend';
 import { apiClient } from '../api/apiClient';
 import { queryKeys } from '../api/queryKeys';
-import { clearSession, storeSession } from '../app/session';
+import { clearSession, storeSession } from '../session/session';
 import { shiftDayDate, todayDate } from '../../domain/days';
 import { notify } from '../ui/notices';
 import { useDayData } from './useDayData';

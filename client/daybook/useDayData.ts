@@ -8,7 +8,7 @@ import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
 import { readyDayOf, type FundHistory, type HistoryChange } from '../api/fundHistory';
-import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../app/session';
+import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../session/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
 import { roundRupees } from '../../domain/money';
@@ -37,7 +37,7 @@ import type { Expense, Receipt } from '../../domain/records';
 
 export { HISTORY_PAGE_SIZE } from '../api/queries';
 
-export const LOCAL_DATA_KEY = 'korvani-data';
+const LOCAL_DATA_KEY = 'korvani-data';
 export const RECEIPT_MODE_KEY = 'panchayat_receipt_mode';
 
 /** What the screens get when the settings cannot be read: no clerks, banks or opening setup. */
@@ -130,7 +130,7 @@ interface OldDay {
  * upload finds it already held and doubles nothing, while another council's
  * upload of the same browser's data meets only ids of its own.
  */
-export function oldDataUploadLists(text: string, council: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
+function oldDataUploadLists(text: string, council: string): { receipts: object[]; expenses: object[]; summaries: BatchDaySummary[] } | null {
   const parsed = JSON.parse(text) as unknown;
   if (!Array.isArray(parsed)) throw new Error('Stored day records are not a list');
   if (parsed.length === 0) return null;

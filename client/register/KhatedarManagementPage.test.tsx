@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import * as XLSX from '@e965/xlsx';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { SESSION_KEY, type UserAccount } from '../app/session';
+import { SESSION_KEY, type UserAccount } from '../session/session';
 import { DialogHost } from '../ui/dialogs';
 import type { KhatedarRecord, NewKhatedar } from '../api/apiClient';
 import { KhatedarManagementPage } from './KhatedarManagementPage';

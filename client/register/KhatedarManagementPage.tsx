@@ -3,8 +3,8 @@
 import { useMemo, type ComponentType } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { Building2, Download, Droplets, FileSpreadsheet, Layers, Trash2, Users } from 'lucide-react';
-import { AppSidebar } from '../app/AppSidebar';
-import { gramPanchayatId, sessionUser } from '../app/session';
+import { AppSidebar } from '../frame/AppSidebar';
+import { gramPanchayatId, sessionUser } from '../session/session';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
 import { activeColorOf, khatedarPageFund, offeredFundsOf } from './khatedar/khatedarFunds';
 import { ownerNameTags, pageCount, pageWindow, shownRange, KHATEDAR_PAGE_SIZE } from './khatedar/khatedarPaging';

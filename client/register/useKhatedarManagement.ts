@@ -8,7 +8,7 @@ import { KHATEDAR_PAGE_SIZE, pageAfterAnswer } from './khatedar/khatedarPaging';
 import { progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches } from './khatedar/khatedarUpload';
 
 /** The council id of a session whose council is not known. */
-export const UNKNOWN_COUNCIL = 'default';
+const UNKNOWN_COUNCIL = 'default';
 
 const UPLOAD_GREEN = '#16a34a';
 
@@ -24,7 +24,7 @@ const COUNCIL_UNKNOWN = 'ग्रामपंचायत ओळखता आ�
 // the sheet reader is large: it is loaded when a file or the template is first needed
 const sheetModule = () => import('./khatedar/khatedarSheet');
 
-export interface KhatedarManagement {
+interface KhatedarManagement {
   records: KhatedarRecord[];
   total: number;
   page: number;

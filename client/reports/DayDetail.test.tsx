@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
-import { clearSession, storeSession } from '../app/session';
+import { clearSession, storeSession } from '../session/session';
 import type { BankAccountEntry, ClerkEntry, PanchayatSettings } from '../../domain/settingsRecord';
 import { queryKeys } from '../api/queryKeys';
 import type { EngineFund } from '../daybook/engine';

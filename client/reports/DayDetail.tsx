@@ -6,7 +6,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { AlertTriangle, FileText, ListTree, X } from 'lucide-react';
 import { useCouncilSettings, useDayLists } from '../api/queries';
-import { FileViewerModal, attachmentKind } from '../app/FileViewerModal';
+import { FileViewerModal, attachmentKind } from '../frame/FileViewerModal';
 import type { ClerkEntry } from '../../domain/settingsRecord';
 import { formatAmount } from '../../domain/money';
 import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';

@@ -2,7 +2,7 @@
 // days are the day-data engine's, from the kept history.
 import { useRef } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { sessionUser } from '../app/session';
+import { sessionUser } from '../session/session';
 import { useFormDays } from './useFormDays';
 import { FormPageFrame } from './FormPageFrame';
 import { Form34Statement } from './Form34Statement';

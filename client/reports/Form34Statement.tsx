@@ -9,14 +9,14 @@ import { offeredYears } from './form6/register';
 import { financialYearStartYear, type FormDay } from './heads/formHeads';
 import { FinancialYearSelect } from './FormPageFrame';
 
-export interface Form34StatementProps {
+interface Form34StatementProps {
   allData: readonly FormDay[];
   activeFund: EngineFund;
   /** receives the sheet while the statement is on the page */
   shownSheet?: RefObject<ExportableSheets | null>;
 }
 
-export const FORM34_SHEET_NAME = 'नमुना ३ व ४';
+const FORM34_SHEET_NAME = 'नमुना ३ व ४';
 
 export function Form34Statement({ allData, activeFund, shownSheet }: Form34StatementProps) {
   const [today] = useState(() => new Date());

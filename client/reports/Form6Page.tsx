@@ -2,7 +2,7 @@
 // only reads: the fund's days are the day-data engine's, from the kept history.
 import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { sessionUser } from '../app/session';
+import { sessionUser } from '../session/session';
 import { useFormDays } from './useFormDays';
 import { FormPageFrame } from './FormPageFrame';
 import { Form6Register } from './Form6Register';

@@ -21,7 +21,7 @@ import {
   type Form6Tab,
 } from './form6/register';
 
-export interface Form6RegisterProps {
+interface Form6RegisterProps {
   allData: readonly FormDay[];
   activeFund: EngineFund;
   /** the page's period: it names the exported file */

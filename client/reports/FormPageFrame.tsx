@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
-import { AppSidebar } from '../app/AppSidebar';
-import { usePanchayatInfo } from '../app/store';
+import { AppSidebar } from '../frame/AppSidebar';
+import { usePanchayatInfo } from '../session/store';
 import type { EngineFund } from '../../domain/funds';
 import { financialYearLabel } from './heads/formHeads';
 
-export interface FormPageFrameProps {
+interface FormPageFrameProps {
   fund: EngineFund;
   loading: boolean;
   onExport: () => void;

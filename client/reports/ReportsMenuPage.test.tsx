@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { SESSION_KEY, type UserAccount } from '../app/session';
+import { SESSION_KEY, type UserAccount } from '../session/session';
 import { ReportsMenuPage } from './ReportsMenuPage';
 
 const V = 'ग्राम निधी';

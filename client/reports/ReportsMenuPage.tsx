@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Link } from 'react-router-dom';
 import { ArrowLeft, ArrowRight, BadgeCheck } from 'lucide-react';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, type FundName } from '../../domain/funds';
-import { AppSidebar } from '../app/AppSidebar';
+import { AppSidebar } from '../frame/AppSidebar';
 import { fundReportPath, readFundAccess } from './vault/vaultFigures';
 import { offeredFunds } from '../../domain/funds';
 

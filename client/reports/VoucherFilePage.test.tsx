@@ -3,9 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { makeStore } from '../app/store';
-import { setUser } from '../app/userSlice';
-import { SESSION_KEY, type UserAccount } from '../app/session';
+import { makeStore } from '../session/store';
+import { setUser } from '../session/userSlice';
+import { SESSION_KEY, type UserAccount } from '../session/session';
 import { expenseWith } from '../../test-support/records';
 import { VoucherFilePage } from './VoucherFilePage';
 import { CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../domain/records';
@@ -17,7 +17,7 @@ vi.mock('../daybook/useDayData', () => ({
     return { allData: engine.history };
   },
 }));
-vi.mock('../app/FileViewerModal', () => ({
+vi.mock('../frame/FileViewerModal', () => ({
   FileViewerModal: ({ isOpen, title }: { isOpen: boolean; title: string }) => (isOpen ? <div role="dialog">{title}</div> : null),
 }));
 

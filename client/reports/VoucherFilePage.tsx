@@ -3,10 +3,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { ArrowLeft, Printer } from 'lucide-react';
-import { AppSidebar } from '../app/AppSidebar';
-import { FileViewerModal } from '../app/FileViewerModal';
-import { sessionUser } from '../app/session';
-import { usePanchayatInfo } from '../app/store';
+import { AppSidebar } from '../frame/AppSidebar';
+import { FileViewerModal } from '../frame/FileViewerModal';
+import { sessionUser } from '../session/session';
+import { usePanchayatInfo } from '../session/store';
 import { todayDate } from '../../domain/days';
 import { Form12Voucher } from '../daybook/expenses/Form12Voucher';
 import { useDayData } from '../daybook/useDayData';

@@ -9,7 +9,7 @@ vi.mock('../api/queries', () => ({
   useCouncilSettings: () => ({ data: reads.settings, isLoading: reads.loading }),
   useFundHistory: () => ({ data: reads.history, isLoading: reads.loading }),
 }));
-vi.mock('../app/session', () => ({ hasStoredToken: () => true }));
+vi.mock('../session/session', () => ({ hasStoredToken: () => true }));
 
 const VF = 'ग्राम निधी';
 

@@ -4,12 +4,12 @@
 // read of the day book, so no attachment is fetched for a form.
 import { useMemo } from 'react';
 import { useCouncilSettings, useFundHistory } from '../api/queries';
-import { hasStoredToken } from '../app/session';
+import { hasStoredToken } from '../session/session';
 import { todayDate } from '../../domain/days';
 import { mergeDayData, settingsForFund, type DayRecord, type EngineFund } from '../daybook/engine';
 import { FALLBACK_SETTINGS } from '../daybook/useDayData';
 
-export interface FormDays {
+interface FormDays {
   allData: DayRecord[];
   loading: boolean;
 }

@@ -7,7 +7,7 @@ import 'react-day-picker/style.css';
 import { CalendarDays } from 'lucide-react';
 import { formatDayDate, parseDayDate, type DayDate } from '../../domain/days';
 
-export interface DayFieldProps {
+interface DayFieldProps {
   label: string;
   value: DayDate | null;
   onChange: (day: DayDate | null) => void;

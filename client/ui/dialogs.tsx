@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { AlertTriangle, HelpCircle, Loader2 } from 'lucide-react';
 
-export interface ConfirmOptions {
+interface ConfirmOptions {
   title: string;
   message?: string;
   confirmText?: string;
@@ -17,7 +17,7 @@ export interface ConfirmOptions {
   cancelColor?: string;
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   title: string;
   message?: string;
   okText?: string;
@@ -26,7 +26,7 @@ export interface AlertOptions {
   tone?: 'success' | 'error' | 'info' | 'warning';
 }
 
-export interface ProgressOptions {
+interface ProgressOptions {
   title: string;
   message?: string;
   /** A turning spinner above the message. */

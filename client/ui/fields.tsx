@@ -7,7 +7,7 @@ export const fieldClass =
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'className' | 'value' | 'onChange'>;
 
-export interface TextFieldProps extends InputProps {
+interface TextFieldProps extends InputProps {
   label: string;
   value: string;
   /** gets what is typed as it stands, untrimmed */

@@ -3,7 +3,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
-import { sessionUser } from '../../app/session';
+import { sessionUser } from '../../session/session';
 import { fundNames, type FundName } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';

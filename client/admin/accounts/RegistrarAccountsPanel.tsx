@@ -5,7 +5,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
-import { sessionUser, type UserAccount } from '../../app/session';
+import { sessionUser, type UserAccount } from '../../session/session';
 import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';

@@ -10,7 +10,7 @@ import { LimitedPasswordField, RegistrarAccessNote } from './fields';
 import { accountQueryKeys } from './queries';
 import { failureText, registrarBody } from './registrarBody';
 
-export interface RegistrarCreateFormProps {
+interface RegistrarCreateFormProps {
   /** The registrar's department. */
   fund: string;
   /** Called after a creation, once the fields are cleared. */

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useMutation, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Trash2 } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { notifyError, notifySuccess } from '../../ui/notices';
 
 /** One error toast per failed read of a list, once the query's own retries are spent. */

@@ -1,7 +1,7 @@
 // How the account lists read what the backend holds about a login: a clerk's
 // funds and a registrar's department and folder. Stored values may be old or
 // odd; none of them may break the list.
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { VILLAGE_FUND } from '../../../domain/funds';
 
 export const REGISTRAR_ROLE = 'Namuna5k-Registrar';
@@ -24,7 +24,7 @@ export function clerkFunds(modulePermissions: unknown): string[] {
   return value.filter((f): f is string => typeof f === 'string');
 }
 
-export interface RegistrarListing {
+interface RegistrarListing {
   department: string;
   folderName: string;
 }

@@ -7,7 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../../test-support/liveBackend';
 import { apiClient } from '../../api/apiClient';
-import { storeSession, type UserAccount } from '../../app/session';
+import { storeSession, type UserAccount } from '../../session/session';
 import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { ClerkAccountsPanel } from './ClerkAccountsPanel';

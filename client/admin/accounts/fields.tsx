@@ -4,7 +4,7 @@ import { fieldClass, labelClass } from '../../ui/fields';
 import { Eye, EyeOff } from 'lucide-react';
 import { PASSWORD_MAX, PASSWORD_MIN, passwordTooShort } from './accountLists';
 
-export interface LimitedPasswordFieldProps {
+interface LimitedPasswordFieldProps {
   id: string;
   label: string;
   value: string;

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { LocationPickers, editDialogTexts } from './LocationPickers';
 import { TextField } from '../../ui/fields';

@@ -43,7 +43,7 @@ function Picker({ label, value, options, placeholder, disabled = false, required
   );
 }
 
-export interface LocationTexts {
+interface LocationTexts {
   noVillages: readonly string[];
   manualLine?: string;
   manualPlaceholder: string;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Pencil, Power, PowerOff, Trash2 } from 'lucide-react';
 import { apiClient } from '../../api/apiClient';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { confirmDialog } from '../../ui/dialogs';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { accountLine, isSiteAdmin, toggledMessage } from './consoleRules';

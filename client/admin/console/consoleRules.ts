@@ -1,7 +1,7 @@
 // Plain rules of the site administrator console: who counts as logged in, what
 // a failure reads as, how an account is described, and how the location
 // pickers clear each other.
-import { clearSession, hasStoredToken, readSessionRecord, type UserAccount } from '../../app/session';
+import { clearSession, hasStoredToken, readSessionRecord, type UserAccount } from '../../session/session';
 import { villagesOf } from '../locations';
 
 /** The nested user of a readable record when it is a site administrator. */
@@ -75,7 +75,7 @@ export interface LocationChoice {
   panchayatName: string;
 }
 
-export type LocationField = keyof LocationChoice;
+type LocationField = keyof LocationChoice;
 
 /** A new choice in one picker; a district clears the taluka and council, a taluka clears the council. */
 export function chooseLocation(current: LocationChoice, field: LocationField, value: string): LocationChoice {

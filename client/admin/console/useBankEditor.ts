@@ -10,18 +10,18 @@ import { siteAdminKeys, useEditableGlobalBanks } from './queries';
 export const BANK_READ_FAILED = 'बँक यादी लोड करता आली नाही.';
 // what the backend takes in one save
 export const BANK_NAME_MAX = 100;
-export const BANK_LIST_MAX = 500;
+const BANK_LIST_MAX = 500;
 export const BANK_NAME_TOO_LONG = `बँकेचे नाव जास्तीत जास्त ${BANK_NAME_MAX} अक्षरांचे असावे.`;
 export const BANK_LIST_FULL = `बँक यादीत जास्तीत जास्त ${BANK_LIST_MAX} बँका ठेवता येतात.`;
-export const BANK_SAVE_REFUSED = 'बँक यादी लोड न झाल्याने जतन करता येणार नाही. आधी यादी पुन्हा लोड करा.';
+const BANK_SAVE_REFUSED = 'बँक यादी लोड न झाल्याने जतन करता येणार नाही. आधी यादी पुन्हा लोड करा.';
 
-export interface NewBankRow {
+interface NewBankRow {
   name: string;
   englishName: string;
   color: string;
 }
 
-export const emptyNewBank = (): NewBankRow => ({ name: '', englishName: '', color: DEFAULT_BANK_COLOR });
+const emptyNewBank = (): NewBankRow => ({ name: '', englishName: '', color: DEFAULT_BANK_COLOR });
 
 export function useBankEditor(enabled: boolean, now: () => number = Date.now) {
   const queryClient = useQueryClient();

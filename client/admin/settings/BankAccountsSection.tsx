@@ -6,7 +6,7 @@ import { accountDigits } from './settingsState';
 import type { SectionProps } from './sectionProps';
 
 /** Banks whose name or English name contains the typed text, ignoring case. */
-export function matchingBanks(banks: readonly GlobalBank[], query: string): GlobalBank[] {
+function matchingBanks(banks: readonly GlobalBank[], query: string): GlobalBank[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...banks];
   return banks.filter((b) => `${b.name} ${b.englishName}`.toLowerCase().includes(q));
@@ -104,7 +104,7 @@ function BankPicker({
   );
 }
 
-export interface BankAccountsSectionProps extends SectionProps {
+interface BankAccountsSectionProps extends SectionProps {
   globalBanks: readonly GlobalBank[];
 }
 

@@ -1,12 +1,12 @@
 import { Plus, Trash2 } from 'lucide-react';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { clerkFunds } from '../accounts/accountLists';
 import { RegistrarCreateForm } from '../accounts/RegistrarCreateForm';
 import { adminClerkEntry, withClerkAdded } from './settingsState';
 import type { SectionProps } from './sectionProps';
 
 /** The fund's clerk logins: clerks only, and only those whose permissions name the fund. */
-export function clerkLoginsOfFund(users: readonly UserAccount[], fund: string): UserAccount[] {
+function clerkLoginsOfFund(users: readonly UserAccount[], fund: string): UserAccount[] {
   return users.filter((u) => u.role === 'Clerk' && clerkFunds(u.modulePermissions).includes(fund));
 }
 
@@ -33,7 +33,7 @@ export function ClerkLoginsBox({ users, fund }: { users: readonly UserAccount[];
   );
 }
 
-export interface ClerkNamesSectionProps extends SectionProps {
+interface ClerkNamesSectionProps extends SectionProps {
   isAdmin: boolean;
   registrarFormOpen: boolean;
   setRegistrarFormOpen: (open: boolean) => void;

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
-export interface FundButtonsProps {
+interface FundButtonsProps {
   funds: readonly string[];
   chosen: string;
   onChoose: (fund: string) => void;
 }
 
 /** One button per offered fund; the choice holds for every tab. */
-export function FundButtons({ funds, chosen, onChoose }: FundButtonsProps) {
+function FundButtons({ funds, chosen, onChoose }: FundButtonsProps) {
   return (
     <div className="flex flex-wrap gap-2" role="group" aria-label="विभाग">
       {funds.map((fund) => (
@@ -29,7 +29,7 @@ export function FundButtons({ funds, chosen, onChoose }: FundButtonsProps) {
   );
 }
 
-export interface SectionCardProps {
+interface SectionCardProps {
   title: string;
   subtitle?: string;
   fundButtons: FundButtonsProps;

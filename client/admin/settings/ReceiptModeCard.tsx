@@ -1,4 +1,4 @@
-export interface ReceiptModeCardProps {
+interface ReceiptModeCardProps {
   continuous: boolean;
   /** only a council administrator switches the council's mode */
   canSwitch: boolean;

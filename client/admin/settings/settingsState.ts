@@ -4,7 +4,7 @@
 // callers pass them in.
 import { fundNames, VILLAGE_FUND } from '../../../domain/funds';
 import { paise, toPaise, type Paise } from '../../../domain/money';
-import { storedPermissionList } from '../../app/session';
+import { storedPermissionList } from '../../session/session';
 import {
   GP_ADMIN_ADDED_BY,
   isPlainObject,
@@ -55,7 +55,7 @@ export interface SettingsPayload {
 
 // ---- who is looking
 
-export interface Viewer {
+interface Viewer {
   role: string;
   username: string;
   /** the permitted funds in the order stored */
@@ -260,7 +260,7 @@ export function withDefaultOpeningDates(
   return out;
 }
 
-export interface OpeningTotals {
+interface OpeningTotals {
   cash: Paise;
   bank: Paise;
   total: Paise;

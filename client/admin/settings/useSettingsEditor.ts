@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
-import { readSessionRecord } from '../../app/session';
+import { readSessionRecord } from '../../session/session';
 import { fundNames } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { PanchayatSettings } from '../../../domain/settingsRecord';
@@ -26,10 +26,10 @@ import {
 } from './settingsState';
 import { offeredFunds } from '../../../domain/funds';
 
-export const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
+const SETTINGS_PAGE_KEY = ['manage-accounts', 'settings'] as const;
 const TWO_MINUTES = 2 * 60 * 1000;
 
-export const settingsTexts = {
+const settingsTexts = {
   loadFailed: 'सेटिंग्ज लोड करण्यात त्रुटी',
   saved: 'सेटिंग्ज यशस्वीरित्या जतन केली!',
   saveFailed: 'सेटिंग्ज जतन करण्यात त्रुटी',

@@ -1,7 +1,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { AlertTriangle } from 'lucide-react';
 
-export interface DeleteExpenseDialogProps {
+interface DeleteExpenseDialogProps {
   open: boolean;
   onCancel: () => void;
   onConfirm: () => void;

@@ -3,7 +3,7 @@ import * as Popover from '@radix-ui/react-popover';
 import { Command } from 'cmdk';
 import { Check, ChevronsUpDown } from 'lucide-react';
 
-export interface EarlierHeadsPickerProps {
+interface EarlierHeadsPickerProps {
   heads: readonly string[];
   value: string;
   onPick: (head: string) => void;

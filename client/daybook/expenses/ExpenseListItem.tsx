@@ -3,7 +3,7 @@ import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecor
 import { splitAttachments, type Expense } from '../../../domain/records';
 import { expenseLineText } from './expenseForm';
 
-export interface ExpenseListItemProps {
+interface ExpenseListItemProps {
   expense: Expense;
   clerks: readonly ClerkEntry[];
   banks: readonly BankAccountEntry[];

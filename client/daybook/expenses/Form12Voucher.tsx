@@ -8,7 +8,7 @@ import { groupIndian } from '../../../domain/money';
 import { CHEQUE_PAYMENT, CONTRA_PAYMENT, type PaymentType } from '../../../domain/records';
 import { voucherAmountParts } from './voucher';
 
-export interface Form12VoucherProps {
+interface Form12VoucherProps {
   council: { name: string; taluka: string; district: string };
   supplierName: string;
   voucherNumber: string;

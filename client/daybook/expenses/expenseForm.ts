@@ -6,10 +6,10 @@ import { groupIndian, roundRupees, toPaise } from '../../../domain/money';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type PaymentType } from '../../../domain/records';
 import { bankLabel } from '../../../domain/settingsRecord';
 
-export const CONTRA_DESCRIPTION = 'काँट्रा (बँक हस्तांतरण)';
-export const CONTRA_DETAILS = 'अंतर्गत बँक खाते हस्तांतरण';
+const CONTRA_DESCRIPTION = 'काँट्रा (बँक हस्तांतरण)';
+const CONTRA_DETAILS = 'अंतर्गत बँक खाते हस्तांतरण';
 /** The voucher number a contra transfer carries: it has no voucher. */
-export const CONTRA_VOUCHER_NUMBER = '-';
+const CONTRA_VOUCHER_NUMBER = '-';
 export const VOUCHER_NUMBER_MAX = 6;
 export const CHECK_NUMBER_MAX = 12;
 
@@ -58,7 +58,7 @@ export function clearedAfterSave(form: ExpenseFormState): ExpenseFormState {
   return { ...form, checkNumber: '', voucherNumber: '', description: '', expenseDetails: '', receiver: '', amount: '' };
 }
 
-export type ExpenseField =
+type ExpenseField =
   | 'bank'
   | 'paymentType'
   | 'toBank'
@@ -88,7 +88,7 @@ export function acceptLength(previous: string, next: string, max: number): strin
 }
 
 /** "ग्रामपंचायत <name>", or "" while the council's name is not known. */
-export function councilReceiver(councilName: string): string {
+function councilReceiver(councilName: string): string {
   return councilName !== '' ? `ग्रामपंचायत ${councilName}` : '';
 }
 
@@ -131,14 +131,14 @@ export interface SubmitContext {
   bankBalances: Readonly<Record<string, number>>;
 }
 
-export type SubmitCheck = { ok: true; expense: ExpenseDraft } | { ok: false; message: string };
+type SubmitCheck = { ok: true; expense: ExpenseDraft } | { ok: false; message: string };
 
 function refuse(message: string): SubmitCheck {
   return { ok: false, message };
 }
 
 /** The amount as typed, read as a decimal number; null when it is none. */
-export function readAmount(text: string): number | null {
+function readAmount(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const value = Number(trimmed);
@@ -245,7 +245,7 @@ export function earlierHeads(
 }
 
 /** The payer part of a line of today's list. */
-export function payerText(expense: Pick<Expense, 'paymentType' | 'clerk' | 'bank' | 'toBank' | 'checkNumber'>, clerks: readonly ClerkChoice[], banks: readonly BankChoice[]): string {
+function payerText(expense: Pick<Expense, 'paymentType' | 'clerk' | 'bank' | 'toBank' | 'checkNumber'>, clerks: readonly ClerkChoice[], banks: readonly BankChoice[]): string {
   switch (expense.paymentType) {
     case CONTRA_PAYMENT:
       return `काँट्रा: ${bankLabel(banks, expense.bank)} ➔ ${bankLabel(banks, expense.toBank ?? '')} (${expense.checkNumber})`;

@@ -1,7 +1,7 @@
 // The expenses tab's work: the state of `expenseEntryState` kept across
 // renders, the saves and deletes through the engine, and their notices.
 import { useReducer, useRef, type FormEvent } from 'react';
-import { usePanchayatName } from '../../app/store';
+import { usePanchayatName } from '../../session/store';
 import { CONTRA_PAYMENT, joinAttachments, type Expense } from '../../../domain/records';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import type { VoucherConfirmation } from '../ContingencyVoucherDialog';

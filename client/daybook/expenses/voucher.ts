@@ -3,9 +3,9 @@
 import { toPaise } from '../../../domain/money';
 import { MAX_ATTACHMENT_BYTES, attachmentTypes } from '../../../domain/records';
 
-export const BILL_SIZE_LIMIT_MB = MAX_ATTACHMENT_BYTES / (1024 * 1024);
+const BILL_SIZE_LIMIT_MB = MAX_ATTACHMENT_BYTES / (1024 * 1024);
 
-export interface BillChoice<F> {
+interface BillChoice<F> {
   accepted: F[];
   /** one message per refused file, in the order chosen */
   messages: string[];
@@ -33,7 +33,7 @@ export interface VoucherResult<F> {
   billReceipts: F[];
 }
 
-export type VoucherCheck<F> = { ok: true; result: VoucherResult<F> } | { ok: false; message: string };
+type VoucherCheck<F> = { ok: true; result: VoucherResult<F> } | { ok: false; message: string };
 
 export function checkVoucher<F>(supplierName: string, supplierAddress: string, files: readonly F[]): VoucherCheck<F> {
   const name = supplierName.trim();

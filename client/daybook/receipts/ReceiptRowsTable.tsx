@@ -8,14 +8,14 @@ import { namuna7ItarTypes, waterItarTypes, type BookType, type TaxHeadKey } from
 import { draftRowTotal, headTotal, type DraftReceiptRow } from './drafts';
 import type { ReceiptEntryState } from './useReceiptEntry';
 
-export interface HeadColumn {
+interface HeadColumn {
   key: TaxHeadKey;
   caption: string;
   /** the other-income head with its type picker */
   typed: boolean;
 }
 
-export function shownHeads(fund: string, bookType: BookType): HeadColumn[] {
+function shownHeads(fund: string, bookType: BookType): HeadColumn[] {
   if (bookType === 'namuna7') return [{ key: 'itar', caption: 'इतर', typed: true }];
   if (fund === WATER_FUND) {
     return [

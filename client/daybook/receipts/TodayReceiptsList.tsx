@@ -4,7 +4,7 @@ import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecor
 import type { Receipt } from '../../../domain/records';
 import { groupedTodayReceipts, lineText, type TodayLine } from './todayList';
 
-export interface TodayReceiptsListProps {
+interface TodayReceiptsListProps {
   receipts: readonly Receipt[];
   clerks: readonly ClerkEntry[];
   banks: readonly BankAccountEntry[];

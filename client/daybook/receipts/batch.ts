@@ -175,7 +175,7 @@ function taxHead(head: DraftHeadAmount): TaxHeadAmount {
   return { magilBaki, chaluKar, ekunRakkam: paiseToRupees(toPaise(magilBaki) + toPaise(chaluKar)) };
 }
 
-export interface RecordContext {
+interface RecordContext {
   currentDate: DayDate;
   activeClerk: string;
   fund: string;
@@ -194,7 +194,7 @@ function itarLabel(ctx: RecordContext, row: DraftReceiptRow): string | undefined
 }
 
 /** One row as a book receipt or, in range mode, a lump-sum receipt. */
-export function draftRowToReceipt(row: DraftReceiptRow, ctx: RecordContext, id: string, batchId: string): Receipt {
+function draftRowToReceipt(row: DraftReceiptRow, ctx: RecordContext, id: string, batchId: string): Receipt {
   const from = leadingWholeNumber(row.receiptNumber) ?? 0;
   const toText = row.receiptNumberTo ?? '';
   const to = ctx.rangeMode ? (leadingWholeNumber(toText !== '' ? toText : row.receiptNumber) ?? 0) : from;

@@ -5,8 +5,8 @@ import { taxHeadKeys } from '../../../domain/records';
 import { newId, type ClerkBookMap, type ClerkDrafts, type DraftHeadAmount, type DraftReceiptRow } from './drafts';
 
 export const ACTIVE_CLERK_KEY = 'panchayat_active_clerk';
-export const OLD_BOOKS_KEY = 'panchayat_clerk_books';
-export const OLD_DRAFTS_KEY = 'panchayat_all_clerk_drafts';
+const OLD_BOOKS_KEY = 'panchayat_clerk_books';
+const OLD_DRAFTS_KEY = 'panchayat_all_clerk_drafts';
 
 export const storageKeys = {
   namuna10Books: (fund: string) => `panchayat_clerk_books_namuna10_${fund}`,

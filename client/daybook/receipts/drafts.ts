@@ -116,7 +116,7 @@ export function batchTotal(rows: readonly DraftReceiptRow[]): number {
   return paiseToRupees(total);
 }
 
-export function allHeadPartsZero(row: DraftReceiptRow): boolean {
+function allHeadPartsZero(row: DraftReceiptRow): boolean {
   return taxHeadKeys.every((key) => leadingNumber(row[key].baki) === 0 && leadingNumber(row[key].chalu) === 0);
 }
 
@@ -389,7 +389,7 @@ export function prefillFromLastReceipt(rows: readonly DraftReceiptRow[], receipt
 
 // ---- readiness and limits ----
 
-export interface ReadinessInput {
+interface ReadinessInput {
   rows: readonly DraftReceiptRow[];
   rangeMode: boolean;
   depositOnly: boolean;

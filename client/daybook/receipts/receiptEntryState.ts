@@ -105,7 +105,7 @@ export type EntryEvent =
   | { type: 'singleRecordSaved' }
   | { type: 'batchSaved'; clerk: string; rows: readonly DraftReceiptRow[]; book: string; bookType: BookType };
 
-export const DEFAULT_SENDER = 'पंचायत समिती';
+const DEFAULT_SENDER = 'पंचायत समिती';
 
 /** What this computer keeps of the tab between visits. */
 export interface StoredEntry {

@@ -38,7 +38,7 @@ function num(value: unknown): number {
  * Receipts split off a lump sum later carry its batch id; within today's list
  * they repeat money the lump sum already holds.
  */
-export function lumpsumMemberIds(receipts: readonly Receipt[]): Set<string> {
+function lumpsumMemberIds(receipts: readonly Receipt[]): Set<string> {
   const batches = new Set<string>();
   for (const r of receipts) if (r.isLumpsum === true && typeof r.batchId === 'string' && r.batchId !== '') batches.add(r.batchId);
   const members = new Set<string>();
@@ -93,9 +93,9 @@ export function groupedTodayReceipts(receipts: readonly Receipt[]): TodayLine[] 
   return [...numbered, ...lines.filter((l) => l.line.receiptNumberFrom === 0)];
 }
 
-export type LineKind = 'deposit' | 'rtgs' | 'book';
+type LineKind = 'deposit' | 'rtgs' | 'book';
 
-export function lineKind(entry: TodayLine): LineKind {
+function lineKind(entry: TodayLine): LineKind {
   if (entry.line.bookNumber === RTGS_BOOK) return 'rtgs';
   if (entry.amount === 0 && entry.line.bookNumber === BANK_DEPOSIT_BOOK) return 'deposit';
   return 'book';
@@ -126,7 +126,7 @@ export function lineText(
   return { before: `${clerkName(clerks, line.clerk)} |`, badge: entry.bookType === 'namuna7' ? 'नमुना ७' : 'नमुना १०', after };
 }
 
-export type DeletePlan =
+type DeletePlan =
   | { kind: 'batch'; ids: string[]; question: string }
   | { kind: 'range'; ids: string[]; question: string }
   | { kind: 'single'; ids: string[]; question: string };

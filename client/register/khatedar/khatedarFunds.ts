@@ -1,5 +1,5 @@
 // Which funds the account-holder page offers and which one it shows.
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 import { OTHER_FUND, VILLAGE_FUND, WATER_FUND, fundNames, offeredFunds, type FundName } from '../../../domain/funds';
 
 /** The funds offered to a session's user (`offeredFunds`); every fund without a user. */
@@ -15,13 +15,13 @@ export function khatedarPageFund(param: string | null, offered: readonly FundNam
 }
 
 /** The background of a fund's chosen button and of its badge. */
-export const fundActiveColor: Record<FundName, string> = {
+const fundActiveColor: Record<FundName, string> = {
   [VILLAGE_FUND]: 'bg-violet-600',
   [WATER_FUND]: 'bg-blue-600',
   [OTHER_FUND]: 'bg-emerald-600',
 };
 
-export const NO_STYLE_COLOR = 'bg-slate-500';
+const NO_STYLE_COLOR = 'bg-slate-500';
 
 export function activeColorOf(fund: string): string {
   return (fundActiveColor as Record<string, string>)[fund] ?? NO_STYLE_COLOR;

@@ -7,17 +7,17 @@ import type { NewKhatedar } from '../../api/apiClient';
 export type SheetCell = string | number | boolean | null | undefined;
 export type SheetRow = readonly SheetCell[];
 
-export const PROPERTY_HEADERS = ['मिळकत नंबर', 'मिळकतनंबर', 'milkat_number', 'MilkatNumber', 'milkat number', 'Milkat Number'] as const;
-export const OWNER_HEADERS = ['मालमत्ताधारकाचे नाव', 'मालमत्ताधारकाचेनाव', 'owner_name', 'OwnerName', 'owner name', 'Owner Name'] as const;
+const PROPERTY_HEADERS = ['मिळकत नंबर', 'मिळकतनंबर', 'milkat_number', 'MilkatNumber', 'milkat number', 'Milkat Number'] as const;
+const OWNER_HEADERS = ['मालमत्ताधारकाचे नाव', 'मालमत्ताधारकाचेनाव', 'owner_name', 'OwnerName', 'owner name', 'Owner Name'] as const;
 
 /** A header row may stand below a title: it is looked for among this many first rows that hold a cell. */
-export const HEADER_SEARCH_ROWS = 10;
+const HEADER_SEARCH_ROWS = 10;
 /** Without a known header the property number is the second column, the owner the third. */
 const PROPERTY_POSITION = 1;
 const OWNER_POSITION = 2;
 
 /** A header text as compared: trimmed, blanks collapsed, case folded. */
-export function headerKey(value: SheetCell): string {
+function headerKey(value: SheetCell): string {
   if (value === null || value === undefined) return '';
   return String(value).normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
 }
@@ -39,7 +39,7 @@ function columnOf(row: SheetRow, keys: readonly string[]): number | null {
   return null;
 }
 
-export interface KhatedarColumns {
+interface KhatedarColumns {
   /** index of the header row, or null when the sheet has no known header */
   headerRow: number | null;
   /** column indexes from 0; null when the sheet has no such column */
@@ -53,7 +53,7 @@ export interface KhatedarColumns {
  * header is not known is taken by its position, unless the other column
  * already stands there.
  */
-export function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
+function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
   let looked = 0;
   for (let i = 0; i < rows.length && looked < HEADER_SEARCH_ROWS; i += 1) {
     const row = rows[i] ?? [];
@@ -90,7 +90,7 @@ function latinDigits(text: string): string {
  * The property number of a cell: the whole number of its leading digits (an
  * optional sign first; "12A" reads 12), or null when it gives none.
  */
-export function propertyNumberOf(value: SheetCell): number | null {
+function propertyNumberOf(value: SheetCell): number | null {
   if (isBlank(value)) return null;
   let n: number;
   if (typeof value === 'number') {
@@ -106,13 +106,13 @@ export function propertyNumberOf(value: SheetCell): number | null {
 }
 
 /** The owner's name of a cell, trimmed; null when the cell is blank. */
-export function ownerNameOf(value: SheetCell): string | null {
+function ownerNameOf(value: SheetCell): string | null {
   if (isBlank(value)) return null;
   const text = String(value).trim();
   return text === '' ? null : text;
 }
 
-export interface SkippedRow {
+interface SkippedRow {
   /** the row's number in the sheet, from 1 */
   sheetRow: number;
   reason: 'no-property' | 'no-owner' | 'bad-property';

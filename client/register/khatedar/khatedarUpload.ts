@@ -2,12 +2,12 @@
 // another, each only once the previous one has been answered.
 import type { CollectedKhatedars } from './khatedarRows';
 
-export const UPLOAD_BATCH_SIZE = 500;
+const UPLOAD_BATCH_SIZE = 500;
 /** More records than this bring the warning line into the confirmation. */
-export const LARGE_UPLOAD = 1000;
+const LARGE_UPLOAD = 1000;
 
 /** The list cut into batches of `size` in its order; the last one may be smaller. */
-export function batchesOf<T>(list: readonly T[], size = UPLOAD_BATCH_SIZE): T[][] {
+function batchesOf<T>(list: readonly T[], size = UPLOAD_BATCH_SIZE): T[][] {
   const batches: T[][] = [];
   for (let at = 0; at < list.length; at += size) batches.push(list.slice(at, at + size));
   return batches;
@@ -22,7 +22,7 @@ export interface UploadProgress {
   batches: number;
 }
 
-export type UploadOutcome<T> = { ok: true; sent: number } | { ok: false; sent: number; failedBatch: T[]; error: unknown };
+type UploadOutcome<T> = { ok: true; sent: number } | { ok: false; sent: number; failedBatch: T[]; error: unknown };
 
 /**
  * Sends the batches one after another. Before each batch `onProgress` is told

@@ -7,7 +7,7 @@ import { formatPlainAmount } from '../register5k/amounts';
 import { tableHeads } from './registerPage';
 import { DISABLED_CELL_TITLE } from './RegisterTable';
 
-export interface RegisterEntryCardProps {
+interface RegisterEntryCardProps {
   row: RegisterRow;
   isWaterFund: boolean;
   complete: boolean;

@@ -4,8 +4,8 @@
 import { Link } from 'react-router-dom';
 import { FileSpreadsheet, LayoutDashboard, Printer } from 'lucide-react';
 import { formatRupees } from '../../../domain/money';
-import { isFutureDay } from '../../app/AppHeader';
-import { useConfirmLogout } from '../../app/confirmLogout';
+import { isFutureDay } from '../../frame/AppHeader';
+import { useConfirmLogout } from '../../frame/confirmLogout';
 import { DayField } from '../../ui/DayField';
 import type { ClerkEntry } from '../../../domain/settingsRecord';
 import type { BookTypeFilter, RegisterFilters } from '../register5k/types';
@@ -13,7 +13,7 @@ import { PAGE_SIZES, folderName, pageNumbers, pagerRangeText, type StatusCounts,
 
 const PERIOD_CLASS = 'text-xs font-semibold text-slate-600';
 
-export const LOADING_TEXT = 'डेटा लोड होत आहे...';
+const LOADING_TEXT = 'डेटा लोड होत आहे...';
 
 export function RegisterLoadingView() {
   return (
@@ -26,7 +26,7 @@ export function RegisterLoadingView() {
 
 // ---------------------------------------------------------------- header
 
-export interface RegisterHeaderProps {
+interface RegisterHeaderProps {
   fund: string;
   isRegistrar: boolean;
   pendingCount: number;
@@ -79,7 +79,7 @@ export function RegisterHeader({ fund, isRegistrar, pendingCount, saving, onSave
   );
 }
 
-export function RegistrarLogoutButton() {
+function RegistrarLogoutButton() {
   const { confirmLogout, busy } = useConfirmLogout();
   return (
     <button type="button" disabled={busy} onClick={() => void confirmLogout()} className="rounded bg-red-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-red-700 disabled:opacity-50">
@@ -115,7 +115,7 @@ export function RegistrarFolderBanner({ folder, rowCount }: { folder: ClerkEntry
 
 // ---------------------------------------------------------------- filters
 
-export interface RegisterFilterBarProps {
+interface RegisterFilterBarProps {
   filters: RegisterFilters;
   folders: readonly ClerkEntry[];
   isRegistrar: boolean;
@@ -158,7 +158,7 @@ export function RegisterFilterBar({ filters, folders, isRegistrar, onChange }: R
 
 // ---------------------------------------------------------------- folder bar
 
-export interface ClerkFolderBarProps {
+interface ClerkFolderBarProps {
   folders: readonly ClerkEntry[];
   folderFilter: string;
   counts: { all: number; byClerk: ReadonlyMap<string, number> };
@@ -261,7 +261,7 @@ export function StatusTabs({ status, counts, onChoose }: { status: StatusFilter;
 
 // ---------------------------------------------------------------- pager
 
-export interface RegisterPagerProps {
+interface RegisterPagerProps {
   page: number;
   pages: number;
   size: number;

@@ -1,7 +1,7 @@
 // The receipt register page drawn from the register's data, its edit state and
 // the page's view: header, banner or folder bar, filters, verification, status
 // tabs, the table or the cards, and the pager.
-import { AppSidebar, useWideWindow } from '../../app/AppSidebar';
+import { AppSidebar, useWideWindow } from '../../frame/AppSidebar';
 import { notify } from '../../ui/notices';
 import type { RegisterData, RegisterEditing } from '../register5k/hookTypes';
 import type { RegisterRow } from '../register5k/types';
@@ -21,7 +21,7 @@ import {
 import { NO_ROWS_TEXT, RegisterTable } from './RegisterTable';
 import type { RegisterView } from './useRegisterView';
 
-export interface RegisterScreenProps {
+interface RegisterScreenProps {
   data: RegisterData;
   view: RegisterView;
   editing: RegisterEditing;

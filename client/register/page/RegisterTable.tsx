@@ -13,22 +13,22 @@ const PENDING_CELL_TITLE = 'बदल जतन करण्यासाठी �
 const EDIT_CELL_TITLE = 'क्लिक करून बदला';
 
 /** "book / from" and "-to" when the two differ. */
-export function rowNumberText(row: Pick<RegisterRow, 'bookNumber' | 'receiptNumberFrom' | 'receiptNumberTo'>): string {
+function rowNumberText(row: Pick<RegisterRow, 'bookNumber' | 'receiptNumberFrom' | 'receiptNumberTo'>): string {
   const from = String(row.receiptNumberFrom);
   const to = String(row.receiptNumberTo);
   return `${row.bookNumber} / ${from}${to !== from ? `-${to}` : ''}`;
 }
 
-export function bookTypeLabel(row: Pick<RegisterRow, 'bookType'>): string {
+function bookTypeLabel(row: Pick<RegisterRow, 'bookType'>): string {
   return row.bookType === 'namuna7' ? 'नमुना ७' : 'नमुना १०';
 }
 
-export function shownName(name: unknown): string {
+function shownName(name: unknown): string {
   const t = typeof name === 'string' ? name.trim() : '';
   return t === '' ? '--' : (name as string);
 }
 
-export interface RegisterTableProps {
+interface RegisterTableProps {
   rows: readonly RegisterRow[];
   /** whether the filters leave any row at all (before the status tab) */
   anyRows: boolean;
@@ -139,7 +139,7 @@ interface RowProps {
   editing: RegisterEditing;
 }
 
-export function RegisterTableRow({ row, rowIndex, isWaterFund, editing }: RowProps) {
+function RegisterTableRow({ row, rowIndex, isWaterFund, editing }: RowProps) {
   const invalid = editing.invalidRowIds.has(row.id);
   const tint = invalid ? 'bg-red-100 outline outline-2 outline-red-500' : row.isCrashed ? 'bg-red-50 text-red-800' : 'hover:bg-slate-50';
   return (
@@ -166,7 +166,7 @@ export function RegisterTableRow({ row, rowIndex, isWaterFund, editing }: RowPro
   );
 }
 
-export function TaxHeadCells({ row, rowIndex, isWaterFund, editing }: RowProps) {
+function TaxHeadCells({ row, rowIndex, isWaterFund, editing }: RowProps) {
   const heads = tableHeads(isWaterFund);
   if (row.isCrashed) {
     return (
@@ -215,7 +215,7 @@ interface CellProps {
 }
 
 /** Keys of an open amount cell and where each moves after its commit. */
-export function cellKeyMove(key: string, shift: boolean, caretAtStart: boolean, caretAtEnd: boolean): CellMove | 'cancel' | null {
+function cellKeyMove(key: string, shift: boolean, caretAtStart: boolean, caretAtEnd: boolean): CellMove | 'cancel' | null {
   switch (key) {
     case 'Enter':
       return 'right';
@@ -236,7 +236,7 @@ export function cellKeyMove(key: string, shift: boolean, caretAtStart: boolean, 
   }
 }
 
-export function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, editing }: CellProps) {
+function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, editing }: CellProps) {
   const open = editing.openCell;
   const isOpen = open !== null && open.receiptId === row.id && open.field === field && open.subfield === subfield;
   const disabled = editing.isCellDisabled(row, field);

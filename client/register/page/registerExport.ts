@@ -9,7 +9,7 @@ import { readTaxHead, receiptBookType, type Receipt, type TaxHeadKey } from '../
 export const REGISTER_SHEET_NAME = '5-K Register';
 
 /** A clerk folder as the settings list it. */
-export interface FolderEntry {
+interface FolderEntry {
   id: string;
   name?: string;
 }
@@ -23,14 +23,14 @@ export interface RegisterExportInput {
   isWaterFund: boolean;
 }
 
-export type SheetCell = string | number;
+type SheetCell = string | number;
 
-export interface SheetMerge {
+interface SheetMerge {
   s: { r: number; c: number };
   e: { r: number; c: number };
 }
 
-export interface RegisterSheet {
+interface RegisterSheet {
   rows: SheetCell[][];
   merges: SheetMerge[];
   fileName: string;
@@ -58,7 +58,7 @@ const WATER_HEADS: readonly HeadColumn[] = [
 ];
 
 /** The heads of a layout, in column order. */
-export function exportHeads(isWaterFund: boolean): readonly HeadColumn[] {
+function exportHeads(isWaterFund: boolean): readonly HeadColumn[] {
   return isWaterFund ? WATER_HEADS : STANDARD_HEADS;
 }
 
@@ -75,7 +75,7 @@ export function safeText(value: unknown): string {
 const FILE_NAME_UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** A file name without the characters a file name cannot hold. */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   return name.replace(FILE_NAME_UNSAFE, '');
 }
 
@@ -84,7 +84,7 @@ function finite(value: unknown): number {
 }
 
 /** "dd-MM-yy" of a day; an absent or unreadable day is empty. */
-export function shortDay(day: DayDate | null | undefined): string {
+function shortDay(day: DayDate | null | undefined): string {
   if (dayKey(day) === null) return '';
   const d = parseDayDate(day);
   const yy = String(d.getFullYear() % 100).padStart(2, '0');
@@ -92,7 +92,7 @@ export function shortDay(day: DayDate | null | undefined): string {
 }
 
 /** The folder part of the file name: it follows the folder filter, never the clerk filter. */
-export function folderLabel(folderFilter: string, clerkFolders: readonly FolderEntry[]): string {
+function folderLabel(folderFilter: string, clerkFolders: readonly FolderEntry[]): string {
   if (folderFilter === 'all') return 'All_Clerks';
   const folder = clerkFolders.find((f) => f.id === folderFilter);
   if (folder && typeof folder.name === 'string' && folder.name !== '') return folder.name;
@@ -105,14 +105,14 @@ export function registerFileName(input: Pick<RegisterExportInput, 'folderFilter'
 }
 
 /** "book / from" and "-to" when the two differ; the table shows the same text. */
-export function receiptNumberText(row: Pick<Receipt, 'bookNumber' | 'receiptNumberFrom' | 'receiptNumberTo'>): string {
+function receiptNumberText(row: Pick<Receipt, 'bookNumber' | 'receiptNumberFrom' | 'receiptNumberTo'>): string {
   const from = String(row.receiptNumberFrom ?? '');
   const to = String(row.receiptNumberTo ?? '');
   return `${String(row.bookNumber ?? '')} / ${from}${to !== from ? `-${to}` : ''}`;
 }
 
 /** "नमुना ७" for a Form 7 row, else "नमुना १०". */
-export function bookTypeText(row: Pick<Receipt, 'bookType'>): string {
+function bookTypeText(row: Pick<Receipt, 'bookType'>): string {
   return receiptBookType(row) === 'namuna7' ? 'नमुना ७' : 'नमुना १०';
 }
 
@@ -127,7 +127,7 @@ function descriptionCell(text: unknown): string {
 }
 
 /** The caption rows, the data rows, the totals row and the merges of one register. */
-export function buildRegisterSheet(input: RegisterExportInput): RegisterSheet {
+function buildRegisterSheet(input: RegisterExportInput): RegisterSheet {
   const heads = exportHeads(input.isWaterFund);
   const caption1: SheetCell[] = ['दिनांक', 'बुक व पावती नं.', 'नमुना प्रकार', 'खातेदाराचे नाव'];
   const caption2: SheetCell[] = ['Date', 'Rec. No.', 'Book Type', 'Khatedar Name'];

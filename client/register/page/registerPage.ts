@@ -111,7 +111,7 @@ export interface RegisterDay {
   receipts: readonly Receipt[];
 }
 
-export interface FolderRef {
+interface FolderRef {
   id: string;
   name?: string;
 }
@@ -143,7 +143,7 @@ export function folderCounts(days: readonly RegisterDay[]): { all: number; byCle
 }
 
 /** Whether a day lies within the period (both bounds inclusive, an absent one open); a day that is not a real day never does. */
-export function dayInPeriod(date: unknown, from: DayDate | null | undefined, to: DayDate | null | undefined): boolean {
+function dayInPeriod(date: unknown, from: DayDate | null | undefined, to: DayDate | null | undefined): boolean {
   const key = dayKey(date);
   if (key === null) return false;
   const fromKey = dayKey(from);

@@ -46,12 +46,12 @@ const STANDARD_COLUMNS: readonly AmountColumn[] = [
 const WATER_COLUMNS: readonly AmountColumn[] = [...bothParts('paniPatti'), ...bothParts('padsar'), ...bothParts('light'), col('itarAmount')];
 
 /** The editable columns of the table, by column number. */
-export function amountColumns(waterFund: boolean): readonly AmountColumn[] {
+function amountColumns(waterFund: boolean): readonly AmountColumn[] {
   return waterFund ? WATER_COLUMNS : STANDARD_COLUMNS;
 }
 
 /** The column number of a cell, or -1 when the fund's table has no such cell. */
-export function columnIndex(waterFund: boolean, field: AmountField, subfield?: HeadPart): number {
+function columnIndex(waterFund: boolean, field: AmountField, subfield?: HeadPart): number {
   return amountColumns(waterFund).findIndex((c) => c.field === field && (field === 'itarAmount' || c.subfield === subfield));
 }
 
@@ -94,7 +94,7 @@ export function neighbourCell(pageRows: readonly RegisterRow[], from: AmountCell
   return { receiptId: row.id, ...column };
 }
 
-export type CellKeyAction = { kind: 'commit'; move: CellMove } | { kind: 'cancel' } | null;
+type CellKeyAction = { kind: 'commit'; move: CellMove } | { kind: 'cancel' } | null;
 
 /** What a key in an open amount cell does; every action but cancel also suppresses the key's own action. */
 export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretAtStart?: boolean; caretAtEnd?: boolean } = {}): CellKeyAction {
@@ -118,26 +118,6 @@ export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretA
   }
 }
 
-export type NameKeyAction = 'commit-and-open-first-cell' | 'focus-suggestions' | 'cancel' | null;
-
-/** What a key in the table's name input does. */
-export function nameKeyAction(key: string, options: { suggestionsShown?: boolean; caretAtEnd?: boolean } = {}): NameKeyAction {
-  switch (key) {
-    case 'Enter':
-      return options.suggestionsShown ? null : 'commit-and-open-first-cell';
-    case 'Tab':
-      return 'commit-and-open-first-cell';
-    case 'ArrowRight':
-      return options.caretAtEnd ? 'commit-and-open-first-cell' : null;
-    case 'ArrowDown':
-      return options.suggestionsShown ? 'focus-suggestions' : null;
-    case 'Escape':
-      return 'cancel';
-    default:
-      return null;
-  }
-}
-
 // ---------------------------------------------------------------- the amount rule
 
 const ZERO_HEAD: TaxHeadAmount = { magilBaki: 0, chaluKar: 0, ekunRakkam: 0 };
@@ -155,7 +135,7 @@ function pick<K extends keyof AmountSource>(changes: PendingAmountChanges | unde
  * part (the other amount when above 0, else the `itar` head's total), less the
  * discount, plus the penalty. Each value from the changes, else the row.
  */
-export function receiptAmountPaise(row: AmountSource, changes?: PendingAmountChanges): Paise {
+function receiptAmountPaise(row: AmountSource, changes?: PendingAmountChanges): Paise {
   let total = 0;
   for (const head of SUMMED_HEADS) total += toPaise(pick(changes, row, head)?.ekunRakkam);
   const other = toPaise(pick(changes, row, 'itarAmount'));

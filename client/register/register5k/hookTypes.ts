@@ -57,7 +57,7 @@ export interface NameEditState {
   text: string;
 }
 
-export interface SuggestionState {
+interface SuggestionState {
   results: readonly KhatedarRecord[];
   total: number;
   hasMore: boolean;

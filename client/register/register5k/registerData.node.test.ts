@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import type { ClerkEntry } from '../../../domain/settingsRecord';
 import { historyFromAnswer } from '../../api/fundHistory';
 import { buildRegisterDays, crashedKeysOf, initialFilters, matchRegistrarFolder, readBookMaps, readClerkFolders, registerFund } from './registerData';

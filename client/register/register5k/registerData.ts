@@ -8,10 +8,10 @@ import type { Receipt, TaxHeadAmount } from '../../../domain/records';
 import { isPlainObject, parseJson, readBookNumbers, readClerkLists, type BookNumberMaps, type ClerkEntry } from '../../../domain/settingsRecord';
 import type { CrashedPavati } from '../../api/apiClient';
 import { historyDays, type FundHistory, type HistoryDay } from '../../api/fundHistory';
-import { registrarFolderName, registrarFund, storedPermissionList, type UserAccount } from '../../app/session';
+import { registrarFolderName, registrarFund, storedPermissionList, type UserAccount } from '../../session/session';
 import type { CrashedKeys, RegisterDay, RegisterFilters } from './types';
 
-export const REGISTRAR_ROLE = 'Namuna5k-Registrar';
+const REGISTRAR_ROLE = 'Namuna5k-Registrar';
 
 export function isRegistrar(user: Pick<UserAccount, 'role'> | null): boolean {
   return user?.role === REGISTRAR_ROLE;
@@ -38,7 +38,7 @@ export function isWaterFund(fund: string): boolean {
 }
 
 /** The calendar month of `now` as the starting period. */
-export function currentMonthPeriod(now: Date = new Date()): Pick<RegisterFilters, 'periodFrom' | 'periodTo'> {
+function currentMonthPeriod(now: Date = new Date()): Pick<RegisterFilters, 'periodFrom' | 'periodTo'> {
   return { periodFrom: formatDayDate(startOfMonth(now)), periodTo: formatDayDate(endOfMonth(now)) };
 }
 
@@ -76,7 +76,7 @@ export function readBookMaps(bookNumbersJson: unknown): BookNumberMaps {
 }
 
 /** The book numbers of the fund's Form 7 books (trimmed). */
-export function form7Books(maps: BookNumberMaps, fund: string): ReadonlySet<string> {
+function form7Books(maps: BookNumberMaps, fund: string): ReadonlySet<string> {
   return new Set(Object.values(maps.namuna7[fund] ?? {}).map((b) => b.trim()));
 }
 
@@ -98,7 +98,7 @@ export function crashedKey(bookNumber: unknown, number: unknown): string {
 
 // ---------------------------------------------------------------- registrar
 
-export type FolderMatch = { kind: 'found'; folder: ClerkEntry } | { kind: 'none'; registrarName: string };
+type FolderMatch = { kind: 'found'; folder: ClerkEntry } | { kind: 'none'; registrarName: string };
 
 function fold(text: string): string {
   return text.trim().toLocaleLowerCase();
@@ -142,7 +142,7 @@ function finite(value: unknown): number {
 }
 
 /** A receipt as the register reads it: book type decided, every head present, amounts numbers. */
-export function normaliseReceipt(receipt: Receipt, form7: ReadonlySet<string>): Receipt {
+function normaliseReceipt(receipt: Receipt, form7: ReadonlySet<string>): Receipt {
   const out: Receipt = { ...receipt };
   if (out.bookType !== 'namuna7' && out.bookType !== 'namuna10') {
     out.bookType = typeof receipt.bookNumber === 'string' && form7.has(receipt.bookNumber.trim()) ? 'namuna7' : 'namuna10';

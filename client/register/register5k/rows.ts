@@ -14,7 +14,7 @@ export function wholeNumber(value: unknown): number {
 }
 
 /** The most numbers one lump sum may stand for; a range beyond it is a typing slip and gives no rows. */
-export const MAX_RANGE_ROWS = 5000;
+const MAX_RANGE_ROWS = 5000;
 
 /** Rows are never changed in place (edits copy a head first), so every unsplit row shares one zero head. */
 const ZERO: TaxHeadAmount = Object.freeze({ magilBaki: 0, chaluKar: 0, ekunRakkam: 0 });

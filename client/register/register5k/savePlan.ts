@@ -7,7 +7,7 @@ import { toPaise } from '../../../domain/money';
 import { hasAmount, hasName, isUnsplit, wholeNumber } from './rows';
 import type { PendingAmountChanges, PendingChange, PendingChanges, RegisterRow } from './types';
 
-export interface SaveItem {
+interface SaveItem {
   rowId: string;
   /** the entry as it was when the save began */
   entry: PendingChange;
@@ -15,7 +15,7 @@ export interface SaveItem {
   split: { lumpId: string; number: number } | null;
 }
 
-export type SavePlan =
+type SavePlan =
   | { kind: 'nothing' }
   | { kind: 'refused'; failing: string[] }
   | { kind: 'send'; items: SaveItem[]; passedOver: string[] };
@@ -32,7 +32,7 @@ function anyNegative(changes: PendingAmountChanges): boolean {
 }
 
 /** Whether an entry may be saved: the row with its changes needs a name and an amount, and no amount may be negative. */
-export function entryPassesCheck(row: RegisterRow, changes: PendingAmountChanges, waterFund: boolean): boolean {
+function entryPassesCheck(row: RegisterRow, changes: PendingAmountChanges, waterFund: boolean): boolean {
   const edited = { ...row, ...changes };
   return hasName(edited.khatedarName) && hasAmount(edited, waterFund) && !anyNegative(changes);
 }
@@ -68,7 +68,7 @@ export interface SaveCalls {
   updateReceiptAmounts: (id: string, changes: PendingAmountChanges) => Promise<void>;
 }
 
-export interface SaveResult {
+interface SaveResult {
   item: SaveItem;
   ok: boolean;
   /** the receipt the amounts went to (the new member of a split) */

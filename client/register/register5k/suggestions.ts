@@ -13,15 +13,15 @@ export interface Suggestions {
 export const NO_SUGGESTIONS: Suggestions = { results: [], total: 0, hasMore: false, shown: false };
 
 /** Texts shorter than this (in UTF-16 units, as typed) send no search. */
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
-export function suggestionsFrom(answer: Partial<KhatedarSearchResponse> | null | undefined): Suggestions {
+function suggestionsFrom(answer: Partial<KhatedarSearchResponse> | null | undefined): Suggestions {
   const results = Array.isArray(answer?.results) ? answer.results : [];
   const total = typeof answer?.total === 'number' && Number.isFinite(answer.total) ? answer.total : 0;
   return { results, total, hasMore: answer?.hasMore === true, shown: results.length > 0 };
 }
 
-export interface SuggestionSearch {
+interface SuggestionSearch {
   /** Searches for the text (or empties the list for a short text); a later call outdates every earlier answer. */
   search: (text: string) => void;
   /** Empties the list and drops every answer still on its way. */

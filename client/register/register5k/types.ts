@@ -29,7 +29,7 @@ export interface RegisterRow extends Receipt {
 
 export type BookTypeFilter = 'all' | BookType;
 /** A clerk (folder) id, or "all". */
-export type ClerkFilter = 'all' | (string & {});
+type ClerkFilter = 'all' | (string & {});
 
 export interface RegisterFilters {
   folderFilter: ClerkFilter;

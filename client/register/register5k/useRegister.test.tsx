@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { buildApp } from '../../../server/app';
 import { closeBackend } from '../../../server/scripts/closeBackend';
 import { apiClient } from '../../api/apiClient';
-import { storeSession, type LoginResponse } from '../../app/session';
+import { storeSession, type LoginResponse } from '../../session/session';
 import { todayDate } from '../../../domain/days';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';

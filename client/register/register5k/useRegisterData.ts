@@ -7,7 +7,7 @@ import { apiClient, type CrashedPavati } from '../../api/apiClient';
 import { EMPTY_HISTORY, type FundHistory } from '../../api/fundHistory';
 import { rereadHistories, useCouncilSettings, useFundHistory } from '../../api/queries';
 import { currentUserId, queryKeys } from '../../api/queryKeys';
-import { hasStoredToken, sessionUser } from '../../app/session';
+import { hasStoredToken, sessionUser } from '../../session/session';
 import { isFundName, type FundName } from '../../../domain/funds';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
@@ -31,7 +31,7 @@ import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type Register
 const NO_ROWS: readonly RegisterRow[] = [];
 
 /** The struck-out receipts of the fund; a failed read counts as none. */
-export function useCrashedPavatis(fund: string, enabled: boolean) {
+function useCrashedPavatis(fund: string, enabled: boolean) {
   return useQuery({
     queryKey: [...queryKeys.all(currentUserId()), 'crashedPavatis', fund],
     queryFn: async (): Promise<CrashedPavati[]> => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiClient, type ApiFailure, type KhatedarRecord } from '../../api/apiClient';
 import { applyToHistories } from '../../api/queries';
-import { gramPanchayatId } from '../../app/session';
+import { gramPanchayatId } from '../../session/session';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
 import {
@@ -26,9 +26,9 @@ import { NO_SUGGESTIONS, createSuggestionSearch, type Suggestions } from './sugg
 import type { AmountCellAddress, AmountField, CellMove, HeadPart, PendingChange, PendingChanges, RegisterRow } from './types';
 
 /** How long refused rows stay outlined. */
-export const INVALID_OUTLINE_MS = 3000;
+const INVALID_OUTLINE_MS = 3000;
 /** The delay before the first amount cell opens after a picked suggestion. */
-export const AFTER_PICK_MS = 100;
+const AFTER_PICK_MS = 100;
 
 const NAME_SAVED = { title: '✓ यशस्वी!', description: 'खातेदाराचे नाव यशस्वीरित्या अपडेट केले', variant: 'success' } as const;
 

@@ -5,14 +5,14 @@ import { format } from 'date-fns';
 import { dayKey, formatDayDate, parseDayDate, type DayDate } from '../../../domain/days';
 import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
 import { isPlainObject, readBankAccountEntry, readClerkEntry, type BankAccountEntry, type ClerkEntry, type PanchayatSettings } from '../../../domain/settingsRecord';
-import { firstPermittedFund, permittedFunds, type UserAccount } from '../../app/session';
+import { firstPermittedFund, permittedFunds, type UserAccount } from '../../session/session';
 import { ALL_FUNDS, isLumpsumMember, lumpsumBatches, type AllDataLists, type DayRecord } from '../../daybook/engine';
 import { BANK_DEPOSIT_BOOK, RTGS_BOOK, type Receipt } from '../../../domain/records';
 import { readyDays } from '../../api/fundHistory';
 
 export const ALL_MONTHS = 'all';
 
-export const marathiMonthNames = [
+const marathiMonthNames = [
   'जानेवारी',
   'फेब्रुवारी',
   'मार्च',
@@ -134,7 +134,7 @@ function isSpecialBook(r: Receipt): boolean {
   return book === BANK_DEPOSIT_BOOK || book === RTGS_BOOK;
 }
 
-export interface CashBookLists {
+interface CashBookLists {
   clerks: ClerkEntry[];
   banks: BankAccountEntry[];
 }
@@ -227,7 +227,7 @@ export function defaultMonth(months: readonly CashBookMonth[], today: Date): str
 
 // ---------------------------------------------------------------- shown days
 
-export interface DayFilters {
+interface DayFilters {
   /** chosen month, "all", or null when none is chosen */
   month: string | null;
   from: string | null;

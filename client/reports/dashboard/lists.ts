@@ -28,7 +28,7 @@ export interface DashboardQuery {
   to: DayDate | null;
 }
 
-export interface ReceiptGroupRow {
+interface ReceiptGroupRow {
   date: DayDate;
   clerk: string;
   bank: string;
@@ -39,7 +39,7 @@ export interface ReceiptGroupRow {
   receiptTo: number;
 }
 
-export interface ExpenseReportRow {
+interface ExpenseReportRow {
   date: DayDate;
   clerk: string;
   paymentType: string;
@@ -48,7 +48,7 @@ export interface ExpenseReportRow {
   amountPaise: Paise;
 }
 
-export interface ContraReportRow {
+interface ContraReportRow {
   date: DayDate;
   clerk: string;
   fromBank: string;
@@ -56,7 +56,7 @@ export interface ContraReportRow {
   amountPaise: Paise;
 }
 
-export interface DashboardLists {
+interface DashboardLists {
   receipts: ReceiptGroupRow[];
   payments: ExpenseReportRow[];
   contra: ContraReportRow[];
@@ -81,7 +81,7 @@ function number(value: unknown): number {
  * their order). Days whose date is no real day are left out before anything is
  * compared; a from date after the to date leaves nothing.
  */
-export function daysInRange<D extends { date: DayDate }>(days: readonly D[], from: DayDate | null, to: DayDate | null): D[] {
+function daysInRange<D extends { date: DayDate }>(days: readonly D[], from: DayDate | null, to: DayDate | null): D[] {
   const fromKey = from === null ? null : dayKey(from);
   const toKey = to === null ? null : dayKey(to);
   if (fromKey !== null && toKey !== null && fromKey > toKey) return [];
@@ -109,7 +109,7 @@ interface OpenGroup {
 }
 
 /** One row per day, clerk and bank account of the range's receipts; lump-sum members add nothing. */
-export function groupReceiptsByDateClerkBank(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ReceiptGroupRow[] {
+function groupReceiptsByDateClerkBank(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ReceiptGroupRow[] {
   const rows: ReceiptGroupRow[] = [];
   for (const day of daysInRange(days, query.from, query.to)) {
     const receipts = Array.isArray(day.receipts) ? day.receipts : [];
@@ -156,7 +156,7 @@ export function groupReceiptsByDateClerkBank(days: readonly DashboardDay[], quer
 }
 
 /** One row per payment of the range, contra transfers included. */
-export function paymentRows(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ExpenseReportRow[] {
+function paymentRows(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ExpenseReportRow[] {
   const rows: ExpenseReportRow[] = [];
   for (const day of daysInRange(days, query.from, query.to)) {
     for (const e of Array.isArray(day.expenses) ? day.expenses : []) {
@@ -175,7 +175,7 @@ export function paymentRows(days: readonly DashboardDay[], query: DashboardQuery
 }
 
 /** One row per contra transfer of the range; the bank filter looks at the source account alone. */
-export function contraRows(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ContraReportRow[] {
+function contraRows(days: readonly DashboardDay[], query: DashboardQuery, names: DashboardNames): ContraReportRow[] {
   const rows: ContraReportRow[] = [];
   for (const day of daysInRange(days, query.from, query.to)) {
     for (const e of Array.isArray(day.expenses) ? day.expenses : []) {

@@ -3,13 +3,13 @@
 // named. The merged lists go to the day sheet, the names to the tables.
 import { isPlainObject, parseJson } from '../../../domain/settingsRecord';
 
-export interface NamedEntry {
+interface NamedEntry {
   id: string;
   name: string;
 }
 
 /** id → name, in the order the ids were first entered. */
-export type NameMap = ReadonlyMap<string, string>;
+type NameMap = ReadonlyMap<string, string>;
 
 export interface DashboardNames {
   clerks: NameMap;

@@ -3,7 +3,7 @@
 import { endOfMonth, startOfMonth } from 'date-fns';
 import { formatDayDate, todayDate, type DayDate } from '../../../domain/days';
 import { ALL_FUNDS } from '../../../domain/funds';
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 
 /**
  * The page fund: the address's `fund`, "all" when it has none (or an empty one). A clerk with a
@@ -29,7 +29,7 @@ export function defaultRange(today: Date): { from: DayDate; to: DayDate } {
   return { from: formatDayDate(startOfMonth(today)), to: formatDayDate(endOfMonth(today)) };
 }
 
-export interface HeaderLink {
+interface HeaderLink {
   label: string;
   to: string;
 }
@@ -47,7 +47,7 @@ export function headerLinks(fund: string, from: DayDate | null, to: DayDate | nu
   ];
 }
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface ShownPage<T> {
   rows: T[];
@@ -56,7 +56,7 @@ export interface ShownPage<T> {
   pageCount: number;
 }
 
-export function pageCount(rowCount: number): number {
+function pageCount(rowCount: number): number {
   return Math.max(1, Math.ceil(rowCount / PAGE_SIZE));
 }
 

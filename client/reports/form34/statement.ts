@@ -31,7 +31,7 @@ function monthOfYear(key: number, startYear: number): number | null {
   return month >= 4 ? month - 4 : month + 8;
 }
 
-export interface Form34MonthlyHeadTotals {
+interface Form34MonthlyHeadTotals {
   /** head and label sums of each month's counting receipts */
   receipts: HeadSums[];
   /** per expense description, each month's payments that are not contra transfers */
@@ -42,7 +42,7 @@ export interface Form34MonthlyHeadTotals {
 }
 
 /** Twelve monthly sums per head, April to March of the year that starts in `startYear`. */
-export function form34MonthlyHeadTotals(keyed: readonly KeyedDay[], fund: string, startYear: number, batches: ReadonlySet<string>): Form34MonthlyHeadTotals {
+function form34MonthlyHeadTotals(keyed: readonly KeyedDay[], fund: string, startYear: number, batches: ReadonlySet<string>): Form34MonthlyHeadTotals {
   const scheme = headScheme(fund);
   const receipts = Array.from({ length: MONTHS }, () => emptyHeadSums(scheme));
   const expenses = new Map<string, number[]>();
@@ -79,7 +79,7 @@ export function form34MonthlyHeadTotals(keyed: readonly KeyedDay[], fund: string
  * contra transfers); without an earlier day, the opening of the first day from
  * 1 April on, in whatever year it lies; without any day, 0.
  */
-export function form34OpeningPaise(keyed: readonly KeyedDay[], startYear: number, batches: ReadonlySet<string>): Paise {
+function form34OpeningPaise(keyed: readonly KeyedDay[], startYear: number, batches: ReadonlySet<string>): Paise {
   const start = startYear * 10000 + 401;
   let last: FormDay | null = null;
   let firstLater: FormDay | null = null;
@@ -99,7 +99,7 @@ export function form34OpeningPaise(keyed: readonly KeyedDay[], startYear: number
   return firstLater ? toPaise(firstLater.openingBalance) : (0 as Paise);
 }
 
-export interface StatementRow {
+interface StatementRow {
   label: string;
   /** an expense head is the user's own text */
   userText: boolean;

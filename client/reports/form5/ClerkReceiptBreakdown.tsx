@@ -134,12 +134,12 @@ function TotalsTailCells({ totals }: { totals: HeadTotals }) {
   );
 }
 
-export interface HeadwiseReceiptTableProps {
+interface HeadwiseReceiptTableProps {
   rows: readonly BreakdownReceipt[];
   heads: readonly BreakdownHead[];
 }
 
-export function HeadwiseReceiptTable({ rows, heads }: HeadwiseReceiptTableProps) {
+function HeadwiseReceiptTable({ rows, heads }: HeadwiseReceiptTableProps) {
   const totals = breakdownTotals(rows, heads);
   return (
     <div className="space-y-3">
@@ -193,7 +193,7 @@ export function HeadwiseReceiptTable({ rows, heads }: HeadwiseReceiptTableProps)
   );
 }
 
-export function OtherReceiptTable({ rows }: { rows: readonly BreakdownReceipt[] }) {
+function OtherReceiptTable({ rows }: { rows: readonly BreakdownReceipt[] }) {
   if (rows.length === 0) return null;
   const totals = breakdownTotals(rows, []);
   return (
@@ -260,7 +260,7 @@ function TotalCard({ caption, count, total }: { caption: string; count: number; 
   );
 }
 
-export interface ClerkReceiptBreakdownProps {
+interface ClerkReceiptBreakdownProps {
   receipts: readonly Receipt[];
   clerkId: string;
   isWaterFund: boolean;

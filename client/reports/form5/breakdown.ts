@@ -20,7 +20,7 @@ export interface BreakdownHead {
   color: HeadColor;
 }
 
-export const waterBreakdownHeads: readonly BreakdownHead[] = [
+const waterBreakdownHeads: readonly BreakdownHead[] = [
   { key: 'paniPatti', label: 'खास पाणी पट्टी', color: 'blue' },
   { key: 'padsar', label: 'डिपॉझिट', color: 'orange' },
   { key: 'light', label: 'नळ जोडणी फी', color: 'sky' },
@@ -77,7 +77,7 @@ function isForm10(r: Receipt): boolean {
   return t === undefined || t === null || t === '' || t === 'namuna10';
 }
 
-export interface BreakdownSections {
+interface BreakdownSections {
   form10: BreakdownReceipt[];
   form7: BreakdownReceipt[];
 }

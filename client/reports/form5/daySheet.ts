@@ -50,7 +50,7 @@ export interface BankBalanceLine {
   amount: number;
 }
 
-export interface ExpenseLine {
+interface ExpenseLine {
   /** position in the day's list, for keys */
   index: number;
   bankText: string;
@@ -85,10 +85,10 @@ export interface DaySheet {
 /** What the sheet reads of a bank account: the reports dashboard passes its merged lists of id and name. */
 export type SheetBank = Pick<BankAccountEntry, 'id' | 'name'>;
 
-export const FORM10_LABEL = 'नमुना १०';
-export const FORM7_LABEL = 'नमुना ७';
-export const NO_BOOK = '-';
-export const RTGS_ROW_LABEL = 'RTGS / थेट जमा';
+const FORM10_LABEL = 'नमुना १०';
+const FORM7_LABEL = 'नमुना ७';
+const NO_BOOK = '-';
+const RTGS_ROW_LABEL = 'RTGS / थेट जमा';
 
 // ---------------------------------------------------------------- reading odd data
 
@@ -144,7 +144,7 @@ function mapPart(map: Record<string, number> | undefined, entries: readonly { id
 }
 
 /** The setup's clerk part plus its bank part, over the listed clerks and accounts (all of a map when its list is empty). */
-export function openingSetupTotalPaise(
+function openingSetupTotalPaise(
   setup: FundOpeningBalances | null,
   clerks: readonly { id: string }[],
   banks: readonly { id: string }[],
@@ -255,7 +255,7 @@ function groupRow(group: readonly Receipt[], bookType: string): Pick<DaySheetCle
   return { bookType, bookNumber: book === '' ? NO_BOOK : book, receipts: range };
 }
 
-export interface ClerkRowsInput {
+interface ClerkRowsInput {
   clerks: readonly ClerkEntry[];
   receipts: readonly Receipt[];
   expenses: readonly Expense[];
@@ -285,7 +285,7 @@ export function rowClerkLabel(id: string, clerks: readonly Pick<ClerkEntry, 'id'
  * cash payments and the opening cash, so every receipt and payment of the day
  * is in the totals and the cash in hand closes at the next day's opening.
  */
-export function buildClerkReceiptRows({ clerks, receipts, expenses, opening }: ClerkRowsInput): DaySheetClerkRow[] {
+function buildClerkReceiptRows({ clerks, receipts, expenses, opening }: ClerkRowsInput): DaySheetClerkRow[] {
   const byClerk = new Map<string, Receipt[]>();
   for (const r of receipts) {
     const id = clerkOf(r);
@@ -368,7 +368,7 @@ export function expenseBankText(e: Pick<Expense, 'paymentType' | 'bank' | 'toBan
 
 // ---------------------------------------------------------------- the sheet
 
-export interface DaySheetInput {
+interface DaySheetInput {
   day: SheetDay;
   allData: readonly SheetDay[];
   clerks: readonly ClerkEntry[];

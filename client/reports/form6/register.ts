@@ -46,7 +46,7 @@ export function offeredYears(today: Date): number[] {
   return [5, 4, 3, 2, 1, 0].map((back) => current - back);
 }
 
-export interface Period {
+interface Period {
   from: DayDate;
   to: DayDate;
 }
@@ -77,7 +77,7 @@ export function form6FileName(fund: string, period: Period): string {
 
 // ---------------------------------------------------------------- figures
 
-export interface Form6OpeningTotals {
+interface Form6OpeningTotals {
   /** head and label sums of the earlier days' counting receipts */
   receipts: HeadSums;
   /** per expense head, the earlier days' payments that are not contra transfers */
@@ -100,7 +100,7 @@ function addReceipts(into: HeadSums, day: FormDay, batches: ReadonlySet<string>,
  * not only the chosen year. Labels are plain sums, as in the day columns, so a
  * month's grand total is the next month's opening.
  */
-export function form6OpeningTotals(earlier: readonly KeyedDay[], batches: ReadonlySet<string>, scheme: HeadScheme): Form6OpeningTotals {
+function form6OpeningTotals(earlier: readonly KeyedDay[], batches: ReadonlySet<string>, scheme: HeadScheme): Form6OpeningTotals {
   const receipts = emptyHeadSums(scheme);
   const expenseHeadsCumulative = new Map<string, number>();
   for (const { day } of earlier) {
@@ -110,14 +110,14 @@ export function form6OpeningTotals(earlier: readonly KeyedDay[], batches: Readon
   return { receipts, expenseHeadsCumulative };
 }
 
-export interface Form6DayColumn {
+interface Form6DayColumn {
   date: DayDate;
   receipts: HeadSums;
   headTotals: Map<string, number>;
 }
 
 /** One day's figures from its counting receipts and its payments that are not contra transfers. */
-export function form6DayColumn(day: FormDay, batches: ReadonlySet<string>, scheme: HeadScheme): Form6DayColumn {
+function form6DayColumn(day: FormDay, batches: ReadonlySet<string>, scheme: HeadScheme): Form6DayColumn {
   const receipts = emptyHeadSums(scheme);
   const headTotals = new Map<string, number>();
   addReceipts(receipts, day, batches, scheme);
@@ -125,7 +125,7 @@ export function form6DayColumn(day: FormDay, batches: ReadonlySet<string>, schem
   return { date: day.date, receipts, headTotals };
 }
 
-export interface FigureRow {
+interface FigureRow {
   caption: string;
   /** an expense head is the user's own text */
   userText: boolean;
@@ -183,13 +183,13 @@ export function buildForm6Register(days: readonly FormDay[], fund: string, perio
 
 export type Form6Tab = 'receipts' | 'expenses';
 
-export interface TableRow {
+interface TableRow {
   caption: string;
   userText: boolean;
   figures: string[];
 }
 
-export interface Form6Table {
+interface Form6Table {
   header: string[];
   rows: TableRow[];
 }

@@ -4,7 +4,7 @@
 // the head sums of a receipt and the expense heads of a history. Plain
 // functions of plain data; every sum is in whole paise.
 import { ALL_FUNDS, VILLAGE_FUND, WATER_FUND, fundNames, isFundName, normalizeFund, recordFund, type EngineFund } from '../../../domain/funds';
-import { storedPermissionList, type UserAccount } from '../../app/session';
+import { storedPermissionList, type UserAccount } from '../../session/session';
 import { groupIndian, paise, toPaise, type Paise } from '../../../domain/money';
 import { dayKey, type DayDate } from '../../../domain/days';
 import {
@@ -105,24 +105,24 @@ export function isExpense(e: Expense): boolean {
 
 // ---------------------------------------------------------------- layouts
 
-export type FormLayout = 'water' | 'standard';
+type FormLayout = 'water' | 'standard';
 
 /** The water layout for the water fund alone; every other page fund, "all" included, has the standard one. */
-export function formLayout(fund: string): FormLayout {
+function formLayout(fund: string): FormLayout {
   return fund === WATER_FUND ? 'water' : 'standard';
 }
 
-export type LabelKind = 'water' | 'form7';
+type LabelKind = 'water' | 'form7';
 
 /** The other-income labels of a page fund: the water list, the Form 7 list for the village fund alone, else none. */
-export function otherIncomeLabels(fund: string): { kind: LabelKind | null; labels: readonly string[] } {
+function otherIncomeLabels(fund: string): { kind: LabelKind | null; labels: readonly string[] } {
   if (fund === WATER_FUND) return { kind: 'water', labels: waterItarTypes.map((t) => t.label) };
   if (fund === VILLAGE_FUND) return { kind: 'form7', labels: namuna7ItarTypes.map((t) => t.label) };
   return { kind: null, labels: [] };
 }
 
 /** The tax heads the forms classify; other income goes by its labels. */
-export type ClassifiedHead = 'gharpatti' | 'sanitary' | 'light' | 'paniPatti' | 'padsar';
+type ClassifiedHead = 'gharpatti' | 'sanitary' | 'light' | 'paniPatti' | 'padsar';
 
 /** Head sums (paise) of a set of receipts: one per classified head, then one per label of the layout. */
 export interface HeadSums extends Record<ClassifiedHead, number> {
@@ -178,7 +178,7 @@ export function addReceiptHeads(sums: HeadSums, r: Receipt, scheme: HeadScheme):
 }
 
 /** One receipt row of a form: its caption and how it reads its figure from head sums. */
-export interface ReceiptRowSpec {
+interface ReceiptRowSpec {
   caption: string;
   figure: (sums: HeadSums) => Paise;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_KEY } from '../../app/session';
+import { SESSION_KEY } from '../../session/session';
 import { fundReportPath, initialVaultFund, readFundAccess, vaultTotals } from './vaultFigures';
 import { offeredFunds } from '../../../domain/funds';
 

@@ -2,11 +2,11 @@
 // vault's three sums. Plain data in, plain figures out.
 import { VILLAGE_FUND, type FundName } from '../../../domain/funds';
 import { addPaise, sumPaise, type Paise } from '../../../domain/money';
-import { firstPermittedFund, sessionUser, storedPermissionList } from '../../app/session';
+import { firstPermittedFund, sessionUser, storedPermissionList } from '../../session/session';
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 
 /** The role and the permitted funds (in their stored order) of the logged-in user. */
-export interface FundAccess {
+interface FundAccess {
   role: string;
   permitted: string[];
 }
@@ -31,7 +31,7 @@ export function initialVaultFund({ role, permitted }: FundAccess): FundName {
   return VILLAGE_FUND;
 }
 
-export interface VaultTotals {
+interface VaultTotals {
   bankPaise: Paise;
   cashPaise: Paise;
   assetsPaise: Paise;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserAccount } from '../../app/session';
+import type { UserAccount } from '../../session/session';
 import { CONTRA_PAYMENT, type Expense } from '../../../domain/records';
 import { expenseWith } from '../../../test-support/records';
 import { attachmentCount, buildVoucherList, openingPosition, voucherDates, voucherFund } from './voucherList';

@@ -1,14 +1,14 @@
 // The voucher file's list: every payment of the current financial year, one
 // voucher each, with the day-book page of its day.
-import type { UserAccount } from '../../app/session';
-import { firstPermittedFund, permittedFunds } from '../../app/session';
+import type { UserAccount } from '../../session/session';
+import { firstPermittedFund, permittedFunds } from '../../session/session';
 import { dayKey, type DayDate } from '../../../domain/days';
 import { financialYearOf, isInFinancialYear } from '../../common/financialYear';
 import { fundNames, isFundName, normalizeFund, VILLAGE_FUND } from '../../../domain/funds';
 import type { DayRecord, EngineFund } from '../../daybook/engine';
 import { splitAttachments, type Expense } from '../../../domain/records';
 
-export interface VoucherEntry {
+interface VoucherEntry {
   expense: Expense;
   date: DayDate;
   /** the day's page in the day book, from 1 */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { AlertTriangle, ChevronLeft, ChevronRight, Download, ExternalLink, FileText, Loader2, X } from 'lucide-react';
 
-export interface FileViewerModalProps {
+interface FileViewerModalProps {
   isOpen: boolean;
   onClose: () => void;
   /** data URLs or links joined by "|" */
@@ -14,9 +14,9 @@ export interface FileViewerModalProps {
   initialIndex?: number | undefined;
 }
 
-export type AttachmentKind = 'pdf' | 'image';
+type AttachmentKind = 'pdf' | 'image';
 
-export function attachmentParts(attachments: string | null | undefined): string[] {
+function attachmentParts(attachments: string | null | undefined): string[] {
   if (typeof attachments !== 'string' || attachments === '') return [];
   return attachments.split('|').filter((p) => p !== '');
 }
@@ -60,7 +60,7 @@ function dataUrlToBlobUrl(dataUrl: string): string | null {
 }
 
 /** Opens a link, or a data URL as a blob address (a browser refuses data URLs as pages). */
-export function openInNewTab(part: string): void {
+function openInNewTab(part: string): void {
   if (!isSafeAttachment(part)) return;
   if (isLink(part)) {
     window.open(part, '_blank', 'noopener,noreferrer');

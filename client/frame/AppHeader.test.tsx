@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { AppHeader, isFutureDay } from './AppHeader';
-import { makeStore } from './store';
-import { setUser } from './userSlice';
-import { SESSION_KEY } from './session';
+import { makeStore } from '../session/store';
+import { setUser } from '../session/userSlice';
+import { SESSION_KEY } from '../session/session';
 
 function renderHeader(props: Partial<Parameters<typeof AppHeader>[0]> = {}, council = '') {
   const store = makeStore();

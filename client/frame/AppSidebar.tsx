@@ -9,7 +9,7 @@ import { activeGroupIds, isItemActive, isSubItemActive, linkFund, sidebarItems, 
 import { openSidebarGroups, toggleSidebarGroup, useOpenSidebarGroups } from './sidebarMemory';
 import { useConfirmLogout } from './confirmLogout';
 
-export interface AppSidebarProps {
+interface AppSidebarProps {
   /** The screen's fund, for links when the route carries no `fund`. */
   activeFund?: string | undefined;
 }

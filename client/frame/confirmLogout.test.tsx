@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { LOGOUT_NOTICE_MS, dismissLogoutDialogs, performLogout, useConfirmLogout } from './confirmLogout';
-import { QUERY_CACHE_KEY, queryCachePersister, queryClient } from './queryCache';
-import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from './session';
+import { QUERY_CACHE_KEY, queryCachePersister, queryClient } from '../session/queryCache';
+import { SESSION_KEY, forgetMemoryToken, hasStoredToken, storeSession } from '../session/session';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { httpClient } from '../api/httpClient';
 

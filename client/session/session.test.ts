@@ -1,6 +1,4 @@
 import { describe, expect, it, beforeEach } from 'vitest';
-import { makeStore } from './store';
-import { restoreSessionInto } from './SessionRestore';
 import {
   SESSION_KEY,
   TAB_TOKEN_KEY,
@@ -13,7 +11,6 @@ import {
   sessionToken,
   storeSession,
 } from './session';
-import { currentUserId, queryKeys } from '../api/queryKeys';
 
 const gpUser = { id: 'u1', username: 'gp', role: 'GPAdmin', panchayatName: 'शिवणे', state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' };
 
@@ -59,41 +56,7 @@ describe('token store', () => {
   });
 });
 
-describe('session restore', () => {
-  it('fills the slice from a nested record with its token', () => {
-    storeSession({ token: 'tok', user: gpUser });
-    const store = makeStore();
-    restoreSessionInto(store.dispatch);
-    expect(store.getState().user).toMatchObject({ id: 'u1', username: 'gp', role: 'GPAdmin', token: 'tok', isLoggedIn: true });
-    expect(store.getState().user.panchayatInfo).toEqual({ name: 'शिवणे', state: 'महाराष्ट्र', district: 'पुणे', taluka: 'हवेली' });
-  });
-
-  it('restores a record without a token with an empty token', () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ user: gpUser }));
-    const store = makeStore();
-    restoreSessionInto(store.dispatch);
-    expect(store.getState().user).toMatchObject({ id: 'u1', token: '', isLoggedIn: true });
-  });
-
-  it('reads the capitalised keys and moves an old top-level token out of the record', () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ token: 'old', user: { Id: 'u9', Username: 'x', Role: 'Clerk', PanchayatName: 'P' } }));
-    const store = makeStore();
-    restoreSessionInto(store.dispatch);
-    expect(store.getState().user).toMatchObject({ id: 'u9', username: 'x', role: 'Clerk', token: 'old' });
-    expect(store.getState().user.panchayatInfo.name).toBe('P');
-    expect(localStorage.getItem(SESSION_KEY)).not.toContain('old');
-    expect(sessionToken()).toBe('old');
-  });
-
-  it('leaves the slice alone for an unreadable record', () => {
-    localStorage.setItem(SESSION_KEY, '{not json');
-    const store = makeStore();
-    restoreSessionInto(store.dispatch);
-    expect(store.getState().user.isLoggedIn).toBe(false);
-  });
-});
-
-describe('council and query keys', () => {
+describe('council', () => {
   it.each([
     [{ user: { id: 'c1', role: 'Clerk', parentUserId: 'gp1' } }, 'gp1'],
     [{ user: { id: 'r1', role: 'Namuna5k-Registrar', parentUserId: 'gp1' } }, 'gp1'],
@@ -103,15 +66,6 @@ describe('council and query keys', () => {
   ])('gramPanchayatId of %j is %s', (record, expected) => {
     localStorage.setItem(SESSION_KEY, JSON.stringify(record));
     expect(gramPanchayatId()).toBe(expected);
-  });
-
-  it('builds the per-user keys from the nested user only', () => {
-    expect(queryKeys.dayData('05-01-2027', 'इतर')).toEqual(['panchayat', 'anonymous', 'dayData', '05-01-2027', 'इतर', 'with-attachments']);
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ user: { id: 'u1' } }));
-    expect(queryKeys.dayData('05-01-2027', 'इतर')).toEqual(['panchayat', 'u1', 'dayData', '05-01-2027', 'इतर', 'with-attachments']);
-    expect(queryKeys.settings()).toEqual(['panchayat', 'u1', 'settings']);
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: 'flat', role: 'Clerk' }));
-    expect(currentUserId()).toBe('anonymous');
   });
 
   it.each([

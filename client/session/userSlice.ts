@@ -7,7 +7,7 @@ export interface PanchayatInfo {
   taluka: string;
 }
 
-export interface UserState {
+interface UserState {
   id: string | null;
   username: string | null;
   role: string | null;
@@ -17,7 +17,7 @@ export interface UserState {
 }
 
 /** Empty texts read as "no council name" to the header and the contra default. */
-export const defaultPanchayatInfo: PanchayatInfo = { name: '', state: '', district: '', taluka: '' };
+const defaultPanchayatInfo: PanchayatInfo = { name: '', state: '', district: '', taluka: '' };
 
 export interface SetUserPayload {
   id: string;

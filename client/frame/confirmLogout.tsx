@@ -7,13 +7,13 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { CircleCheck, CircleQuestionMark } from 'lucide-react';
 import type { QueryClient } from '@tanstack/react-query';
 import { apiClient } from '../api/apiClient';
-import { clearSession } from './session';
-import { resetQueryCache } from './queryCache';
+import { clearSession } from '../session/session';
+import { resetQueryCache } from '../session/queryCache';
 import { forgetOpenSidebarGroups } from './sidebarMemory';
 
 export const LOGOUT_NOTICE_MS = 1500;
 
-export interface LogoutOptions {
+interface LogoutOptions {
   /** Replace the current history entry with /login (the account-disabled page does). */
   replace?: boolean;
   /** The cache to empty; the application's own by default. */
@@ -135,7 +135,7 @@ export function performLogout(navigate: NavigateFunction, options: LogoutOptions
 }
 
 /** Asks, and on "yes" logs out. Resolves true when the user logged out. */
-export async function confirmLogout(navigate: NavigateFunction, options: LogoutOptions = {}): Promise<boolean> {
+async function confirmLogout(navigate: NavigateFunction, options: LogoutOptions = {}): Promise<boolean> {
   const yes = await askLogout();
   if (yes) performLogout(navigate, options);
   return yes;

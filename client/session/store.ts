@@ -8,12 +8,12 @@ export function makeStore() {
 
 export const store = makeStore();
 
-export type AppStore = ReturnType<typeof makeStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
+type AppStore = ReturnType<typeof makeStore>;
+type RootState = ReturnType<AppStore['getState']>;
+type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+const useAppSelector = useSelector.withTypes<RootState>();
 
 export function usePanchayatInfo(): PanchayatInfo {
   return useAppSelector((s) => s.user.panchayatInfo);

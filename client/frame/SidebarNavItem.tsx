@@ -6,7 +6,7 @@ import * as Tooltip from '@radix-ui/react-tooltip';
 import { ChevronDown } from 'lucide-react';
 import { isItemActive, isSubItemActive, type SidebarItem } from './sidebarLinks';
 
-export interface SidebarNavItemProps {
+interface SidebarNavItemProps {
   item: SidebarItem;
   currentPath: string;
   expanded: boolean;

@@ -8,10 +8,10 @@ import 'react-day-picker/style.css';
 import { isSameDay, startOfDay } from 'date-fns';
 import { Calendar, ChevronRight, Save, UserCircle } from 'lucide-react';
 import { formatDayDate, parseDayDate, type DayDate } from '../../domain/days';
-import { usePanchayatName } from './store';
-import { nestedSessionUser } from './session';
+import { usePanchayatName } from '../session/store';
+import { nestedSessionUser } from '../session/session';
 
-export interface AppHeaderProps {
+interface AppHeaderProps {
   currentDate: DayDate;
   onSave?: () => void;
   onNextDay?: () => void;
@@ -22,7 +22,7 @@ export interface AppHeaderProps {
 const PRODUCT = 'Korvani';
 
 /** The nested user's name, else "User". */
-export function headerUserName(): string {
+function headerUserName(): string {
   const name = nestedSessionUser()?.username;
   return typeof name === 'string' && name !== '' ? name : 'User';
 }

@@ -4,8 +4,8 @@ import { hasStoredToken } from './session';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
 export const QUERY_CACHE_KEY = 'PANCHAYAT_QUERY_CACHE';
-export const QUERY_CACHE_MAX_AGE = 24 * 60 * 60 * 1000;
-export const QUERY_CACHE_BUSTER = '';
+const QUERY_CACHE_MAX_AGE = 24 * 60 * 60 * 1000;
+const QUERY_CACHE_BUSTER = '';
 
 const THIRTY_MINUTES = 30 * 60 * 1000;
 
@@ -42,7 +42,7 @@ export function shouldPersistQuery(query: Query): boolean {
   return (query.meta as { persist?: unknown } | undefined)?.persist !== false;
 }
 
-export interface StoredCachePersister extends Persister {
+interface StoredCachePersister extends Persister {
   /** Drops the stored copy and any write still pending, so it cannot come back. */
   discard(): void;
 }
@@ -144,10 +144,5 @@ export function resetQueryCache(client: QueryClient = queryClient): void {
   queryCachePersister.discard();
   void client.cancelQueries();
   client.clear();
-  queryCachePersister.discard();
-}
-
-/** Removes only the stored copy. */
-export function removeStoredQueryCache(): void {
   queryCachePersister.discard();
 }

@@ -71,7 +71,7 @@ export function sidebarItems(fund: string): SidebarItem[] {
 }
 
 /** A target matches when its path, without the query, equals the current path exactly. */
-export function pathMatches(target: string | undefined, currentPath: string): boolean {
+function pathMatches(target: string | undefined, currentPath: string): boolean {
   if (target === undefined) return false;
   const q = target.indexOf('?');
   return (q === -1 ? target : target.slice(0, q)) === currentPath;

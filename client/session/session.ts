@@ -18,7 +18,7 @@ export interface UserAccount {
   modulePermissions?: string | string[] | null;
 }
 
-export interface RegistrarPermissions {
+interface RegistrarPermissions {
   department: string;
   name: string;
 }
@@ -37,7 +37,7 @@ export type LoginResponse =
   | { multipleMatches: true; candidates: PanchayatCandidate[] };
 
 /** The login answer without its token; may also be a flat user (older records). */
-export type SessionRecord = { user?: UserAccount; [key: string]: unknown };
+type SessionRecord = { user?: UserAccount; [key: string]: unknown };
 
 export const SESSION_KEY = 'panchayat_user';
 export const TAB_TOKEN_KEY = 'panchayat_session_token';
@@ -94,7 +94,7 @@ export function clearSession(options: { everyTab?: boolean } = {}): void {
 // ---------------------------------------------------------------- other tabs
 
 /** How long a tab without the token waits for another tab's answer. */
-export const TAB_ANSWER_MS = 500;
+const TAB_ANSWER_MS = 500;
 const TAB_CHANNEL = 'panchayat_session';
 
 type TabMessage = { kind: 'ask' } | { kind: 'token'; token: string } | { kind: 'logout' };
