@@ -15,7 +15,7 @@ export default class PlainSummaryReporter implements Reporter {
         else if (state === 'failed') failed += 1;
         const took = test.diagnostic()?.duration ?? 0;
         const timeout = test.options.timeout ?? 0;
-        if (timeout > 0 && took > timeout / 2) slow.push(`${mod.moduleId} › ${test.fullName}: ${Math.round(took)} ms of ${timeout} ms`);
+        if (timeout > 0 && took > timeout / 2) slow.push(`${mod.relativeModuleId} › ${test.fullName}: ${Math.round(took)} ms of ${timeout} ms`);
       }
       if (mod.state() === 'failed' && [...mod.children.allTests()].length === 0) failed += 1;
     }
