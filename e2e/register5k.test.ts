@@ -66,6 +66,53 @@ test('a clerk opens the register from the sidebar, filters its folder and a peri
   await expect(page.getByTestId('register-footer')).toContainText('₹300.3');
 });
 
+test('an amount typed the clerks’ way is stored as typed; one that cannot be read is refused at the cell; leaving with pending changes asks first', async ({ page, backend }) => {
+  const council = await seedRegisterCouncil(backend.api);
+  await loginThroughForm(page, council.clerkLogin.username, council.clerkLogin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto(`/#/register5k?fund=${VILLAGE_ENC}`);
+  await expect(tableRow(page, '9 / 1')).toBeVisible();
+
+  const cell = (field: string) => tableRow(page, '9 / 1').locator(`td[data-field="${field}"]`);
+  const input = () => tableRow(page, '9 / 1').getByRole('textbox', { name: 'रक्कम' });
+  await cell('sanitary.baki').click();
+  await input().fill('1.2.3');
+  await input().press('Enter');
+  await expect(tableRow(page, '9 / 1').getByRole('alert')).toHaveText('दशांश चिन्ह एकदाच लिहा');
+  await input().press('Escape');
+  await expect(page.getByRole('button', { name: /सर्व बदल जतन करा/ })).toHaveCount(0);
+
+  await cell('gharpatti.baki').click();
+  await input().fill('1,200');
+  await input().press('Enter');
+  // Enter moved on to the next cell
+  await input().press('Escape');
+  await expect(cell('gharpatti.baki')).toHaveText('1,200');
+  await expect(tableRow(page, '9 / 1')).toContainText('₹1,250');
+  await page.getByRole('button', { name: 'सर्व बदल जतन करा (1)' }).click();
+  await expect(page.getByRole('button', { name: /सर्व बदल जतन करा/ })).toHaveCount(0);
+
+  const stored = await backend.api.call<Record<string, unknown>[]>('GET', `/receipts?date=${today}`, undefined, council.gpAdmin.token);
+  expect(stored.find((r) => r.bookNumber === '9')).toMatchObject({ gharpatti: { magilBaki: 1200, chaluKar: 50, ekunRakkam: 1250 }, amount: 1250 });
+
+  // a change typed and not saved: closing the page asks first
+  await cell('sanitary.chalu').click();
+  await input().fill('१५');
+  await input().press('Enter');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'सर्व बदल जतन करा (1)' })).toBeVisible();
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.type());
+      void d.accept();
+    }),
+  );
+  const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe('beforeunload');
+  await closed;
+});
+
 test('on a phone the same receipts show as cards and can be completed', async ({ page, backend }) => {
   const council = await seedRegisterCouncil(backend.api);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -91,7 +138,7 @@ test('on a phone the same receipts show as cards and can be completed', async ({
     await card.getByRole('textbox', { name: 'खातेदाराचे नाव' }).fill(name);
     await card.getByRole('button', { name: 'नाव जतन करा' }).click();
     await expect(cards.nth(i).getByRole('button', { name })).toBeVisible();
-    await cards.nth(i).getByRole('spinbutton', { name: 'घरपट्टी कर चालू' }).fill(amount);
+    await cards.nth(i).getByRole('textbox', { name: 'घरपट्टी कर चालू' }).fill(amount);
     await expect(cards.nth(i)).toContainText('बदल प्रलंबित');
   }
   await page.getByRole('button', { name: 'सर्व बदल जतन करा (3)' }).click();

@@ -64,7 +64,7 @@ describe('refusals that cost little and change nothing', () => {
     ['an amount beyond 10^12 rupees', 'POST', '/receipts', JSON.stringify({ ...receipt, amount: 1e13 }), 'ga', 400, 'amount'],
     ['an expense beyond 10^12 rupees', 'POST', '/expenses', JSON.stringify({ date: '01-01-2027', paymentType: CASH_PAYMENT, amount: 2e12 }), 'ga', 400, 'amount'],
     ['an opening balance beyond 10^12 rupees', 'POST', '/ledger/summary', JSON.stringify({ date: '01-01-2027', openingBalance: -1e13, balancesJson: '{}' }), 'ga', 400, 'openingBalance'],
-    ['an amount change beyond 10^12 rupees', 'PATCH', '/receipts/r/amounts', JSON.stringify({ amount: 1e300 }), 'ga', 400, 'amount'],
+    ['an amount change beyond 10^12 rupees', 'PATCH', '/receipts/r/amounts', JSON.stringify({ parts: { 'gharpatti.chaluKar': 1e300 }, read: { 'gharpatti.chaluKar': 0 } }), 'ga', 400, 'parts.gharpatti.chaluKar'],
   ];
 
   it.each(cases)('%s: %s %s answers at once and stores nothing', async (_name, method, path, body, who, status, fieldOrText) => {

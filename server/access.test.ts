@@ -71,7 +71,7 @@ const expense = (fund: string) => ({ date: '02-01-2027', amount: 50, fund, payme
 const summary = (fund: string) => ({ date: '02-01-2027', openingBalance: 100, balancesJson: '{"1":100}', fund });
 const holders = (council: string, fund: string) => [{ khatedarNumber: 1, milkatNumber: 99, ownerNames: 'अ', gramPanchayatId: council, fund }];
 const settingsBody = { clerks: '{}', banks: '{}', bookNumbers: '{"namuna10":{},"namuna7":{}}', openingSetup: '{}', receiptMode: '{"continuous":false}' };
-const amounts = { amount: 20, gharpatti: { magilBaki: 10, chaluKar: 10, ekunRakkam: 20 } };
+const amounts = { parts: { 'gharpatti.magilBaki': 10 }, read: { 'gharpatti.magilBaki': 0 } };
 
 const e = (sa: number, ga: number, cl: number, rg: number): Expect => ({ sa, ga, cl, rg });
 
@@ -142,7 +142,7 @@ const cases: Case[] = [
   { name: 'rename payer', method: 'PATCH', path: (_w, f) => `/receipts/${f.rOwn}/khatedar-name`, body: () => ({ khatedarName: 'सीता' }), expect: e(403, 204, 204, 204) },
   { name: 'rename payer of another fund', method: 'PATCH', path: (_w, f) => `/receipts/${f.rOtherFund}/khatedar-name`, body: () => ({ khatedarName: 'सीता' }), expect: e(403, 204, 403, 403) },
   { name: "rename payer of another council's receipt", method: 'PATCH', path: (_w, f) => `/receipts/${f.rOtherCouncil}/khatedar-name`, body: () => ({ khatedarName: 'x' }), expect: e(403, 404, 404, 404) },
-  { name: 'change amounts', method: 'PATCH', path: (_w, f) => `/receipts/${f.rOwn}/amounts`, body: () => amounts, expect: e(403, 204, 204, 204) },
+  { name: 'change amounts', method: 'PATCH', path: (_w, f) => `/receipts/${f.rOwn}/amounts`, body: () => amounts, expect: e(403, 200, 200, 200) },
   { name: "change amounts of another council's receipt", method: 'PATCH', path: (_w, f) => `/receipts/${f.rOtherCouncil}/amounts`, body: () => amounts, expect: e(403, 404, 404, 404) },
   { name: 'split own lump sum', method: 'POST', path: (_w, f) => `/receipts/${f.lumpOwn}/split/3`, expect: e(403, 200, 200, 200) },
   { name: 'split a lump sum of another fund', method: 'POST', path: (_w, f) => `/receipts/${f.lumpOtherFund}/split/3`, expect: e(403, 200, 403, 403) },

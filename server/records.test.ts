@@ -62,8 +62,8 @@ describe('bad input is refused and stores nothing', () => {
     ['more than 500 holders', 'POST', '/khatedars/batch', Array.from({ length: 501 }, (_, i) => ({ khatedarNumber: i + 1, milkatNumber: i, ownerNames: 'अ', fund: VILLAGE_FUND })), 'body'],
     ['a names field that is not text', 'PATCH', '/receipts/{r}/khatedar-name', { khatedarName: 5 }, 'khatedarName'],
     ['a payer name over 500 characters', 'PATCH', '/receipts/{r}/khatedar-name', { khatedarName: 'क'.repeat(501) }, 'khatedarName'],
-    ['an amount change naming "constructor"', 'PATCH', '/receipts/{r}/amounts', '{"amount":5,"constructor":1}', 'constructor'],
-    ['an amount change naming "__proto__"', 'PATCH', '/receipts/{r}/amounts', '{"amount":5,"__proto__":{"amount":1}}', '__proto__'],
+    ['an amount change naming "constructor"', 'PATCH', '/receipts/{r}/amounts', '{"parts":{"itarAmount":5},"read":{"itarAmount":0},"constructor":1}', 'constructor'],
+    ['an amount change naming "__proto__"', 'PATCH', '/receipts/{r}/amounts', '{"parts":{"itarAmount":5},"read":{"itarAmount":0},"__proto__":{"amount":1}}', '__proto__'],
   ];
 
   it.each(cases)('%s', async (_name, method, path, body, field) => {
@@ -179,13 +179,17 @@ describe('batches', () => {
 });
 
 describe('changing amounts', () => {
+  const edit = (parts: Record<string, unknown>, read: Record<string, unknown>) => ({ parts, read });
   it.each([
-    ['a member outside the amounts', { amount: 5, khatedarName: 'x' }, 'khatedarName'],
-    ['a negative discount', { amount: 5, discount: -1 }, 'discount'],
-    ['an amount as text', { amount: '5' }, 'amount'],
-    ['no amount', { penalty: 1 }, 'amount'],
-    ['part of a tax head', { amount: 5, light: { magilBaki: 1 } }, 'light.chaluKar'],
-    ['a tax head with a foreign member', { amount: 5, light: { ...head(1, 1, 2), x: 1 } }, 'light.x'],
+    ['a whole receipt as before', { amount: 5, gharpatti: head(1, 1, 2) }, 'amount'],
+    ['no changed part', edit({}, {}), 'parts'],
+    ['a part that is not an amount part', edit({ discount: 1 }, { discount: 0 }), 'parts.discount'],
+    ['a head total', edit({ 'light.ekunRakkam': 1 }, { 'light.ekunRakkam': 0 }), 'parts.light.ekunRakkam'],
+    ['a negative part', edit({ 'light.magilBaki': -1 }, { 'light.magilBaki': 0 }), 'parts.light.magilBaki'],
+    ['a part as text', edit({ itarAmount: '5' }, { itarAmount: 0 }), 'parts.itarAmount'],
+    ['a part without the value it was read as', edit({ itarAmount: 5 }, {}), 'read.itarAmount'],
+    ['a read value of no changed part', edit({ itarAmount: 5 }, { itarAmount: 0, 'light.chaluKar': 0 }), 'read.light.chaluKar'],
+    ['an inherited name as a read part', edit({ itarAmount: 5 }, { itarAmount: 0, toString: 0 }), 'read.toString'],
   ])('refuses %s', async (_name, body, field) => {
     const w = await fresh();
     const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 1 });
@@ -195,16 +199,46 @@ describe('changing amounts', () => {
     expect(JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '').amount).toBe(1);
   });
 
-  it('merges the new amounts into the receipt and refuses a lump sum with 409', async () => {
+  it('applies the changed parts to the stored receipt and works out the head total and the amount there', async () => {
     const w = await fresh();
-    const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 1, khatedarName: 'सीता', gharpatti: head(1, 0, 1), sanitary: head(0, 0, 0) });
-    const change = { amount: 30, gharpatti: head(10, 20, 30), itarAmount: 0 };
-    expect((await call(w.app, 'PATCH', `/receipts/${id}/amounts`, change, w.rg.token)).status).toBe(204);
+    const id = addRecord(w.app, 'receipts', w.ga.id, {
+      amount: 41,
+      khatedarName: 'सीता',
+      gharpatti: head(1, 40, 41),
+      sanitary: head(0, 0, 0),
+      discount: 0.3,
+      penalty: 0.1,
+    });
+    const res = await call(w.app, 'PATCH', `/receipts/${id}/amounts`, edit({ 'gharpatti.magilBaki': 10.1, 'sanitary.chaluKar': 0.2 }, { 'gharpatti.magilBaki': 1, 'sanitary.chaluKar': 0 }), w.rg.token);
+    expect(res.status).toBe(200);
     const stored = JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '');
-    expect(stored).toMatchObject({ ...change, khatedarName: 'सीता', sanitary: head(0, 0, 0) });
+    // 10.1 + 40 + 0.2 - 0.3 + 0.1, exact in paise
+    expect(stored).toMatchObject({ khatedarName: 'सीता', gharpatti: head(10.1, 40, 50.1), sanitary: head(0, 0.2, 0.2), amount: 50.1 });
+    expect(res.json()).toEqual(stored);
+  });
 
+  it('refuses a part changed by someone else since it was read with 409 and the stored receipt, and writes nothing', async () => {
+    const w = await fresh();
+    const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 300, gharpatti: head(300, 0, 300), sanitary: head(0, 0, 0) });
+    const res = await call(w.app, 'PATCH', `/receipts/${id}/amounts`, edit({ 'gharpatti.magilBaki': 250, 'sanitary.magilBaki': 5 }, { 'gharpatti.magilBaki': 0, 'sanitary.magilBaki': 0 }), w.cl.token);
+    expect(res.status).toBe(409);
+    expect(res.json()).toMatchObject({ conflicts: ['gharpatti.magilBaki'], receipt: { id, amount: 300, gharpatti: head(300, 0, 300) } });
+    expect(JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '')).toMatchObject({ amount: 300, sanitary: head(0, 0, 0) });
+    // someone else who set the same value is no conflict
+    const same = await call(w.app, 'PATCH', `/receipts/${id}/amounts`, edit({ 'gharpatti.magilBaki': 300 }, { 'gharpatti.magilBaki': 0 }), w.cl.token);
+    expect(same.status).toBe(200);
+  });
+
+  it('refuses an amount below zero, a lump sum, and an unknown receipt', async () => {
+    const w = await fresh();
+    const id = addRecord(w.app, 'receipts', w.ga.id, { amount: 50, gharpatti: head(100, 0, 100), discount: 50 });
+    const below = await call(w.app, 'PATCH', `/receipts/${id}/amounts`, edit({ 'gharpatti.magilBaki': 20 }, { 'gharpatti.magilBaki': 100 }), w.ga.token);
+    expect(below.status).toBe(400);
+    expect(Object.keys(below.json().errors)).toEqual(['amount']);
+    expect(JSON.parse(sqlite(w.app).getRecord('receipts', id)?.body ?? '').amount).toBe(50);
     const lump = addRecord(w.app, 'receipts', w.ga.id, { isLumpsum: true, batchId: 'b1', receiptNumberFrom: 1, receiptNumberTo: 5 });
-    expect((await call(w.app, 'PATCH', `/receipts/${lump}/amounts`, { amount: 5 }, w.ga.token)).status).toBe(409);
+    expect((await call(w.app, 'PATCH', `/receipts/${lump}/amounts`, edit({ itarAmount: 5 }, { itarAmount: 0 }), w.ga.token)).status).toBe(409);
+    expect((await call(w.app, 'PATCH', '/receipts/nothing-here/amounts', edit({ itarAmount: 5 }, { itarAmount: 0 }), w.ga.token)).status).toBe(404);
   });
 });
 
@@ -277,12 +311,13 @@ describe('splitting a lump sum', () => {
     expect(counts(w).receipts).toBe(2);
     const member = first.json().id as string;
     const changes = { gharpatti: head(0, 50, 50), amount: 50 };
-    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.rg.token)).status).toBe(204);
+    const edit = { parts: { 'gharpatti.chaluKar': 50 }, read: { 'gharpatti.chaluKar': 0 } };
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, edit, w.rg.token)).status).toBe(200);
     expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'राम' }, w.rg.token)).status).toBe(204);
     expect(JSON.parse(sqlite(w.app).getRecord('receipts', member)?.body ?? '')).toMatchObject({ ...changes, khatedarName: 'राम', receiptNumberFrom: 9, receiptNumberTo: 9 });
     // the other council's clerk reaches neither the lump sum nor its member
     expect((await call(w.app, 'POST', `/receipts/${lump}/split/9`, undefined, w.clB.token)).status).toBe(404);
-    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, changes, w.clB.token)).status).toBe(404);
+    expect((await call(w.app, 'PATCH', `/receipts/${member}/amounts`, edit, w.clB.token)).status).toBe(404);
     expect((await call(w.app, 'PATCH', `/receipts/${member}/khatedar-name`, { khatedarName: 'x' }, w.clB.token)).status).toBe(404);
     expect(counts(w).receipts).toBe(2);
   });

@@ -1,12 +1,13 @@
 // The client's one gateway to the backend: one operation per backend call, each
 // handing back the answer's body (or failing with the interceptor's ApiFailure).
+import type { AmountPartKey } from '../../domain/receiptAmounts';
 import { AxiosError, type AxiosResponseHeaders, type AxiosResponseTransformer } from 'axios';
 import { sessionToken, type LoginResponse, type UserAccount } from '../session/session';
 import type { DayDate } from '../../domain/days';
 import type { FundName } from '../../domain/funds';
 import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord';
 import type { SavedDaySummary } from '../../domain/records';
-import type { Expense, Receipt, TaxHeadAmount, TaxHeadKey } from '../../domain/records';
+import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
 
 export type { ApiFailure } from './httpClient';
@@ -120,8 +121,24 @@ interface UpdateUserBody {
   isActive: boolean;
 }
 
-/** The receipt's pending register changes; `amount` always goes. */
-type ReceiptAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'discount' | 'penalty' | 'itarAmount'>> & { amount: number };
+/**
+ * A register edit of a receipt's amounts: the parts the user changed with their
+ * new values, and the same parts as the client read them. The backend applies
+ * the parts to the receipt as stored, works out the head totals and the amount,
+ * and answers the stored receipt; a part someone else changed since it was read
+ * is refused (409, with `conflicts` and the stored `receipt`).
+ */
+export interface ReceiptAmountEdit {
+  parts: Partial<Record<AmountPartKey, number>>;
+  read: Partial<Record<AmountPartKey, number>>;
+}
+
+/** The body of a 409 answer to an amount edit. */
+export interface ReceiptAmountConflict {
+  message: string;
+  conflicts: AmountPartKey[];
+  receipt: Receipt;
+}
 
 /**
  * The most records one batch call sends; a longer list goes in calls of this
@@ -345,8 +362,8 @@ export const apiClient = {
   async updateReceiptKhatedarName(id: string, name: string): Promise<void> {
     await httpClient.patch(`/receipts/${seg(id)}/khatedar-name`, { khatedarName: name });
   },
-  async updateReceiptAmounts(id: string, changes: ReceiptAmountChanges): Promise<void> {
-    await httpClient.patch(`/receipts/${seg(id)}/amounts`, changes);
+  async updateReceiptAmounts(id: string, edit: ReceiptAmountEdit): Promise<Receipt> {
+    return (await httpClient.patch<Receipt>(`/receipts/${seg(id)}/amounts`, edit)).data;
   },
   async splitReceipt(id: string, receiptNumber: number | string): Promise<Receipt> {
     return (await httpClient.post<Receipt>(`/receipts/${seg(id)}/split/${seg(receiptNumber)}`)).data;

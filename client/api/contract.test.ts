@@ -204,7 +204,7 @@ describe('receipts and expenses', () => {
     expect((await apiClient.getReceipts(DAY)).map((r) => r.id)).toEqual(['r-one', 'r-two']);
 
     await apiClient.updateReceiptKhatedarName('r-one', 'अनिता पवार');
-    await apiClient.updateReceiptAmounts('r-one', { gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 }, amount: 170 });
+    await apiClient.updateReceiptAmounts('r-one', { parts: { 'gharpatti.magilBaki': 20 }, read: { 'gharpatti.magilBaki': 0 } });
     expect((await apiClient.getReceipts(DAY)).find((r) => r.id === 'r-one')).toMatchObject({
       khatedarName: 'अनिता पवार',
       gharpatti: { magilBaki: 20, chaluKar: 100, ekunRakkam: 120 },

@@ -107,7 +107,7 @@ describe('ExpenseEntrySection', () => {
       billAttachment: 'data:application/pdf;base64,bill.pdf',
     });
     expect(notices.notifySuccess).toHaveBeenCalledWith('खर्च नोंद आणि नमुना १२-क तपशील जोडले');
-    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue(null);
+    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue('');
     expect(screen.getByLabelText('कोणास दिली (Receiver)')).toHaveValue('');
   });
 
@@ -123,7 +123,7 @@ describe('ExpenseEntrySection', () => {
     expect(within(dialog).getByRole('button', { name: 'निश्चित करा' })).toBeEnabled();
     expect(notices.notifySuccess).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole('button', { name: 'रद्द करा' }));
-    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue(500);
+    expect(screen.getByLabelText('रक्कम (₹)')).toHaveValue('500');
   });
 
   it('a bill that cannot be read stops the save and names the file', async () => {

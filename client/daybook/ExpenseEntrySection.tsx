@@ -1,6 +1,7 @@
 // The expenses tab of the day book: one payment at a time, cash out of a
 // clerk's hand and cheques through the contingency voucher, contra transfers
 // saved at once; below it today's payments with their bills.
+import { AmountField } from '../common/AmountField';
 import { useId, useMemo } from 'react';
 import { bankLabel, type BankAccountEntry, type ClerkEntry } from '../../domain/settingsRecord';
 import { FileViewerModal } from '../frame/FileViewerModal';
@@ -203,16 +204,7 @@ function ExpenseForm({ entry, clerks, banks, heads }: { entry: ReturnType<typeof
         <label className={labelClass} htmlFor={`${idBase}-amount`}>
           रक्कम (₹)
         </label>
-        <input
-          id={`${idBase}-amount`}
-          type="number"
-          min={1}
-          step={1}
-          className={fieldClass}
-          placeholder="रक्कम"
-          value={form.amount}
-          onChange={(e) => update({ amount: e.target.value })}
-        />
+        <AmountField id={`${idBase}-amount`} className={fieldClass} placeholder="रक्कम" value={form.amount} onValue={(amount) => update({ amount })} />
       </div>
       <div className="md:col-span-2">
         <button

@@ -110,6 +110,33 @@ describe('ReceiptEntrySection', () => {
     expect(within(row).getByLabelText('पावती नं.')).toHaveValue(2);
   });
 
+  it('reads typed amounts the clerks’ way, and refuses one it cannot read at the field and at submission', async () => {
+    const addReceiptsBatch = vi.fn(() => Promise.resolve());
+    render(<Section {...props({ addReceiptsBatch, clerks: [{ id: 'c1', name: 'सीमा' }] })} />);
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '1,200');
+    const row = rows()[0] as HTMLElement;
+    fireEvent.change(within(row).getByLabelText('सॅनिटरी कर बाकी'), { target: { value: '१५.५०' } });
+    expect(within(row).getByLabelText('घरपट्टी कर चालू')).toHaveValue('1,200');
+    expect(within(row).getByTestId('row-total')).toHaveTextContent('₹1,215.5');
+    fireEvent.change(within(row).getByLabelText('दंड'), { target: { value: '1.2.3' } });
+    expect(within(row).getByRole('alert')).toHaveTextContent('दशांश चिन्ह एकदाच लिहा');
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    expect(notices.error).toEqual(['रक्कम "1.2.3" वाचता आली नाही: दशांश चिन्ह एकदाच लिहा']);
+    expect(addReceiptsBatch).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'मागे' }));
+    fireEvent.change(within(rows()[0] as HTMLElement).getByLabelText('दंड'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    const sent = addReceiptsBatch.mock.calls[0] as unknown as [Receipt[]];
+    expect(sent[0].map((r) => [r.gharpatti?.chaluKar, r.sanitary?.magilBaki, r.amount])).toEqual([[1200, 15.5, 1215.5]]);
+  });
+
   it('a refused batch leaves the rows and the step as they were', async () => {
     const addReceiptsBatch = vi.fn(() => Promise.reject(new Error('refused')));
     render(<Section {...props({ addReceiptsBatch })} />);
@@ -163,7 +190,7 @@ describe('ReceiptEntrySection', () => {
     expect(notices.error).toEqual(['broken.png - फाइल वाचता आली नाही']);
     expect(addReceipt).not.toHaveBeenCalled();
     expect(notices.success).toEqual([]);
-    expect(screen.getByLabelText('बँकेत एकूण भरणा (₹)')).toHaveValue(100);
+    expect(screen.getByLabelText('बँकेत एकूण भरणा (₹)')).toHaveValue('100');
     expect(screen.getByText('broken.png')).toBeInTheDocument();
   });
 

@@ -2,19 +2,20 @@
 // the receipt register's edits of saved receipts.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, ValidationError, conflict } from '../errors';
+import { HttpError, ValidationError, conflict, notFound } from '../errors';
+import { toPaise } from '../../domain/money';
+import { amountPartValue, applyAmountParts, isAmountPartKey, type AmountPartKey, type AmountSource } from '../../domain/receiptAmounts';
 import { BODY_LIMITS, MAX_BATCH } from '../limits';
 import { isFundName, type FundName } from '../lib/funds';
 import { StoreConflictError, type NewRecord, type RecordKind, type StoredRecord } from '../storage/store';
 import {
   Problems,
-  TAX_HEADS,
   amount,
   day,
   listBody,
   objectBody,
+  isBoundedNumber,
   prepareRecord,
-  taxHead,
   type JsonObject,
   type PreparedRecord,
 } from '../validate';
@@ -121,7 +122,72 @@ export function leadingWhole(value: unknown): number | null {
 const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const bookTypeOf = (v: JsonObject): unknown => v.bookType ?? 'namuna10';
 
-const AMOUNT_MEMBERS = ['discount', 'penalty', 'itarAmount', 'amount'];
+/** Thrown inside the write's transaction to leave the row as it is. */
+class AmountEditRefused extends Error {}
+
+export interface AmountEdit {
+  /** the parts the user changed, with their new values */
+  parts: Partial<Record<AmountPartKey, number>>;
+  /** the same parts as the client read them before the change */
+  read: Partial<Record<AmountPartKey, number>>;
+}
+
+export type AmountEditOutcome =
+  | { kind: 'applied'; value: JsonObject }
+  | { kind: 'lump-sum' }
+  | { kind: 'below-zero' }
+  | { kind: 'conflict'; conflicts: AmountPartKey[]; stored: JsonObject };
+
+/** The body of an amount edit: `parts` and `read`, the same part keys in both, every value a number of rupees. */
+export function amountEditOf(body: JsonObject): AmountEdit {
+  const p = new Problems();
+  for (const k of Object.keys(body)) if (k !== 'parts' && k !== 'read') p.add(k, `${k} cannot be sent here; send the changed parts and their values as read`);
+  const parts = body.parts;
+  const read = body.read;
+  const edit: AmountEdit = { parts: {}, read: {} };
+  if (!isJsonObject(parts) || Object.keys(parts).length === 0) p.add('parts', 'parts must name at least one changed part');
+  else {
+    for (const [k, v] of Object.entries(parts)) {
+      if (!isAmountPartKey(k)) {
+        p.add(`parts.${k}`, `${k} is not a part an amount edit may set`);
+        continue;
+      }
+      amount(p, v, `parts.${k}`, false);
+      edit.parts[k] = v as number;
+      const seen = isJsonObject(read) ? read[k] : undefined;
+      if (!isBoundedNumber(seen)) p.add(`read.${k}`, `read.${k} must be the number the part held when it was read`);
+      else edit.read[k] = seen;
+    }
+  }
+  if (isJsonObject(read)) for (const k of Object.keys(read)) if (!isJsonObject(parts) || !Object.hasOwn(parts, k)) p.add(`read.${k}`, `read.${k} has no changed part`);
+  p.done();
+  return edit;
+}
+
+/**
+ * An amount edit applied to a receipt as stored: a part that holds neither the
+ * value the client read nor the value it sends was changed by someone else,
+ * and refuses the edit; else the parts are set, the touched heads' totals and
+ * the receipt's amount are worked out by the register's rule.
+ */
+export function applyAmountEdit(stored: JsonObject, edit: AmountEdit): AmountEditOutcome {
+  if (stored.isLumpsum === true) return { kind: 'lump-sum' };
+  const receipt = stored as AmountSource;
+  const conflicts: AmountPartKey[] = [];
+  for (const [key, value] of Object.entries(edit.parts) as [AmountPartKey, number][]) {
+    const now = toPaise(amountPartValue(receipt, key));
+    if (now !== toPaise(edit.read[key]) && now !== toPaise(value)) conflicts.push(key);
+  }
+  if (conflicts.length > 0) return { kind: 'conflict', conflicts, stored };
+  const result = applyAmountParts(receipt, edit.parts);
+  if (result.amountPaise < 0) return { kind: 'below-zero' };
+  return {
+    kind: 'applied',
+    value: { ...stored, ...result.heads, ...(result.itarAmount !== undefined ? { itarAmount: result.itarAmount } : {}), amount: result.amount } as unknown as JsonObject,
+  };
+}
+
+const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function registerReceiptEdits(app: FastifyInstance, ctx: Context): void {
   const editable = async (req: FastifyRequest, caller: Caller): Promise<StoredRecord> => {
@@ -146,19 +212,36 @@ function registerReceiptEdits(app: FastifyInstance, ctx: Context): void {
   app.patch(
     '/api/receipts/:id/amounts',
     allow(ctx, [GA, CL, RG], async (req, reply, caller) => {
-      const body = objectBody(req.body);
-      const p = new Problems();
-      for (const [k, v] of Object.entries(body)) {
-        if ((TAX_HEADS as readonly string[]).includes(k)) taxHead(p, v, k, true);
-        else if (AMOUNT_MEMBERS.includes(k)) amount(p, v, k, false);
-        else p.add(k, `${k} cannot be changed here`);
-      }
-      if (!('amount' in body)) p.add('amount', 'amount is required');
-      p.done();
+      const edit = amountEditOf(objectBody(req.body));
       const held = await editable(req, caller);
-      if (recordValue(held, false).isLumpsum === true) throw conflict('A lump-sum receipt is changed through its single receipts');
-      await ctx.store.updateRecordBody('receipts', held.id, (row) => JSON.stringify({ ...recordValue(row, false), ...body }));
-      return reply.code(204).send();
+      let outcome: AmountEditOutcome | null = null;
+      // read, check and write in one transaction: the edit is applied to the row as stored now
+      try {
+        await ctx.store.updateRecordBody('receipts', held.id, (row) => {
+          const applied = applyAmountEdit(recordValue(row, false), edit);
+          outcome = applied;
+          if (applied.kind !== 'applied') throw new AmountEditRefused();
+          return JSON.stringify(applied.value);
+        });
+      } catch (err) {
+        if (!(err instanceof AmountEditRefused)) throw err;
+      }
+      const result = outcome as AmountEditOutcome | null;
+      if (result === null) throw notFound();
+      switch (result.kind) {
+        case 'applied':
+          return reply.code(200).send(result.value);
+        case 'lump-sum':
+          throw conflict('A lump-sum receipt is changed through its single receipts');
+        case 'below-zero':
+          throw ValidationError.of('amount', 'The receipt amount would fall below zero');
+        case 'conflict':
+          return reply.code(409).send({
+            message: `Changed by someone else since it was read: ${result.conflicts.join(', ')}`,
+            conflicts: result.conflicts,
+            receipt: result.stored,
+          });
+      }
     }),
   );
 

@@ -7,7 +7,8 @@ import { Calendar } from 'lucide-react';
 import { formatDayDate, isDayDate, parseDayDate } from '../../../domain/days';
 import { groupIndian, paiseToRupees } from '../../../domain/money';
 import type { FundOpeningBalances } from '../../../domain/settingsRecord';
-import { openingTotals, typedAmount } from './settingsState';
+import { openingTotals } from './settingsState';
+import { readTypedAmount } from '../../common/typedAmount';
 import { UNNAMED, type SectionProps } from './sectionProps';
 
 const isMarch31 = (day: Date) => day.getMonth() === 2 && day.getDate() === 31;
@@ -26,23 +27,34 @@ function AmountField({
 }) {
   const held = amount !== undefined && amount !== 0 ? String(amount) : '';
   const [text, setText] = useState(held);
-  // follow the held amount when it changes from elsewhere (another fund's rows, a reload)
-  const shown = typedAmount(text) === (amount ?? 0) ? text : held;
+  const read = readTypedAmount(text, { allowNegative: true });
+  // follow the held amount when it changes from elsewhere (another fund's rows, a reload); a refused text stays with its reason
+  const shown = !read.ok || read.rupees === (amount ?? 0) ? text : held;
+  const reason = shown === text && !read.ok ? read.reason : null;
   return (
-    <input
-      type="number"
-      min={0}
-      step="any"
-      placeholder="0"
-      aria-label={label}
-      disabled={disabled}
-      value={shown}
-      onChange={(e) => {
-        setText(e.target.value);
-        onAmount(typedAmount(e.target.value));
-      }}
-      className="w-40 rounded border border-slate-300 px-2 py-1.5 text-right"
-    />
+    <span className="inline-flex flex-col items-end">
+      <input
+        type="text"
+        inputMode="decimal"
+        placeholder="0"
+        aria-label={label}
+        aria-invalid={reason !== null || undefined}
+        disabled={disabled}
+        value={shown}
+        onChange={(e) => {
+          setText(e.target.value);
+          // an opening balance may be below zero; a refused figure changes nothing
+          const typed = readTypedAmount(e.target.value, { allowNegative: true });
+          if (typed.ok) onAmount(typed.rupees);
+        }}
+        className={`w-40 rounded border px-2 py-1.5 text-right ${reason ? 'border-red-500' : 'border-slate-300'}`}
+      />
+      {reason && (
+        <span role="alert" className="mt-0.5 max-w-[10rem] text-[11px] font-semibold text-red-700">
+          {reason}
+        </span>
+      )}
+    </span>
   );
 }
 

@@ -51,9 +51,24 @@ describe('opening balances', () => {
     expect(screen.getByLabelText('एकूण अखेर शिल्लक')).toHaveTextContent('₹ 1,250.75');
     fireEvent.change(cash, { target: { value: '' } });
     expect(held.state.opening[WATER]?.clerks).toEqual({ c1: 0 });
-    expect(cash).toHaveValue(null);
-    expect(screen.getByLabelText('अनामित बँक 1 शिल्लक')).toHaveValue(1000);
+    expect(cash).toHaveValue('');
+    expect(screen.getByLabelText('अनामित बँक 1 शिल्लक')).toHaveValue('1000');
     expect(screen.getByLabelText('एकूण अखेर शिल्लक')).toHaveTextContent('रोख (0) + बँक (1,000)₹ 1,000');
     expect(screen.getByRole('button', { name: 'अखेर तारीख' })).toHaveTextContent('31 Mar 2026');
+  });
+
+  it('reads an opening balance the clerks’ way, a minus sign included, and refuses a figure it cannot read with its reason', () => {
+    const held = renderSection(OpeningBalanceSection, WATER, {
+      clerks: clerks(WATER),
+      banks: { [WATER]: [{ id: 'b1', name: '', accountNumber: '' }] },
+      opening: { [WATER]: { date: '31-03-2026', clerks: {}, banks: { b1: 1000 } } },
+    });
+    const bank = screen.getByLabelText('अनामित बँक 1 शिल्लक');
+    fireEvent.change(bank, { target: { value: '-१,२०,०००.५०' } });
+    expect(held.state.opening[WATER]?.banks).toEqual({ b1: -120000.5 });
+    expect(bank).toHaveValue('-१,२०,०००.५०');
+    fireEvent.change(bank, { target: { value: '1.2.3' } });
+    expect(held.state.opening[WATER]?.banks).toEqual({ b1: -120000.5 });
+    expect(screen.getByRole('alert')).toHaveTextContent('दशांश चिन्ह एकदाच लिहा');
   });
 });

@@ -143,8 +143,10 @@ describe('entries', () => {
     ['', 0],
     ['-', 0],
     ['107.10', 107.1],
-    ['0.005', 0.01],
+    ['0.005', 0],
     ['-20', -20],
+    ['-1,20,000.50', -120000.5],
+    ['१२००', 1200],
   ])('opening amount %j holds %j', (typed, held) => {
     expect(typedAmount(typed)).toBe(held);
   });

@@ -2,6 +2,7 @@
 // that turn a fetched record into that copy and the copy back into the five
 // JSON texts that are posted. No storage, clock or network in here: the
 // callers pass them in.
+import { typedRupees } from '../../common/typedAmount';
 import { fundNames, VILLAGE_FUND } from '../../../domain/funds';
 import { paise, toPaise, type Paise } from '../../../domain/money';
 import { storedPermissionList } from '../../session/session';
@@ -233,9 +234,9 @@ export function accountDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 18);
 }
 
-/** An opening amount typed into a field: rupees to the paise, 0 when the field holds no number. */
+/** An opening amount typed into a field, through the client's one reader (a minus sign allowed): rupees, 0 when empty or refused. */
 export function typedAmount(text: string): number {
-  return Math.round(toPaise(text)) / 100 || 0;
+  return typedRupees(text, { allowNegative: true });
 }
 
 /** 31 March of this year once that day has begun, else of the previous year. */

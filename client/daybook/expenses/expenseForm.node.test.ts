@@ -1,3 +1,4 @@
+import { AMOUNT_REASONS } from '../../common/typedAmount';
 import { describe, expect, it } from 'vitest';
 import {
   changePaymentType,
@@ -48,8 +49,10 @@ describe('checkExpenseSubmit', () => {
   it.each<[string, ExpenseFormState, SubmitContext, string]>([
     ['no amount', { ...cash, amount: '' }, context, 'रक्कम शून्यापेक्षा जास्त असावी'],
     ['a zero amount', { ...cash, amount: '0' }, context, 'रक्कम शून्यापेक्षा जास्त असावी'],
-    ['less than a paisa', { ...cash, amount: '0.001' }, context, 'रक्कम शून्यापेक्षा जास्त असावी'],
-    ['an amount that is no number, before the voucher test', { ...cash, amount: 'abc', voucherNumber: '' }, context, 'रक्कम शून्यापेक्षा जास्त असावी'],
+    ['less than a paisa', { ...cash, amount: '0.001' }, context, `रक्कम: ${AMOUNT_REASONS.decimals}`],
+    ['an amount that is no number, before the voucher test', { ...cash, amount: 'abc', voucherNumber: '' }, context, `रक्कम: ${AMOUNT_REASONS.notDigits}`],
+    ['a zero amount', { ...cash, amount: '०' }, context, 'रक्कम शून्यापेक्षा जास्त असावी'],
+    ['a minus sign', { ...cash, amount: '-50' }, context, `रक्कम: ${AMOUNT_REASONS.negative}`],
     ['a blank voucher number', { ...cash, voucherNumber: '  ' }, context, 'व्हाउचर नं आवश्यक आहे'],
     ['a voucher number of seven', { ...cheque, voucherNumber: '1234567' }, context, 'व्हाउचर नं 1 ते 6 अंकांचा असावा'],
     ['no head, before the cheque test', { ...cheque, description: ' ', checkNumber: '' }, context, 'खर्च बाब आवश्यक आहे'],

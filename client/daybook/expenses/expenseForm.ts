@@ -1,6 +1,7 @@
 // The rules of the expense form, apart from the screen: start values, the
 // fields each payment type shows, what a change of type fills in, and the
 // submit checks in the order the clerk meets them.
+import { readTypedAmount } from '../../common/typedAmount';
 import type { DayDate } from '../../../domain/days';
 import { groupIndian, roundRupees, toPaise } from '../../../domain/money';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, type Expense, type PaymentType } from '../../../domain/records';
@@ -137,18 +138,19 @@ function refuse(message: string): SubmitCheck {
   return { ok: false, message };
 }
 
-/** The amount as typed, read as a decimal number; null when it is none. */
-function readAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+/** The amount as typed, through the client's one reader; null when it is empty, the reason when it is refused. */
+function readAmount(text: string): number | null | { refused: string } {
+  if (text.trim() === '') return null;
+  const read = readTypedAmount(text);
+  return read.ok ? read.rupees : { refused: read.reason };
 }
 
 /** The submit checks in order; the first that fails gives its line and nothing is saved. */
 export function checkExpenseSubmit(form: ExpenseFormState, context: SubmitContext): SubmitCheck {
   const type = form.paymentType;
-  const amount = readAmount(form.amount);
+  const typed = readAmount(form.amount);
+  if (typed !== null && typeof typed === 'object') return refuse(`रक्कम: ${typed.refused}`);
+  const amount = typed;
   if (amount === null || toPaise(amount) <= 0) return refuse('रक्कम शून्यापेक्षा जास्त असावी');
 
   if (type !== CONTRA_PAYMENT) {

@@ -1,5 +1,6 @@
 // The table of unsent receipt rows of the active clerk, with the tax heads of
 // the fund and book type.
+import { AmountField } from '../../common/AmountField';
 import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { groupIndian } from '../../../domain/money';
@@ -204,13 +205,13 @@ function ReceiptDraftRow({ row, position, entry, heads }: { row: DraftReceiptRow
       {!range && (
         <>
           <td className={cell}>
-            <input className={input} type="number" min={0} aria-label="सूट" value={row.discount} onChange={(e) => entry.setRowField(row.id, 'discount', e.target.value)} />
+            <AmountField className={input} aria-label="सूट" value={row.discount} onValue={(text) => entry.setRowField(row.id, 'discount', text)} />
             <button type="button" className="mt-0.5 text-[11px] font-semibold text-red-700 hover:underline" onClick={() => entry.toggleFivePercent(row.id, 'sut')}>
               -५% सूट
             </button>
           </td>
           <td className={cell}>
-            <input className={input} type="number" min={0} aria-label="दंड" value={row.penalty} onChange={(e) => entry.setRowField(row.id, 'penalty', e.target.value)} />
+            <AmountField className={input} aria-label="दंड" value={row.penalty} onValue={(text) => entry.setRowField(row.id, 'penalty', text)} />
             <button type="button" className="mt-0.5 text-[11px] font-semibold text-green-700 hover:underline" onClick={() => entry.toggleFivePercent(row.id, 'dand')}>
               +५% दंड
             </button>
@@ -229,10 +230,10 @@ function HeadCells({ row, head, entry }: { row: DraftReceiptRow; head: HeadColum
   return (
     <>
       <td className={cell}>
-        <input className={input} type="number" min={0} aria-label={`${head.caption} बाकी`} value={part.baki} onChange={(e) => entry.setRowHeadPart(row.id, head.key, 'baki', e.target.value)} />
+        <AmountField className={input} aria-label={`${head.caption} बाकी`} value={part.baki} onValue={(text) => entry.setRowHeadPart(row.id, head.key, 'baki', text)} />
       </td>
       <td className={cell}>
-        <input className={input} type="number" min={0} aria-label={`${head.caption} चालू`} value={part.chalu} onChange={(e) => entry.setRowHeadPart(row.id, head.key, 'chalu', e.target.value)} />
+        <AmountField className={input} aria-label={`${head.caption} चालू`} value={part.chalu} onValue={(text) => entry.setRowHeadPart(row.id, head.key, 'chalu', text)} />
       </td>
       <td className={`${cell} text-slate-700`}>{headTotal(part)}</td>
     </>

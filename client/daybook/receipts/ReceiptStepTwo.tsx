@@ -5,7 +5,9 @@ import { Paperclip, X } from 'lucide-react';
 import { groupIndian, toPaise } from '../../../domain/money';
 import { VILLAGE_FUND } from '../../../domain/funds';
 import type { BankAccountEntry, ClerkEntry } from '../../../domain/settingsRecord';
-import { attachmentAccept, leadingNumber } from '../../../domain/records';
+import { attachmentAccept } from '../../../domain/records';
+import { AmountField } from '../../common/AmountField';
+import { typedRupees } from '../../common/typedAmount';
 import { bankLabel } from '../../../domain/settingsRecord';
 import { clerkName } from './drafts';
 import { OTHER_SENDER, rtgsSenders } from './batch';
@@ -47,8 +49,8 @@ export function ReceiptStepTwo({ entry, fund, clerks, banks }: { entry: ReceiptE
   const { rtgsMode, depositOnly } = entry;
   const normal = !rtgsMode && !depositOnly;
   const name = clerkName(clerks, entry.activeClerk);
-  const deposit = leadingNumber(entry.depositAmount);
-  const online = leadingNumber(entry.onlineAmount);
+  const deposit = typedRupees(entry.depositAmount);
+  const online = typedRupees(entry.onlineAmount);
   const limit = entry.depositLimit;
   const overLimit = limit !== null && toPaise(deposit) > toPaise(limit);
   const onlineOver = toPaise(online) > toPaise(entry.batchTotal);
@@ -124,16 +126,13 @@ export function ReceiptStepTwo({ entry, fund, clerks, banks }: { entry: ReceiptE
             {rtgsMode ? 'RTGS रक्कम (₹)' : 'बँकेत एकूण भरणा (₹)'}
           </label>
           <div className="relative">
-            <input
+            <AmountField
               id="deposit-amount"
-              type="number"
-              min={0}
-              step={0.01}
-              {...(limit !== null ? { max: limit } : {})}
               placeholder="0"
               className={`${field} pr-12 ${overLimit ? 'border-red-500 bg-red-50 text-red-700' : 'border-slate-300'}`}
               value={entry.depositAmount}
-              onChange={(e) => entry.setDepositAmount(e.target.value)}
+              onValue={entry.setDepositAmount}
+              reasonClassName="mt-1 block text-xs font-semibold text-red-600"
             />
             <span className="absolute right-3 top-1/2 -translate-y-1/2 text-xs text-slate-400">INR</span>
           </div>
@@ -154,16 +153,13 @@ export function ReceiptStepTwo({ entry, fund, clerks, banks }: { entry: ReceiptE
                 ऑनलाइन रक्कम (POS/UPI)
               </label>
               <div className="relative">
-                <input
+                <AmountField
                   id="online-amount"
-                  type="number"
-                  min={0}
-                  step={0.01}
-                  max={entry.batchTotal}
                   placeholder="0"
                   className={`${field} pr-12 ${onlineOver ? 'border-red-500 bg-red-50 text-red-700' : 'border-slate-300'}`}
                   value={entry.onlineAmount}
-                  onChange={(e) => entry.setOnlineAmount(e.target.value)}
+                  onValue={entry.setOnlineAmount}
+                  reasonClassName="mt-1 block text-xs font-semibold text-red-600"
                 />
                 <span className="absolute right-3 top-1/2 -translate-y-1/2 text-xs text-slate-400">INR</span>
               </div>

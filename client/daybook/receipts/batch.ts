@@ -1,13 +1,14 @@
 // Checking a submission of the receipts tab and building the records it sends.
 import type { DayDate } from '../../../domain/days';
+import { readTypedAmount, typedRupees } from '../../common/typedAmount';
 import { groupIndian, paiseToRupees, roundRupees, toPaise } from '../../../domain/money';
 import {
   BANK_DEPOSIT_BOOK,
   NO_CLERK,
   ONLINE_PAYER,
   RTGS_BOOK,
-  leadingNumber,
   leadingWholeNumber,
+  taxHeadKeys,
   namuna7ItarTypes,
   receiptBookType,
   waterItarTypes,
@@ -61,6 +62,7 @@ export const messages = {
   overBatchTotal: (total: number) =>
     `बँकेत भरलेली रक्कम आणि ऑनलाइन रक्कम मिळून एकूण जमा रक्कम (₹${groupIndian(total)}) पेक्षा जास्त असू शकत नाही`,
   zeroBatchTotal: 'बँक भरणा करण्यासाठी एकूण जमा रक्कम ० पेक्षा जास्त असणे आवश्यक आहे',
+  amountUnreadable: (typed: string, reason: string) => `रक्कम "${typed}" वाचता आली नाही: ${reason}`,
   fileUnreadable: (name: string) => `${name} - फाइल वाचता आली नाही`,
   fileWrongType: (name: string) => `"${name}" - फक्त PDF आणि इमेज फाइल्स स्वीकारल्या जातात`,
   fileTooLarge: (name: string) => `"${name}" - फाइल 5MB पेक्षा लहान असावी`,
@@ -102,12 +104,30 @@ function rtgsSenderName(input: Pick<SubmissionInput, 'rtgsSender' | 'rtgsOtherNa
   return input.rtgsSender === OTHER_SENDER ? input.rtgsOtherName : input.rtgsSender;
 }
 
+/** The first typed amount of the submission the client's reader refuses, as a message naming it and why. */
+export function unreadableAmount(input: Pick<SubmissionInput, 'rows' | 'depositAmount' | 'onlineAmount' | 'depositOnly' | 'rtgsMode'>): string | null {
+  const texts: string[] = [input.depositAmount, input.onlineAmount];
+  if (!input.depositOnly && !input.rtgsMode) {
+    for (const row of input.rows) {
+      for (const key of taxHeadKeys) texts.push(row[key].baki, row[key].chalu);
+      texts.push(row.discount, row.penalty);
+    }
+  }
+  for (const text of texts) {
+    const read = readTypedAmount(text);
+    if (!read.ok) return messages.amountUnreadable(text, read.reason);
+  }
+  return null;
+}
+
 /** Checks made before the proof files are converted. */
 export function checkBeforeFiles(input: SubmissionInput): string | null {
+  const unreadable = unreadableAmount(input);
+  if (unreadable) return unreadable;
   if (!input.rtgsMode && input.clerks.length > 0 && !input.clerks.some((c) => c.id === input.activeClerk)) {
     return messages.chooseClerk;
   }
-  if (!input.rtgsMode && leadingNumber(input.depositAmount) > 0 && input.fileCount === 0) return messages.proofRequired;
+  if (!input.rtgsMode && typedRupees(input.depositAmount) > 0 && input.fileCount === 0) return messages.proofRequired;
   return null;
 }
 
@@ -148,8 +168,8 @@ function checkRow(row: DraftReceiptRow, input: SubmissionInput): string | null {
 
 /** The checks after the files are converted; the first failure's message, or null. */
 export function checkSubmission(input: SubmissionInput): string | null {
-  const deposit = leadingNumber(input.depositAmount);
-  const online = leadingNumber(input.onlineAmount);
+  const deposit = typedRupees(input.depositAmount);
+  const online = typedRupees(input.onlineAmount);
   if (input.depositOnly || input.rtgsMode) {
     if (!(deposit > 0)) return input.rtgsMode ? messages.rtgsAmountRequired : messages.depositAmountRequired;
     if (input.depositOnly) {
@@ -170,8 +190,8 @@ export function checkSubmission(input: SubmissionInput): string | null {
 }
 
 function taxHead(head: DraftHeadAmount): TaxHeadAmount {
-  const magilBaki = roundRupees(leadingNumber(head.baki));
-  const chaluKar = roundRupees(leadingNumber(head.chalu));
+  const magilBaki = roundRupees(typedRupees(head.baki));
+  const chaluKar = roundRupees(typedRupees(head.chalu));
   return { magilBaki, chaluKar, ekunRakkam: paiseToRupees(toPaise(magilBaki) + toPaise(chaluKar)) };
 }
 
@@ -215,8 +235,8 @@ function draftRowToReceipt(row: DraftReceiptRow, ctx: RecordContext, id: string,
     paniPatti: taxHead(row.paniPatti),
     itar: taxHead(row.itar),
     ...(label !== undefined ? { itarDescription: label } : {}),
-    discount: roundRupees(leadingNumber(row.discount)),
-    penalty: roundRupees(leadingNumber(row.penalty)),
+    discount: roundRupees(typedRupees(row.discount)),
+    penalty: roundRupees(typedRupees(row.penalty)),
     amount: draftRowTotal(row),
     bank: ctx.depositBank,
     bankDeposit: 0,
@@ -236,8 +256,8 @@ export function buildBatch(
 ): Receipt[] {
   const batchId = makeId();
   const list = rows.map((row) => draftRowToReceipt(row, ctx, makeId(), batchId));
-  const deposit = roundRupees(leadingNumber(amounts.depositAmount));
-  const online = roundRupees(leadingNumber(amounts.onlineAmount));
+  const deposit = roundRupees(typedRupees(amounts.depositAmount));
+  const online = roundRupees(typedRupees(amounts.onlineAmount));
   if (deposit > 0) {
     list.push({
       id: makeId(),
@@ -285,7 +305,7 @@ export function buildSingleRecord(
   attachments: AttachmentList,
   makeId: () => string,
 ): Receipt {
-  const amount = roundRupees(leadingNumber(input.depositAmount));
+  const amount = roundRupees(typedRupees(input.depositAmount));
   const id = makeId();
   const batchId = makeId();
   if (input.rtgsMode) {

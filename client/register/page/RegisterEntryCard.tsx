@@ -1,11 +1,12 @@
 // One register row as a card on narrow screens: its name and the amounts the
 // table lets it edit, the same cells disabled as in the table.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RegisterEditing } from '../register5k/hookTypes';
 import type { AmountField, HeadPart, RegisterRow } from '../register5k/types';
 import { formatPlainAmount } from '../register5k/amounts';
+import { readTypedAmount } from '../../common/typedAmount';
 import { tableHeads } from './registerPage';
-import { DISABLED_CELL_TITLE } from './RegisterTable';
+import { DISABLED_CELL_TITLE, longRangeText } from './RegisterTable';
 
 interface RegisterEntryCardProps {
   row: RegisterRow;
@@ -18,6 +19,63 @@ interface RegisterEntryCardProps {
 
 function inputText(value: number): string {
   return value === 0 ? '' : String(value);
+}
+
+/**
+ * One amount input of a card: it keeps what the user types, hands each
+ * readable figure on at once, and shows why a figure is refused (nothing is
+ * handed on then). A value changed from elsewhere replaces the typed text.
+ */
+function CardAmountInput({
+  value,
+  label,
+  placeholder,
+  disabled,
+  title,
+  onFigure,
+}: {
+  value: number;
+  label: string;
+  placeholder?: string;
+  disabled?: boolean;
+  title?: string;
+  onFigure: (text: string) => string | null;
+}) {
+  const [typed, setTyped] = useState<{ text: string; for: number } | null>(null);
+  const [reason, setReason] = useState<string | null>(null);
+  const shown = typed !== null && typed.for === value ? typed.text : inputText(value);
+  return (
+    <div className="min-w-0 flex-1">
+      <input
+        type="text"
+        inputMode="decimal"
+        placeholder={placeholder}
+        aria-label={label}
+        aria-invalid={reason !== null || undefined}
+        disabled={disabled}
+        title={title}
+        className={`w-full min-w-0 rounded border px-1.5 py-1 text-sm disabled:bg-slate-100 disabled:text-slate-400 ${reason ? 'border-red-500' : 'border-slate-300'}`}
+        value={shown}
+        onChange={(e) => {
+          const text = e.target.value;
+          const refused = onFigure(text);
+          setReason(refused);
+          // the figure it stands for once handed on; a refused text stays over the value as it is
+          setTyped({ text, for: refused === null ? figureOf(text, value) : value });
+        }}
+      />
+      {reason && (
+        <p role="alert" className="mt-0.5 text-[11px] font-semibold text-red-700">
+          {reason}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function figureOf(text: string, fallback: number): number {
+  const read = readTypedAmount(text);
+  return read.ok ? read.rupees : fallback;
 }
 
 export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing }: RegisterEntryCardProps) {
@@ -41,7 +99,13 @@ export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing
       </header>
       <div className="mt-2">
         <p className="text-xs font-semibold text-slate-600">खातेदाराचे नाव *</p>
-        <CardName row={row} editing={editing} />
+        {row.rangeTooLong ? (
+          <p role="note" className="mt-1 rounded bg-amber-100 px-2 py-1 text-xs font-semibold text-amber-900" data-long-range>
+            {longRangeText(row)}
+          </p>
+        ) : (
+          <CardName row={row} editing={editing} />
+        )}
       </div>
       <div className="mt-3 grid grid-cols-2 gap-2">
         {tableHeads(isWaterFund).map((h) => (
@@ -60,18 +124,13 @@ export function RegisterEntryCard({ row, isWaterFund, complete, pending, editing
 function CardHead({ row, field, caption, editing }: { row: RegisterRow; field: AmountField; caption: string; editing: RegisterEditing }) {
   const disabled = editing.isCellDisabled(row, field);
   const part = (p: HeadPart, placeholder: string) => (
-    <input
-      type="number"
-      inputMode="decimal"
-      min={0}
-      step="0.01"
+    <CardAmountInput
       placeholder={placeholder}
-      aria-label={`${caption} ${placeholder}`}
+      label={`${caption} ${placeholder}`}
       disabled={disabled}
-      title={disabled ? DISABLED_CELL_TITLE : undefined}
-      className="w-full min-w-0 rounded border border-slate-300 px-1.5 py-1 text-sm disabled:bg-slate-100 disabled:text-slate-400"
-      value={inputText(editing.pendingOrStoredValue(row.id, field, p))}
-      onChange={(e) => editing.updateCardField(row.id, field, p, e.target.value)}
+      {...(disabled ? { title: DISABLED_CELL_TITLE } : {})}
+      value={editing.pendingOrStoredValue(row.id, field, p)}
+      onFigure={(text) => editing.updateCardField(row.id, field, p, text)}
     />
   );
   return (
@@ -93,16 +152,9 @@ function CardOtherAmount({ row, editing }: { row: RegisterRow; editing: Register
   return (
     <div className="rounded border border-slate-200 bg-white/70 p-2">
       <p className="text-xs font-semibold text-slate-700">इतर रक्कम</p>
-      <input
-        type="number"
-        inputMode="decimal"
-        min={0}
-        step="0.01"
-        aria-label="इतर रक्कम"
-        className="mt-1 w-full min-w-0 rounded border border-slate-300 px-1.5 py-1 text-sm"
-        value={inputText(editing.pendingOrStoredValue(row.id, 'itarAmount'))}
-        onChange={(e) => editing.updateCardField(row.id, 'itarAmount', undefined, e.target.value)}
-      />
+      <div className="mt-1 flex">
+        <CardAmountInput label="इतर रक्कम" value={editing.pendingOrStoredValue(row.id, 'itarAmount')} onFigure={(text) => editing.updateCardField(row.id, 'itarAmount', undefined, text)} />
+      </div>
     </div>
   );
 }

@@ -24,6 +24,21 @@ export function RegisterLoadingView() {
   );
 }
 
+export const NOT_LOADED_TEXT = 'माहिती लोड करता आली नाही';
+
+/** The register's failure state: what could not be read, and a way to try again; nothing to edit. */
+export function RegisterFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 text-slate-700" role="alert" data-testid="register-failed">
+      <p className="text-lg font-semibold">{NOT_LOADED_TEXT}</p>
+      <p className="text-sm text-slate-500">परिषदेची सेटिंग्ज किंवा नोंदी वाचता आल्या नाहीत; त्या वाचेपर्यंत नोंदी बदलता येणार नाहीत.</p>
+      <button type="button" className="rounded bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700" onClick={onRetry}>
+        पुन्हा प्रयत्न करा
+      </button>
+    </div>
+  );
+}
+
 // ---------------------------------------------------------------- header
 
 interface RegisterHeaderProps {

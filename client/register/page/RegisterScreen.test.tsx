@@ -47,6 +47,9 @@ function makeData(rows: RegisterRow[], fields: Partial<RegisterData> = {}): Regi
     isWaterFund: false,
     isRegistrar: false,
     loading: false,
+    failed: false,
+    retry: vi.fn(),
+    anyPending: false,
     refreshing: false,
     days: [{ date: '05-12-2026', receipts: rows, expenses: [], clerkBalances: {}, openingBalance: 0 }],
     rows,
@@ -73,6 +76,8 @@ function makeEditing(fields: Partial<RegisterEditing> = {}): RegisterEditing {
     openCell: null,
     cellText: '',
     setCellText: vi.fn(),
+    cellError: null,
+    cellConflict: () => null,
     startCellEdit: vi.fn(),
     cancelCellEdit: vi.fn(),
     commitCellEdit: vi.fn(),
@@ -80,7 +85,7 @@ function makeEditing(fields: Partial<RegisterEditing> = {}): RegisterEditing {
     cellValue: (r, field, sub) => (field === 'itarAmount' ? r.itarAmount ?? 0 : sub === 'baki' ? r[field].magilBaki : r[field].chaluKar),
     hasPendingMark: () => false,
     pendingOrStoredValue: () => 0,
-    updateCardField: vi.fn(),
+    updateCardField: vi.fn(() => null),
     pendingCount: 0,
     saving: false,
     saveAllChanges: vi.fn(() => Promise.resolve()),
@@ -249,11 +254,11 @@ describe('register cards', () => {
     const card2 = document.querySelector('[data-card-id="r2"]') as HTMLElement;
     expect(within(card1).getByText('अपूर्ण')).toBeInTheDocument();
     expect(within(card1).getByRole('button', { name: 'नाव प्रविष्ट करा' })).toBeInTheDocument();
-    fireEvent.change(within(card1).getByRole('spinbutton', { name: 'घरपट्टी कर चालू' }), { target: { value: '40' } });
+    fireEvent.change(within(card1).getByRole('textbox', { name: 'घरपट्टी कर चालू' }), { target: { value: '40' } });
     expect(editing.updateCardField).toHaveBeenCalledWith('r1', 'gharpatti', 'chalu', '40');
-    expect(within(card1).queryByRole('spinbutton', { name: 'इतर रक्कम' })).not.toBeInTheDocument();
-    expect(within(card2).getByRole('spinbutton', { name: 'घरपट्टी कर बाकी' })).toBeDisabled();
-    fireEvent.change(within(card2).getByRole('spinbutton', { name: 'इतर रक्कम' }), { target: { value: '250' } });
+    expect(within(card1).queryByRole('textbox', { name: 'इतर रक्कम' })).not.toBeInTheDocument();
+    expect(within(card2).getByRole('textbox', { name: 'घरपट्टी कर बाकी' })).toBeDisabled();
+    fireEvent.change(within(card2).getByRole('textbox', { name: 'इतर रक्कम' }), { target: { value: '250' } });
     expect(editing.updateCardField).toHaveBeenLastCalledWith('r2', 'itarAmount', undefined, '250');
   });
 });
@@ -307,6 +312,38 @@ describe('register header', () => {
     expect(screen.getByRole('status')).toHaveTextContent('डेटा लोड होत आहे...');
     expect(screen.queryByTestId('register-table')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'EXCEL डाउनलोड करा' })).not.toBeInTheDocument();
+  });
+
+  it('shows the failure state and nothing to edit while the settings cannot be read', () => {
+    const data = makeData([row(1), row(2, { bookType: 'namuna7' })], { failed: true });
+    show(data);
+    expect(screen.getByRole('alert')).toHaveTextContent('माहिती लोड करता आली नाही');
+    expect(screen.queryByTestId('register-table')).not.toBeInTheDocument();
+    expect(document.querySelector('[data-cell]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
+    expect(data.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a lump sum too long to list as one marked row with its range, nothing to edit on it', () => {
+    const long = row(1, { id: 'L', isLumpsum: true, receiptNumberFrom: 1, receiptNumberTo: 9000, rangeTooLong: true, khatedarName: '' });
+    show(makeData([long]), makeEditing({ isCellDisabled: () => true }));
+    const line = document.querySelector('[data-row-id="L"]') as HTMLElement;
+    expect(within(line).getByRole('note')).toHaveTextContent('(1–9000)');
+    expect(within(line).queryByRole('button', { name: /--/ })).not.toBeInTheDocument();
+  });
+
+  it('shows a cell’s refusal beside it, and a part someone else saved with the user’s value still pending', () => {
+    const editing = makeEditing({
+      openCell: { receiptId: 'r1', field: 'gharpatti', subfield: 'baki' },
+      cellText: '1.2.3',
+      cellError: 'दशांश चिन्ह एकदाच लिहा',
+      cellConflict: (r, field, sub) => (r.id === 'r2' && field === 'gharpatti' && sub === 'chalu' ? { stored: 300, yours: 250 } : null),
+    });
+    show(makeData([row(1), row(2)]), editing);
+    expect(screen.getByRole('alert')).toHaveTextContent('दशांश चिन्ह एकदाच लिहा');
+    const cell = document.querySelector('[data-row-id="r2"] [data-conflict]') as HTMLElement;
+    expect(cell).toHaveTextContent('300तुमची: 250');
+    expect(cell.title).toContain('दुसऱ्या वापरकर्त्याने ₹300 जतन केले');
   });
 
   it('offers save all and discard while changes are pending, both disabled while the save runs', () => {

@@ -13,6 +13,7 @@ import {
   ClerkFolderBar,
   RegisterFilterBar,
   RegisterHeader,
+  RegisterFailedView,
   RegisterLoadingView,
   RegisterPager,
   RegistrarFolderBanner,
@@ -37,6 +38,16 @@ export function RegisterScreen({ data, view, editing, isComplete }: RegisterScre
       <>
         <AppSidebar activeFund={data.fund} />
         <RegisterLoadingView />
+      </>
+    );
+  }
+
+  // without the settings a Form 7 receipt would read as Form 10 and the folders are unknown: nothing is offered
+  if (data.failed) {
+    return (
+      <>
+        <AppSidebar activeFund={data.fund} />
+        <RegisterFailedView onRetry={data.retry} />
       </>
     );
   }

@@ -12,6 +12,11 @@ export const DISABLED_CELL_TITLE = 'नमुना ७ के लिए अक�
 const PENDING_CELL_TITLE = 'बदल जतन करण्यासाठी प्रलंबित आहे';
 const EDIT_CELL_TITLE = 'क्लिक करून बदला';
 
+/** The hover title of a cell whose part someone else saved while the user's value stays pending. */
+export function conflictCellTitle(conflict: { stored: number; yours: number }): string {
+  return `दुसऱ्या वापरकर्त्याने ₹${formatPlainAmount(conflict.stored)} जतन केले; तुमची ₹${formatPlainAmount(conflict.yours)} प्रलंबित आहे (पुन्हा जतन केल्यास ती लागू होईल)`;
+}
+
 /** "book / from" and "-to" when the two differ. */
 function rowNumberText(row: Pick<RegisterRow, 'bookNumber' | 'receiptNumberFrom' | 'receiptNumberTo'>): string {
   const from = String(row.receiptNumberFrom);
@@ -147,7 +152,9 @@ function RegisterTableRow({ row, rowIndex, isWaterFund, editing }: RowProps) {
       <td className={`${td} figure`}>{row.date}</td>
       <td className={`${td} figure`}>{rowNumberText(row)}</td>
       <td className={`${td} whitespace-nowrap`}>{row.isCrashed ? 'खडाखोड' : bookTypeLabel(row)}</td>
-      <td className={`${td} min-w-[10rem]`}>{row.isCrashed ? '--' : <NameCell row={row} editing={editing} />}</td>
+      <td className={`${td} min-w-[10rem]`}>
+        {row.isCrashed ? '--' : row.rangeTooLong ? <LongRangeNote row={row} /> : <NameCell row={row} editing={editing} />}
+      </td>
       <TaxHeadCells row={row} rowIndex={rowIndex} isWaterFund={isWaterFund} editing={editing} />
       {row.isCrashed ? (
         <>
@@ -276,6 +283,8 @@ function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, editing 
             aria-label="रक्कम"
             className="w-16 rounded border border-blue-400 px-1 py-0.5 text-right text-xs"
             value={editing.cellText}
+            aria-invalid={editing.cellError !== null || undefined}
+            aria-describedby={editing.cellError !== null ? `${cellId}-reason` : undefined}
             onChange={(e) => editing.setCellText(e.target.value)}
             onKeyDown={onKeyDown}
           />
@@ -286,12 +295,30 @@ function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, editing 
             ✕
           </button>
         </div>
+        {editing.cellError !== null && (
+          <p id={`${cellId}-reason`} role="alert" className="mt-0.5 max-w-[10rem] whitespace-normal text-[11px] font-semibold text-red-700">
+            {editing.cellError}
+          </p>
+        )}
       </td>
     );
   }
 
-  const title = disabled ? DISABLED_CELL_TITLE : pending ? PENDING_CELL_TITLE : EDIT_CELL_TITLE;
-  const look = disabled ? 'cursor-not-allowed bg-slate-100 text-slate-400' : pending ? 'cursor-pointer bg-yellow-100' : 'cursor-pointer hover:bg-blue-50';
+  const conflict = disabled ? null : editing.cellConflict(row, field, subfield);
+  const title = disabled
+    ? DISABLED_CELL_TITLE
+    : conflict
+      ? conflictCellTitle(conflict)
+      : pending
+        ? PENDING_CELL_TITLE
+        : EDIT_CELL_TITLE;
+  const look = disabled
+    ? 'cursor-not-allowed bg-slate-100 text-slate-400'
+    : conflict
+      ? 'cursor-pointer bg-orange-200 outline outline-1 outline-orange-500'
+      : pending
+        ? 'cursor-pointer bg-yellow-100'
+        : 'cursor-pointer hover:bg-blue-50';
   return (
     <td
       className={`${fig} relative ${look}`}
@@ -300,13 +327,34 @@ function EditableAmountCell({ row, field, subfield, rowIndex, colIndex, editing 
       data-field={subfield ? `${field}.${subfield}` : field}
       data-disabled={disabled || undefined}
       data-pending={pending || undefined}
+      data-conflict={conflict ? true : undefined}
       onClick={() => {
         if (!disabled) editing.startCellEdit(address);
       }}
     >
-      {formatPlainAmount(value)}
+      {conflict ? (
+        <>
+          {formatPlainAmount(conflict.stored)}
+          <span className="block text-[10px] font-semibold text-orange-900">{`तुमची: ${formatPlainAmount(conflict.yours)}`}</span>
+        </>
+      ) : (
+        formatPlainAmount(value)
+      )}
       {pending && <span aria-hidden className="absolute right-0.5 top-0.5 h-1.5 w-1.5 rounded-full bg-amber-500" />}
     </td>
+  );
+}
+
+/** The note of a lump sum whose range is too long to list number by number. */
+export function longRangeText(row: Pick<RegisterRow, 'receiptNumberFrom' | 'receiptNumberTo'>): string {
+  return `ही लंपसम श्रेणी (${String(row.receiptNumberFrom)}–${String(row.receiptNumberTo)}) एकेक पावतीने दाखवण्यासाठी खूप मोठी आहे; कृपया दैनिक नोंदवहीत दुरुस्त करा`;
+}
+
+function LongRangeNote({ row }: { row: RegisterRow }) {
+  return (
+    <p role="note" className="rounded bg-amber-100 px-1 py-0.5 text-[11px] font-semibold text-amber-900" data-long-range>
+      {longRangeText(row)}
+    </p>
   );
 }
 

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   applyAmountEdit,
   cellKeyAction,
+  changesOf,
+  withStoredConflicts,
+  conflictValue,
   cellValue,
   firstEditableCell,
   followSplits,
@@ -23,15 +26,17 @@ describe('the one amount rule of cells and cards', () => {
     const r = row({ sanitary: head(10, 5), itar: head(0, 7), discount: 2, penalty: 1.5 });
     let entry = applyAmountEdit(r, undefined, 'gharpatti', 'baki', 100);
     entry = applyAmountEdit(r, entry, 'gharpatti', 'chalu', 50);
-    expect(entry.changes.gharpatti).toEqual({ magilBaki: 100, chaluKar: 50, ekunRakkam: 150 });
+    expect(changesOf(r, entry).gharpatti).toEqual({ magilBaki: 100, chaluKar: 50, ekunRakkam: 150 });
     // 150 + 15 + itar 7 - 2 + 1.5
-    expect(entry.changes.amount).toBe(171.5);
+    expect(changesOf(r, entry).amount).toBe(171.5);
+    // only the changed parts travel, each with the value it was read as
+    expect(entry.parts).toEqual({ 'gharpatti.magilBaki': { value: 100, read: 0 }, 'gharpatti.chaluKar': { value: 50, read: 0 } });
   });
 
   it('an other amount above 0 replaces the itar total; 0 leaves it counted', () => {
     const r = row({ bookType: 'namuna7', itar: head(0, 40) });
-    expect(applyAmountEdit(r, undefined, 'itarAmount', undefined, 25).changes.amount).toBe(25);
-    expect(applyAmountEdit(r, undefined, 'itarAmount', undefined, 0).changes.amount).toBe(40);
+    expect(changesOf(r, applyAmountEdit(r, undefined, 'itarAmount', undefined, 25)).amount).toBe(25);
+    expect(changesOf(r, applyAmountEdit(r, undefined, 'itarAmount', undefined, 0)).amount).toBe(40);
   });
 
   it('adds in paise', () => {
@@ -39,24 +44,45 @@ describe('the one amount rule of cells and cards', () => {
     let entry = applyAmountEdit(r, undefined, 'gharpatti', 'baki', 107.1);
     entry = applyAmountEdit(r, entry, 'sanitary', 'chalu', 150.2);
     entry = applyAmountEdit(r, entry, 'light', 'baki', 242.7);
-    expect(entry.changes.amount).toBe(500);
+    expect(changesOf(r, entry).amount).toBe(500);
+  });
+
+  it('keeps the value a part was first read as, and shows the other part of a head as the row holds it now', () => {
+    const r = row({ gharpatti: head(10, 5) });
+    const first = applyAmountEdit(r, undefined, 'gharpatti', 'baki', 20);
+    const again = applyAmountEdit({ ...r, gharpatti: head(20, 5) }, first, 'gharpatti', 'baki', 30);
+    expect(again.parts['gharpatti.magilBaki']).toEqual({ value: 30, read: 10 });
+    // someone else's current part, read since, is what the head adds up with
+    expect(changesOf({ ...r, gharpatti: head(10, 70) }, again).gharpatti).toEqual({ magilBaki: 30, chaluKar: 70, ekunRakkam: 100 });
+  });
+
+  it('after a refusal reads the parts as stored and marks the ones someone else changed; editing one settles it', () => {
+    const r = row({ gharpatti: head(0, 0) });
+    const entry = applyAmountEdit(r, applyAmountEdit(r, undefined, 'gharpatti', 'baki', 250), 'sanitary', 'chalu', 5);
+    const marked = withStoredConflicts(entry, { gharpatti: head(300, 0), sanitary: head(0, 0) }, ['gharpatti.magilBaki']);
+    expect(marked.parts['gharpatti.magilBaki']).toEqual({ value: 250, read: 300 });
+    expect(conflictValue(marked, 'gharpatti', 'baki')).toBe(300);
+    expect(conflictValue(marked, 'sanitary', 'chalu')).toBeUndefined();
+    const settled = applyAmountEdit(r, marked, 'gharpatti', 'baki', 260);
+    expect(settled.conflicts).toBeUndefined();
+    expect(settled.parts['gharpatti.magilBaki']).toEqual({ value: 260, read: 300 });
   });
 
   it('every edit is a new entry; the earlier one is left as it was', () => {
     const r = row();
     const first = applyAmountEdit(r, undefined, 'gharpatti', 'baki', 1);
     const second = applyAmountEdit(r, first, 'gharpatti', 'baki', 2);
-    expect(first.changes.gharpatti?.magilBaki).toBe(1);
+    expect(first.parts['gharpatti.magilBaki']?.value).toBe(1);
     expect(second).not.toBe(first);
   });
 
-  it.each<[string, number]>([
-    ['', 0],
-    ['abc', 0],
-    ['12.345', 12.35],
-    ['  7', 7],
-  ])('typed %j reads as %s', (text, value) => {
-    expect(readAmountText(text)).toBe(value);
+  it.each<[string, unknown]>([
+    ['', { ok: true, paise: 0, rupees: 0 }],
+    ['1,200', { ok: true, paise: 120_000, rupees: 1200 }],
+    ['abc', { ok: false }],
+    ['12.345', { ok: false }],
+  ])('typed %j reads through the one reader as %j', (text, read) => {
+    expect(readAmountText(text)).toMatchObject(read as object);
   });
 });
 
@@ -132,8 +158,8 @@ describe('pending changes over the rows', () => {
     const e1 = applyAmountEdit(unsplit, undefined, 'gharpatti', 'baki', 6);
     const moved = followSplits(withPending(EMPTY_PENDING, e1), new Map([['l_2', 'm2']]));
     expect([...moved.keys()]).toEqual(['m2']);
-    expect(moved.get('m2')).toEqual({ receiptId: 'm2', changes: e1.changes });
-    const own = { receiptId: 'm2', changes: { amount: 1 } };
+    expect(moved.get('m2')).toEqual({ ...e1, receiptId: 'm2' });
+    const own = { receiptId: 'm2', parts: { itarAmount: { value: 1, read: 0 } } };
     const both = followSplits(withPending(withPending(EMPTY_PENDING, e1), own), new Map([['l_2', 'm2']]));
     expect(both.get('m2')).toBe(own);
   });

@@ -1,8 +1,10 @@
 // The register's amounts: its money text, the editable columns and which cells
 // are disabled, the one amount rule that the table's cells and the cards share,
 // the pending changes they make, and the values as they will be saved.
-import { groupIndian, paise, paiseToRupees, toPaise, type Paise } from '../../../domain/money';
-import { leadingNumber, type TaxHeadAmount } from '../../../domain/records';
+import { groupIndian, paiseToRupees, toPaise, type Paise } from '../../../domain/money';
+import type { TaxHeadAmount } from '../../../domain/records';
+import { amountPartKey, amountPartValue, applyAmountParts, receiptAmountPaise, type AmountPartKey } from '../../../domain/receiptAmounts';
+import { readTypedAmount, type TypedAmount } from '../../common/typedAmount';
 import { isUnsplit } from './rows';
 import type {
   AmountCellAddress,
@@ -13,6 +15,7 @@ import type {
   PendingAmountChanges,
   PendingChange,
   PendingChanges,
+  PendingPart,
   RegisterDay,
   RegisterHead,
   RegisterRow,
@@ -25,10 +28,15 @@ export function formatPlainAmount(value: unknown): string {
   return Number.isFinite(n) ? groupIndian(n) : '0';
 }
 
-/** Typed text as an amount in rupees, rounded to paise; empty or unreadable text is 0. */
-export function readAmountText(text: string | number | null | undefined): number {
-  return paiseToRupees(toPaise(leadingNumber(text ?? '')));
+/** A typed amount of a cell or a card, through the client's one reader (an emptied field is 0). */
+export function readAmountText(text: string | number | null | undefined): TypedAmount {
+  return readTypedAmount(typeof text === 'number' ? String(text) : text);
 }
+
+export { receiptAmountPaise };
+
+/** The reason a cell refuses an edit that would bring the receipt's total below zero. */
+export const BELOW_ZERO_REASON = 'एकूण वसुली शून्यापेक्षा कमी होऊ शकत नाही (सूट जास्त आहे)';
 
 // ---------------------------------------------------------------- columns
 
@@ -60,15 +68,15 @@ function columnIndex(waterFund: boolean, field: AmountField, subfield?: HeadPart
  * amount of any other row, every cell of a struck-out row, and any head the
  * fund's table has no cell for. Table and cards use the same rule.
  */
-export function isCellDisabled(row: Pick<RegisterRow, 'bookType' | 'isCrashed'>, field: AmountField, waterFund: boolean): boolean {
-  if (row.isCrashed) return true;
+export function isCellDisabled(row: Pick<RegisterRow, 'bookType' | 'isCrashed' | 'rangeTooLong'>, field: AmountField, waterFund: boolean): boolean {
+  if (row.isCrashed || row.rangeTooLong) return true;
   if (columnIndex(waterFund, field, 'baki') < 0 && field !== 'itarAmount') return true;
   return row.bookType === 'namuna7' ? field !== 'itarAmount' : field === 'itarAmount';
 }
 
 /** The first cell of a row that opens: the other amount on a Form 7 row, else column 0; none on a struck-out row. */
-export function firstEditableCell(row: Pick<RegisterRow, 'id' | 'bookType' | 'isCrashed'>, waterFund: boolean): AmountCellAddress | null {
-  if (row.isCrashed) return null;
+export function firstEditableCell(row: Pick<RegisterRow, 'id' | 'bookType' | 'isCrashed' | 'rangeTooLong'>, waterFund: boolean): AmountCellAddress | null {
+  if (row.isCrashed || row.rangeTooLong) return null;
   const first = row.bookType === 'namuna7' ? col('itarAmount') : amountColumns(waterFund)[0];
   return first ? { receiptId: row.id, ...first } : null;
 }
@@ -120,50 +128,66 @@ export function cellKeyAction(key: string, options: { shiftKey?: boolean; caretA
 
 // ---------------------------------------------------------------- the amount rule
 
-const ZERO_HEAD: TaxHeadAmount = { magilBaki: 0, chaluKar: 0, ekunRakkam: 0 };
-const SUMMED_HEADS = ['gharpatti', 'sanitary', 'light', 'paniPatti', 'padsar'] as const;
-
 type AmountSource = Partial<Pick<RegisterRow, RegisterHead | 'itarAmount' | 'discount' | 'penalty'>>;
 
-function pick<K extends keyof AmountSource>(changes: PendingAmountChanges | undefined, row: AmountSource, key: K): AmountSource[K] {
-  if (changes && key in changes && (changes as AmountSource)[key] !== undefined) return (changes as AmountSource)[key];
-  return row[key];
+/** The part key of a cell: a head's arrears or current part, or the other amount. */
+export function cellPartKey(field: AmountField, subfield?: HeadPart): AmountPartKey {
+  return amountPartKey(field, subfield === 'chalu' ? 'chaluKar' : 'magilBaki');
+}
+
+/** The values the entry gives its parts. */
+export function partValues(entry: PendingChange): Partial<Record<AmountPartKey, number>> {
+  const out: Partial<Record<AmountPartKey, number>> = {};
+  for (const [key, part] of Object.entries(entry.parts) as [AmountPartKey, PendingPart | undefined][]) if (part) out[key] = part.value;
+  return out;
+}
+
+/** The values the entry's parts held when they were read. */
+export function partReads(entry: PendingChange): Partial<Record<AmountPartKey, number>> {
+  const out: Partial<Record<AmountPartKey, number>> = {};
+  for (const [key, part] of Object.entries(entry.parts) as [AmountPartKey, PendingPart | undefined][]) if (part) out[key] = part.read;
+  return out;
 }
 
 /**
- * The receipt amount in paise: the totals of the five heads, plus the other
- * part (the other amount when above 0, else the `itar` head's total), less the
- * discount, plus the penalty. Each value from the changes, else the row.
+ * The members the entry changes on the row as it stands: each touched head
+ * whole (its other part as the row holds it, its total their sum), the other
+ * amount, and the receipt amount by the rule the backend applies too.
  */
-function receiptAmountPaise(row: AmountSource, changes?: PendingAmountChanges): Paise {
-  let total = 0;
-  for (const head of SUMMED_HEADS) total += toPaise(pick(changes, row, head)?.ekunRakkam);
-  const other = toPaise(pick(changes, row, 'itarAmount'));
-  total += other > 0 ? other : toPaise(pick(changes, row, 'itar')?.ekunRakkam);
-  total -= toPaise(pick(changes, row, 'discount'));
-  total += toPaise(pick(changes, row, 'penalty'));
-  return paise(total);
+export function changesOf(row: AmountSource, entry: PendingChange): PendingAmountChanges {
+  const result = applyAmountParts(row, partValues(entry));
+  return { ...result.heads, ...(result.itarAmount !== undefined ? { itarAmount: result.itarAmount } : {}), amount: result.amount };
+}
+
+/** The receipt amount in paise of the row with the entry's changes. */
+export function editedAmountPaise(row: AmountSource, entry?: PendingChange): Paise {
+  return entry ? toPaise(changesOf(row, entry).amount) : receiptAmountPaise(row);
 }
 
 /**
  * One edit of an amount, from a table cell or a card input: the row's pending
- * entry with the head's part (or the other amount) set and the receipt amount
- * worked out again. Always a new entry; the old one is not touched.
+ * entry with the part set (keeping the value it was first read as) and any
+ * conflict on that part settled by the user's new value. Always a new entry.
  */
 export function applyAmountEdit(row: RegisterRow, entry: PendingChange | undefined, field: AmountField, subfield: HeadPart | undefined, value: number): PendingChange {
-  const changes: PendingAmountChanges = { ...(entry?.changes ?? { amount: 0 }) };
-  const rupees = paiseToRupees(toPaise(value));
-  if (field === 'itarAmount') {
-    changes.itarAmount = rupees;
-  } else {
-    const head = { ...(changes[field] ?? row[field] ?? ZERO_HEAD) };
-    if (subfield === 'baki') head.magilBaki = rupees;
-    else head.chaluKar = rupees;
-    head.ekunRakkam = paiseToRupees(toPaise(head.magilBaki) + toPaise(head.chaluKar));
-    changes[field] = head;
+  const key = cellPartKey(field, subfield);
+  const held = entry?.parts[key];
+  const parts = { ...(entry?.parts ?? {}), [key]: { value: paiseToRupees(toPaise(value)), read: held ? held.read : amountPartValue(row, key) } };
+  const next: PendingChange = { receiptId: row.id, parts };
+  if (entry?.conflicts) {
+    const { [key]: _settled, ...rest } = entry.conflicts;
+    if (Object.keys(rest).length > 0) next.conflicts = rest;
   }
-  changes.amount = paiseToRupees(receiptAmountPaise(row, changes));
-  return { receiptId: row.id, changes };
+  return next;
+}
+
+/** The entry after a refused save: the parts now read as the stored values, those someone else changed marked. */
+export function withStoredConflicts(entry: PendingChange, stored: AmountSource, conflicts: readonly AmountPartKey[]): PendingChange {
+  const parts: Partial<Record<AmountPartKey, PendingPart>> = {};
+  for (const [key, part] of Object.entries(entry.parts) as [AmountPartKey, PendingPart | undefined][]) if (part) parts[key] = { value: part.value, read: amountPartValue(stored, key) };
+  const marked: Partial<Record<AmountPartKey, number>> = {};
+  for (const key of conflicts) if (parts[key]) marked[key] = amountPartValue(stored, key);
+  return { receiptId: entry.receiptId, parts, ...(Object.keys(marked).length > 0 ? { conflicts: marked } : {}) };
 }
 
 /** A new map with the entry put under its row id (an existing key keeps its place). */
@@ -190,8 +214,18 @@ export function cellValue(row: AmountSource, field: AmountField, subfield?: Head
 /** Whether the entry changes the field (either part of a head; an other amount of 0 is no mark). */
 export function hasPendingMark(entry: PendingChange | undefined, field: AmountField): boolean {
   if (!entry) return false;
-  if (field === 'itarAmount') return entry.changes.itarAmount !== undefined && entry.changes.itarAmount !== 0;
-  return entry.changes[field] !== undefined;
+  if (field === 'itarAmount') return entry.parts.itarAmount !== undefined && entry.parts.itarAmount.value !== 0;
+  return entry.parts[`${field}.magilBaki`] !== undefined || entry.parts[`${field}.chaluKar`] !== undefined;
+}
+
+/** The value someone else stored in this cell's part while the user's stays pending, if so. */
+export function conflictValue(entry: PendingChange | undefined, field: AmountField, subfield?: HeadPart): number | undefined {
+  return entry?.conflicts?.[cellPartKey(field, subfield)];
+}
+
+/** The user's pending value of this cell's part, if it has one. */
+export function pendingPartValue(entry: PendingChange | undefined, field: AmountField, subfield?: HeadPart): number | undefined {
+  return entry?.parts[cellPartKey(field, subfield)]?.value;
 }
 
 function partOf(head: TaxHeadAmount | undefined, part: ValuePart | undefined): number {
@@ -208,7 +242,7 @@ export function pendingOrStoredValue(
   part?: ValuePart,
 ): number {
   if (!row) return 0;
-  const changes = entry?.changes as Record<string, unknown> | undefined;
+  const changes = entry ? (changesOf(row, entry) as Record<string, unknown>) : undefined;
   const source = changes && changes[field] !== undefined ? changes : (row as Record<string, unknown>);
   const value = source[field];
   if (value && typeof value === 'object') return partOf(value as TaxHeadAmount, part);
@@ -226,7 +260,7 @@ export function overlayPending(rows: readonly RegisterRow[], pending: PendingCha
     const entry = pending.get(row.id);
     if (!entry || isUnsplit(row)) continue;
     out ??= rows.slice();
-    out[i] = { ...row, ...entry.changes };
+    out[i] = { ...row, ...changesOf(row, entry) };
   }
   return out ?? rows;
 }
@@ -239,7 +273,7 @@ export function overlayPendingDays(days: readonly RegisterDay[], pending: Pendin
     const day = days[i] as RegisterDay;
     if (!day.receipts.some((r) => pending.has(r.id))) continue;
     out ??= days.slice();
-    out[i] = { ...day, receipts: day.receipts.map((r) => (pending.has(r.id) ? { ...r, ...(pending.get(r.id) as PendingChange).changes } : r)) };
+    out[i] = { ...day, receipts: day.receipts.map((r) => (pending.has(r.id) ? { ...r, ...changesOf(r, pending.get(r.id) as PendingChange) } : r)) };
   }
   return out ?? days;
 }
@@ -258,7 +292,7 @@ export function followSplits(pending: PendingChanges, aliases: ReadonlyMap<strin
       continue;
     }
     // an entry already kept under the member wins: it is the later edit
-    if (!pending.has(target)) next.set(target, { receiptId: target, changes: entry.changes });
+    if (!pending.has(target)) next.set(target, { ...entry, receiptId: target });
   }
   return next;
 }

@@ -34,7 +34,11 @@ export interface RegisterData {
   days: readonly RegisterDay[];
   /** `buildRegisterRows` of `days` under the filters, pending changes laid over stored receipts */
   rows: readonly RegisterRow[];
-  /** every row of the loaded period whatever the folder, clerk and book-type filters (what "save all" sends from) */
+  /**
+   * every row of the loaded period whatever the folder, clerk and book-type
+   * filters, and the rows of every pending change outside it (what "save all"
+   * sends from, whatever the view shows)
+   */
   loadedRows: readonly RegisterRow[];
   clerkFolders: ClerkFolders;
   /** a registrar's folder; null for others and for a registrar whose folder was not found */
@@ -43,6 +47,12 @@ export interface RegisterData {
   bookMaps: BookNumberMaps;
   filters: RegisterFilters;
   setFilters: (patch: Partial<RegisterFilters>) => void;
+  /** whether any fund holds a pending change (leaving the page asks first) */
+  anyPending: boolean;
+  /** the fund's council settings could not be read: the register shows its failure state and offers no editing */
+  failed: boolean;
+  /** Reads again after a failure. */
+  retry: () => void;
   /** this fund's pending changes (other funds keep theirs) */
   pendingChanges: PendingChanges;
   setPendingChanges: (update: (previous: PendingChanges) => PendingChanges) => void;
@@ -69,6 +79,10 @@ export interface RegisterEditing {
   openCell: AmountCellAddress | null;
   cellText: string;
   setCellText: (text: string) => void;
+  /** why the open cell refused its figure (nothing was committed), or null */
+  cellError: string | null;
+  /** a part someone else saved while the user's value stays pending: both values, or null */
+  cellConflict: (row: RegisterRow, field: AmountField, subfield?: HeadPart) => { stored: number; yours: number } | null;
   /** Opens a cell (a disabled one stays closed); an open cell's typed text is dropped. */
   startCellEdit: (address: AmountCellAddress) => void;
   cancelCellEdit: () => void;
@@ -83,9 +97,11 @@ export interface RegisterEditing {
   pendingOrStoredValue: (rowId: string, field: AmountField | 'amount' | 'discount' | 'penalty', part?: ValuePart) => number;
 
   // cards
-  updateCardField: (rowId: string, field: AmountField, part: HeadPart | undefined, text: string) => void;
+  /** Puts a card input's figure into the pending changes; the reason when it is refused (nothing changes then). */
+  updateCardField: (rowId: string, field: AmountField, part: HeadPart | undefined, text: string) => string | null;
 
   // save all and discard
+  /** the pending changes a save sends (the same set) */
   pendingCount: number;
   saving: boolean;
   saveAllChanges: () => Promise<void>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegisterRows, isEntryComplete, isUnsplit } from './rows';
 import { initialFilters } from './registerData';
+import { isCellDisabled } from './amounts';
 import { day, head, lump, receipt } from '../../../test-support/registerRecords';
 import type { RegisterFilters, RegisterRow } from './types';
 
@@ -14,6 +15,20 @@ function shape(rows: RegisterRow[]): string[] {
 }
 
 describe('rows of a lump sum', () => {
+  it('a range of more than 5,000 numbers is one marked row with its from and to, quickly and not editable', () => {
+    const long = lump(1, 900_000, { bookNumber: '4', batchId: 'b9' });
+    const short = lump(1, 5000, { bookNumber: '5', batchId: 'b8' });
+    const started = performance.now();
+    const rows = buildRegisterRows([day(D, [long, short])], ALL, none);
+    expect(performance.now() - started).toBeLessThan(1000);
+    const marked = rows.filter((r) => r.rangeTooLong);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toMatchObject({ id: long.id, originalId: long.id, receiptNumberFrom: 1, receiptNumberTo: 900_000 });
+    expect(isUnsplit(marked[0] as RegisterRow)).toBe(false);
+    expect(isCellDisabled(marked[0] as RegisterRow, 'gharpatti', false)).toBe(true);
+    expect(rows.filter((r) => r.bookNumber === '5')).toHaveLength(5000);
+  });
+
   it.each([
     { numbering: 'book per 100', from: 1, book: '3' },
     { numbering: 'continuous', from: 201, book: '3' },

@@ -13,7 +13,7 @@ export function wholeNumber(value: unknown): number {
   return leadingWholeNumber(value) ?? 0;
 }
 
-/** The most numbers one lump sum may stand for; a range beyond it is a typing slip and gives no rows. */
+/** The most numbers one lump sum is listed by; a longer range (a typing slip) is one marked row. */
 const MAX_RANGE_ROWS = 5000;
 
 /** Rows are never changed in place (edits copy a head first), so every unsplit row shares one zero head. */
@@ -107,7 +107,8 @@ export function buildRegisterRows(
       if (from === 0 || to === 0) continue;
       if (r.isLumpsum === true) {
         if (to - from + 1 > MAX_RANGE_ROWS) {
-          console.warn(`📒 register: the range ${from}-${to} of book ${r.bookNumber} is too long to list`);
+          // one marked row, so the clerk sees the receipt and corrects it in the day book
+          if (!added.has(r.id)) push({ ...rowOf(r, day.date, false), rangeTooLong: true });
           continue;
         }
         let template: RegisterRow | null = null;
@@ -160,6 +161,27 @@ function sortRows(rows: RegisterRow[], dayOf: readonly number[]): RegisterRow[] 
   const order = Array.from({ length: count }, (_, i) => i);
   order.sort((a, b) => (dayOf[a] as number) - (dayOf[b] as number) || (bookOf[a] as number) - (bookOf[b] as number) || (numberOf[a] as number) - (numberOf[b] as number) || a - b);
   return order.map((i) => rows[i] as RegisterRow);
+}
+
+/**
+ * The rows of the wanted ids over the given days (every folder, clerk, book
+ * type and day), with the unsplit → member aliases among them: the rows of
+ * pending changes that the view's period does not show.
+ */
+export function pendingRowsOf(days: readonly RegisterDay[], wanted: ReadonlySet<string>, crashedKeys: CrashedKeys): { rows: RegisterRow[]; aliases: Map<string, string> } {
+  // an unsplit row's id is its lump sum's id, "_" and the number
+  const lumpIds = new Set<string>();
+  for (const id of wanted) {
+    const cut = id.lastIndexOf('_');
+    if (cut > 0 && /^\d+$/.test(id.slice(cut + 1))) lumpIds.add(id.slice(0, cut));
+  }
+  const chosen = days.filter((d) => d.receipts.some((r) => wanted.has(r.id) || lumpIds.has(r.id)));
+  const aliases = new Map<string, string>();
+  if (chosen.length === 0) return { rows: [], aliases };
+  const found = new Map<string, string>();
+  const all = buildRegisterRows(chosen, { folderFilter: 'all', clerkFilter: 'all', bookTypeFilter: 'all', periodFrom: null, periodTo: null }, crashedKeys, found);
+  for (const [from, to] of found) if (wanted.has(from)) aliases.set(from, to);
+  return { rows: all.filter((r) => wanted.has(r.id)), aliases };
 }
 
 // ---------------------------------------------------------------- completeness

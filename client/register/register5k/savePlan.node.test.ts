@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyAmountEdit, withPending } from './amounts';
-import { buildRegisterRows } from './rows';
-import { planSave, runSave, settleSave, type SaveCalls } from './savePlan';
+import { buildRegisterRows, pendingRowsOf } from './rows';
+import { planSave, runSave, sendableCount, settleSave, type SaveCalls } from './savePlan';
 import { createSuggestionSearch, type Suggestions } from './suggestions';
 import { day, lump, receipt } from '../../../test-support/registerRecords';
 import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type RegisterRow } from './types';
@@ -41,19 +41,38 @@ describe('the save plan', () => {
   it('an entry without a name refuses the whole save and names the failing rows', () => {
     const w = world();
     const pending = w.edit(w.edit(EMPTY_PENDING, 'a'), 'c');
-    expect(planSave(pending, w.loaded, false)).toEqual({ kind: 'refused', failing: ['c'] });
+    expect(planSave(pending, w.loaded, false)).toEqual({ kind: 'refused', failing: ['c'], belowZero: [] });
   });
 
-  it('an entry with a negative amount is refused before the backend would refuse it', () => {
-    const w = world();
-    const pending = withPending(w.edit(EMPTY_PENDING, 'a', 20), applyAmountEdit(w.at('a'), w.edit(EMPTY_PENDING, 'a', 20).get('a'), 'sanitary', 'baki', -5));
-    expect(planSave(pending, w.loaded, false)).toEqual({ kind: 'refused', failing: ['a'] });
+  it('a total below zero is refused with its own reason, not as a missing name or amount', () => {
+    // a named row with tax 100 and discount 50, the tax changed to 20
+    const r = { ...receipt({ id: 'd', khatedarName: 'राम', discount: 50 }), date: D, originalId: 'd', isCrashed: false } as RegisterRow;
+    const rows = [{ ...r, gharpatti: { magilBaki: 100, chaluKar: 0, ekunRakkam: 100 } }];
+    const pending = withPending(EMPTY_PENDING, applyAmountEdit(rows[0] as RegisterRow, undefined, 'gharpatti', 'baki', 20));
+    expect(planSave(pending, rows, false)).toEqual({ kind: 'refused', failing: [], belowZero: ['d'] });
+  });
+
+  it('sends a change on a row the period hides, and the button counts the same set', () => {
+    const early = receipt({ id: 'early', date: '01-12-2026', khatedarName: 'राम' });
+    const late = receipt({ id: 'late', date: '20-12-2026', khatedarName: 'सीता' });
+    const days = [day('01-12-2026', [early]), day('20-12-2026', [late])];
+    const every = buildRegisterRows(days, ALL, new Set());
+    const at = (id: string) => every.find((r) => r.id === id) as RegisterRow;
+    const pending = withPending(withPending(EMPTY_PENDING, applyAmountEdit(at('early'), undefined, 'gharpatti', 'baki', 5)), applyAmountEdit(at('late'), undefined, 'gharpatti', 'baki', 7));
+    // "दिनांक पासून" moved to the 10th hides the row of the 1st
+    const period = buildRegisterRows(days, { ...ALL, periodFrom: '10-12-2026' }, new Set());
+    expect(period.map((r) => r.id)).toEqual(['late']);
+    const outside = pendingRowsOf(days, new Set(['early']), new Set()).rows;
+    const loaded = [...period, ...outside];
+    const plan = planSave(pending, loaded, false);
+    expect(plan.kind === 'send' && plan.items.map((i) => i.rowId)).toEqual(['early', 'late']);
+    expect(sendableCount(pending, loaded)).toBe(2);
   });
 
   it('an unsplit row is split first; an entry of a row not loaded is passed over', () => {
     const w = world();
     let pending = w.edit(EMPTY_PENDING, 'lump_2');
-    pending = withPending(pending, { receiptId: 'gone', changes: { amount: 1 } });
+    pending = withPending(pending, { receiptId: 'gone', parts: { itarAmount: { value: 1, read: 0 } } });
     // the split row still needs its name: give it one through the check's row
     const named = w.loaded.map((r) => (r.id === 'lump_2' ? { ...r, khatedarName: 'गीता' } : r));
     const plan = planSave(pending, named, false);
@@ -74,6 +93,7 @@ describe('running and settling a save', () => {
         await new Promise((r) => setTimeout(r, id === 'b' ? 5 : 0));
         log.push(`amounts ${id}`);
         if (failing.has(id)) throw new Error('refused');
+        return { id } as Receipt;
       }),
     };
   }
@@ -92,7 +112,7 @@ describe('running and settling a save', () => {
     const during = w.edit(before, 'b', 99);
     const after = settleSave(during, await running);
     expect([...after.keys()]).toEqual(['b']);
-    expect(after.get('b')?.changes.gharpatti?.magilBaki).toBe(99);
+    expect(after.get('b')?.parts['gharpatti.magilBaki']?.value).toBe(99);
   });
 
   it('a failed call among several keeps only its entry; a split row’s entry moves to the new receipt', async () => {
@@ -105,7 +125,20 @@ describe('running and settling a save', () => {
     expect(results.map((r) => r.ok)).toEqual([true, false, false]);
     const after = settleSave(pending, results);
     expect([...after.keys()]).toEqual(['b', 'member-2']);
-    expect(after.get('member-2')).toEqual({ receiptId: 'member-2', changes: pending.get('lump_2')?.changes });
+    expect(after.get('member-2')).toEqual({ ...pending.get('lump_2'), receiptId: 'member-2' });
+  });
+
+  it('sends only the changed parts with the values they were read as; a refusal by someone else’s change keeps the entry, read as stored', async () => {
+    const w = world();
+    const pending = w.edit(EMPTY_PENDING, 'a', 250);
+    const api = calls();
+    const stored = { ...w.at('a'), gharpatti: { magilBaki: 300, chaluKar: 0, ekunRakkam: 300 } } as Receipt;
+    api.updateReceiptAmounts = vi.fn(() => Promise.reject(Object.assign(new Error('409'), { response: { status: 409, data: { message: 'x', conflicts: ['gharpatti.magilBaki'], receipt: stored } } })));
+    const [result] = await runSave(sendPlan(w, pending), api);
+    expect(api.updateReceiptAmounts).toHaveBeenCalledWith('a', { parts: { 'gharpatti.magilBaki': 250 }, read: { 'gharpatti.magilBaki': 0 } });
+    expect(result).toMatchObject({ ok: false, conflicts: ['gharpatti.magilBaki'], stored });
+    const after = settleSave(pending, result ? [result] : []);
+    expect(after.get('a')).toEqual({ receiptId: 'a', parts: { 'gharpatti.magilBaki': { value: 250, read: 300 } }, conflicts: { 'gharpatti.magilBaki': 300 } });
   });
 
   it('a failed split writes nothing for its entry', async () => {

@@ -1,6 +1,7 @@
 // The receipt register's shapes: its day records, its rows, the filters that
 // choose them, the amount cells and the pending (unsaved) changes.
 import type { DayDate } from '../../../domain/days';
+import type { AmountPartKey } from '../../../domain/receiptAmounts';
 import type { BookType, Receipt, TaxHeadAmount, TaxHeadKey } from '../../../domain/records';
 import type { ClerkEntry } from '../../../domain/settingsRecord';
 import type { DayRecord } from '../../daybook/engine';
@@ -18,6 +19,8 @@ export interface RegisterRow extends Receipt {
   originalId: string;
   /** struck out ("खडाखोड"): shown so and counted complete */
   isCrashed: boolean;
+  /** a lump sum whose range is too long to list number by number: one row, nothing editable */
+  rangeTooLong?: boolean;
   bookType: BookType;
   gharpatti: TaxHeadAmount;
   sanitary: TaxHeadAmount;
@@ -72,13 +75,26 @@ export interface AmountColumn {
   subfield?: HeadPart;
 }
 
-/** The edited members of a row: whole heads, the other amount, and the receipt amount worked out again. */
+/** The edited members of a row as they show: whole heads, the other amount, and the receipt amount worked out again. */
 export type PendingAmountChanges = Partial<Pick<Receipt, TaxHeadKey | 'itarAmount'>> & Pick<Receipt, 'amount'>;
+
+/** One changed part: the value the user gave it, and the value it held when the user read it. */
+export interface PendingPart {
+  value: number;
+  read: number;
+}
 
 export interface PendingChange {
   /** the row id (the key) */
   receiptId: string;
-  changes: PendingAmountChanges;
+  /** the parts the user changed; only these are sent, with the values they were read as */
+  parts: Readonly<Partial<Record<AmountPartKey, PendingPart>>>;
+  /**
+   * Parts that someone else saved since they were read, with the value now
+   * stored: the cell shows that value, the user's stays pending and a save
+   * puts it over the stored one.
+   */
+  conflicts?: Readonly<Partial<Record<AmountPartKey, number>>>;
 }
 
 /**

@@ -221,7 +221,7 @@ describe('the register hooks against the local backend', () => {
     });
     await typeInto(result, other.id, 'gharpatti', 'baki', '25');
     await act(() => saving);
-    expect(result.current.data.pendingChanges.get(other.id)?.changes.amount).toBe(25);
+    expect(result.current.editing.pendingOrStoredValue(other.id, 'amount')).toBe(25);
   });
 
   it('a name typed on a card asks for no suggestions; the table\u2019s does', async () => {
@@ -267,6 +267,140 @@ describe('the register hooks against the local backend', () => {
     await waitFor(() => expect(result.current.rows.map((r) => `${r.bookNumber}/${r.receiptNumberFrom}`)).toEqual(shown));
     expect(result.current.registrarFolder?.id ?? null).toBe(shown.length > 0 ? 'c1' : null);
     if (shown.length === 0) expect(titles()).toContain('फोल्डर सापडले नाही');
+  });
+
+  it('offers no editing while the council settings cannot be read, and edits once they are', async () => {
+    await newCouncil();
+    failing.add('GET /api/users/settings');
+    const { result } = renderRegister();
+    await waitFor(() => expect(result.current.data.failed).toBe(true));
+    expect(result.current.data.loading).toBe(false);
+    failing.clear();
+    act(() => result.current.data.retry());
+    await waitFor(() => expect(result.current.data.failed).toBe(false));
+    await ready(result);
+    expect(result.current.data.rows).toHaveLength(4);
+  });
+
+  it('a change on a row the period hides is counted and sent', async () => {
+    const { other } = await newCouncil();
+    const { result } = renderRegister();
+    await ready(result);
+    await typeInto(result, other.id, 'gharpatti', 'baki', '1,200');
+    // the period now starts after the row's day
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const dd = (n: number) => String(n).padStart(2, '0');
+    act(() => result.current.data.setFilters({ periodFrom: `${dd(tomorrow.getDate())}-${dd(tomorrow.getMonth() + 1)}-${tomorrow.getFullYear()}` }));
+    await waitFor(() => expect(result.current.data.rows).toHaveLength(0));
+    expect(result.current.editing.pendingCount).toBe(1);
+    await act(() => result.current.editing.saveAllChanges());
+    expect(titles()).toContain('यशस्वी!');
+    expect(titles()).not.toContain('माहिती');
+    expect(result.current.data.pendingChanges.size).toBe(0);
+    expect((await storedReceipts()).find((r) => r.id === other.id)).toMatchObject({ amount: 1200, gharpatti: { magilBaki: 1200, chaluKar: 0, ekunRakkam: 1200 } });
+  });
+
+  it('a refused figure commits nothing and keeps the cell open with its reason; a total below zero has its own', async () => {
+    const { other } = await newCouncil();
+    const { result } = renderRegister();
+    await ready(result);
+    await typeInto(result, other.id, 'gharpatti', 'baki', '1.2.3');
+    expect(result.current.editing.cellError).toBe('दशांश चिन्ह एकदाच लिहा');
+    expect(result.current.editing.openCell).toMatchObject({ receiptId: other.id });
+    expect(result.current.editing.pendingCount).toBe(0);
+    act(() => result.current.editing.setCellText('१२००'));
+    expect(result.current.editing.cellError).toBeNull();
+    act(() => result.current.editing.commitCellEdit());
+    expect(result.current.editing.pendingOrStoredValue(other.id, 'gharpatti', 'baki')).toBe(1200);
+    // the same row with a discount larger than its taxes
+    await apiClient.batchReceipts([receipt({ id: 'disc', clerk: 'c2', bookNumber: '20', receiptNumberFrom: 6, receiptNumberTo: 6, batchId: 'batch-3', khatedarName: 'राम', discount: 50, amount: 50, gharpatti: { magilBaki: 100, chaluKar: 0, ekunRakkam: 100 } })]);
+    await act(() => result.current.data.reload());
+    await waitFor(() => expect(row(result, 6, '20')).toBeDefined());
+    await typeInto(result, 'disc', 'gharpatti', 'baki', '20');
+    expect(result.current.editing.cellError).toBe('एकूण वसुली शून्यापेक्षा कमी होऊ शकत नाही (सूट जास्त आहे)');
+    expect(result.current.data.pendingChanges.has('disc')).toBe(false);
+  });
+
+  it('a failed name save is tried once more on leaving the field; a second failure keeps the edit open', async () => {
+    const { other } = await newCouncil();
+    const { result } = renderRegister();
+    await ready(result);
+    const path = `PATCH /api/receipts/${other.id}/khatedar-name`;
+    failing.add(path);
+    act(() => result.current.editing.startNameEdit(other.id, 'गीता'));
+    act(() => result.current.editing.setNameText('गीता पाटील'));
+    await act(() => result.current.editing.commitNameEdit(other.id));
+    expect(calls.filter((c) => c === path)).toHaveLength(1);
+    act(() => result.current.editing.blurNameEdit(other.id, false));
+    await waitFor(() => expect(calls.filter((c) => c === path)).toHaveLength(2));
+    await waitFor(() => expect(titles().filter((t) => t === 'त्रुटी')).toHaveLength(2));
+    expect(result.current.editing.nameEdit).toEqual({ rowId: other.id, text: 'गीता पाटील' });
+    // once tried again, leaving the field sends nothing more
+    act(() => result.current.editing.blurNameEdit(other.id, false));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls.filter((c) => c === path)).toHaveLength(2);
+
+    // typed again, failed again: the next leave tries again and this time it goes
+    act(() => result.current.editing.setNameText('गीता रा. पाटील'));
+    await act(() => result.current.editing.commitNameEdit(other.id));
+    failing.clear();
+    act(() => result.current.editing.blurNameEdit(other.id, false));
+    await waitFor(() => expect(result.current.editing.nameEdit).toBeNull());
+    expect((await storedReceipts()).find((r) => r.id === other.id)?.khatedarName).toBe('गीता रा. पाटील');
+  });
+
+  it('two registers at once: different parts of one head are both kept; the same part is refused for the later one, who keeps it pending', async () => {
+    const { other } = await newCouncil();
+    const a = renderRegister();
+    const b = renderRegister();
+    await ready(a.result);
+    await ready(b.result);
+    // different parts of the same head, and another head, saved at the same moment
+    await typeInto(a.result, other.id, 'gharpatti', 'baki', '300');
+    await typeInto(b.result, other.id, 'gharpatti', 'chalu', '50');
+    await typeInto(b.result, other.id, 'sanitary', 'baki', '7');
+    await act(() => Promise.all([a.result.current.editing.saveAllChanges(), b.result.current.editing.saveAllChanges()]).then(() => undefined));
+    expect((await storedReceipts()).find((r) => r.id === other.id)).toMatchObject({
+      gharpatti: { magilBaki: 300, chaluKar: 50, ekunRakkam: 350 },
+      sanitary: { magilBaki: 7, chaluKar: 0, ekunRakkam: 7 },
+      amount: 357,
+    });
+    expect(a.result.current.data.pendingChanges.size + b.result.current.data.pendingChanges.size).toBe(0);
+
+    // both change the arrears, from the same reading: the first is kept, the second refused
+    await typeInto(a.result, other.id, 'gharpatti', 'baki', '310');
+    await typeInto(b.result, other.id, 'gharpatti', 'baki', '320');
+    await act(() => a.result.current.editing.saveAllChanges());
+    notices.mockClear();
+    await act(() => b.result.current.editing.saveAllChanges());
+    expect(titles()).toContain('दुसऱ्याने बदल केला');
+    const notice = notices.mock.calls.find(([n]) => n.title === 'दुसऱ्याने बदल केला')?.[0];
+    expect(notice?.description).toContain('घरपट्टी कर बाकी (जतन: ₹310, तुमची: ₹320)');
+    const bRow = b.result.current.data.loadedRows.find((r) => r.id === other.id) as RegisterRow;
+    await waitFor(() => expect(b.result.current.editing.cellConflict(bRow, 'gharpatti', 'baki')).toEqual({ stored: 310, yours: 320 }));
+    expect((await storedReceipts()).find((r) => r.id === other.id)).toMatchObject({ gharpatti: { magilBaki: 310, chaluKar: 50, ekunRakkam: 360 }, amount: 367 });
+    // saved again, knowingly, the user's value goes over the stored one
+    await act(() => b.result.current.editing.saveAllChanges());
+    expect(b.result.current.data.pendingChanges.size).toBe(0);
+    expect((await storedReceipts()).find((r) => r.id === other.id)).toMatchObject({ gharpatti: { magilBaki: 320, chaluKar: 50, ekunRakkam: 370 }, amount: 377 });
+    a.unmount();
+    b.unmount();
+  });
+
+  it('asks before the page is left while changes are pending', async () => {
+    const { other } = await newCouncil();
+    const { result } = renderRegister();
+    await ready(result);
+    const leave = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(leave()).toBe(false);
+    await typeInto(result, other.id, 'gharpatti', 'baki', '5');
+    expect(leave()).toBe(true);
+    act(() => result.current.editing.discardAllChanges());
+    expect(leave()).toBe(false);
   });
 
   it('pending changes are kept per fund', async () => {

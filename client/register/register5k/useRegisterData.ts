@@ -25,7 +25,7 @@ import {
   readClerkFolders,
   registerFund,
 } from './registerData';
-import { buildRegisterRows } from './rows';
+import { buildRegisterRows, pendingRowsOf } from './rows';
 import { EMPTY_PENDING, type PendingChanges, type RegisterFilters, type RegisterRow } from './types';
 
 const NO_ROWS: readonly RegisterRow[] = [];
@@ -121,11 +121,23 @@ export function useRegisterData(fundParam: string | null): RegisterData {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [baseDays, crashedKeys, shownFilters.folderFilter, shownFilters.clerkFilter, shownFilters.bookTypeFilter, shownFilters.periodFrom, shownFilters.periodTo],
   );
-  const { loadedBase, aliases } = useMemo(() => {
+  const { loadedBase, aliases: periodAliases } = useMemo(() => {
     const found = new Map<string, string>();
     const all = buildRegisterRows(baseDays, { folderFilter: 'all', clerkFilter: 'all', bookTypeFilter: 'all', periodFrom, periodTo }, crashedKeys, found);
     return { loadedBase: all, aliases: found };
   }, [baseDays, crashedKeys, periodFrom, periodTo]);
+
+  // pending changes on rows the period hides are still the fund's: save all sends them too
+  const outside = useMemo(() => {
+    if (hidden || pendingChanges.size === 0) return null;
+    const inPeriod = new Set(loadedBase.map((r) => r.id));
+    const wanted = new Set<string>();
+    for (const id of pendingChanges.keys()) if (!inPeriod.has(id)) wanted.add(id);
+    if (wanted.size === 0) return null;
+    const everyDay = buildRegisterDays(historyData, fund, { periodFrom: null, periodTo: null }, bookMaps);
+    return pendingRowsOf(everyDay, wanted, crashedKeys);
+  }, [hidden, pendingChanges, loadedBase, historyData, fund, bookMaps, crashedKeys]);
+  const aliases = useMemo(() => (outside && outside.aliases.size > 0 ? new Map([...periodAliases, ...outside.aliases]) : periodAliases), [outside, periodAliases]);
 
   // edits made on a number before its split (elsewhere, or by a name save) follow it to the new receipt
   useEffect(() => {
@@ -133,8 +145,12 @@ export function useRegisterData(fundParam: string | null): RegisterData {
   }, [aliases, setPendingChanges]);
 
   const rows = useMemo(() => (hidden ? NO_ROWS : overlayPending(baseRows, pendingChanges)), [hidden, baseRows, pendingChanges]);
-  const loadedRows = useMemo(() => (hidden ? NO_ROWS : overlayPending(loadedBase, pendingChanges)), [hidden, loadedBase, pendingChanges]);
+  const loadedRows = useMemo(
+    () => (hidden ? NO_ROWS : overlayPending(outside ? [...loadedBase, ...outside.rows] : loadedBase, pendingChanges)),
+    [hidden, loadedBase, outside, pendingChanges],
+  );
   const days = useMemo(() => overlayPendingDays(baseDays, pendingChanges), [baseDays, pendingChanges]);
+  const anyPending = Object.values(pendingByFund).some((m) => m.size > 0);
 
   // a read that fails from now on is reported; one already in the cache belongs to an earlier visit
   const openedAt = useRef(Date.now());
@@ -162,11 +178,25 @@ export function useRegisterData(fundParam: string | null): RegisterData {
 
   const storedReceipt = useCallback((id: string) => storedReceiptOf(historyData, id), [historyData]);
 
+  // without the settings the book types and folders are unknown: no editing until they are read
+  const failed = readable && ((settings.isError && settingsData === undefined) || (history.isError && history.data === undefined));
+  const { refetch: refetchSettings } = settings;
+  const { refetch: refetchHistory } = history;
+  const { refetch: refetchCrashed } = crashed;
+  const retry = useCallback(() => {
+    void refetchSettings();
+    void refetchHistory();
+    void refetchCrashed();
+  }, [refetchSettings, refetchHistory, refetchCrashed]);
+
   return {
     fund,
     isWaterFund: isWaterFund(fund),
     isRegistrar: registrar,
-    loading: readable && (history.isPending || settings.isPending || crashed.isPending),
+    loading: readable && !failed && (history.isPending || settings.isPending || crashed.isPending),
+    failed,
+    retry,
+    anyPending,
     refreshing: history.isFetching || settings.isFetching || crashed.isFetching,
     days,
     rows,

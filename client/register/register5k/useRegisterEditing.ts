@@ -8,9 +8,17 @@ import { applyToHistories } from '../../api/queries';
 import { gramPanchayatId } from '../../session/session';
 import type { Receipt } from '../../../domain/records';
 import { notify } from '../../ui/notices';
+import { tableHeads } from '../page/registerPage';
+import { amountPartValue, splitPartKey, type AmountPartKey } from '../../../domain/receiptAmounts';
 import {
+  BELOW_ZERO_REASON,
   applyAmountEdit,
   cellValue as cellValueOf,
+  changesOf,
+  conflictValue,
+  editedAmountPaise,
+  formatPlainAmount,
+  pendingPartValue,
   firstEditableCell,
   hasPendingMark as hasPendingMarkOf,
   isCellDisabled as isCellDisabledOf,
@@ -21,7 +29,7 @@ import {
 } from './amounts';
 import type { NameEditState, RegisterData, RegisterEditing } from './hookTypes';
 import { isUnsplit, wholeNumber } from './rows';
-import { planSave, refusedSaveMessage, runSave, savedMessage, settleSave } from './savePlan';
+import { belowZeroSaveMessage, planSave, refusedSaveMessage, runSave, savedMessage, sendableCount, settleSave, type SaveResult } from './savePlan';
 import { NO_SUGGESTIONS, createSuggestionSearch, type Suggestions } from './suggestions';
 import type { AmountCellAddress, AmountField, CellMove, HeadPart, PendingChange, PendingChanges, RegisterRow } from './types';
 
@@ -40,6 +48,43 @@ function failureText(err: unknown): string {
   return 'नाव अपडेट करताना त्रुटी आली';
 }
 
+/** A typed figure as an edit of the row's pending entry, or the reason the cell refuses it. */
+function amountEditOf(
+  row: RegisterRow,
+  entry: PendingChange | undefined,
+  field: AmountField,
+  subfield: HeadPart | undefined,
+  text: string,
+): { ok: true; value: number; entry: PendingChange } | { ok: false; reason: string } {
+  const read = readAmountText(text);
+  if (!read.ok) return read;
+  const next = applyAmountEdit(row, entry, field, subfield, read.rupees);
+  if (editedAmountPaise(row, next) < 0) return { ok: false, reason: BELOW_ZERO_REASON };
+  return { ok: true, value: read.rupees, entry: next };
+}
+
+function partName(key: AmountPartKey, water: boolean): string {
+  const split = splitPartKey(key);
+  if (!split) return 'इतर रक्कम';
+  const caption = tableHeads(water).find((h) => h.key === split.head)?.caption ?? (split.head === 'itar' ? 'इतर कर' : split.head);
+  return `${caption} ${split.part === 'magilBaki' ? 'बाकी' : 'चालू'}`;
+}
+
+/** The notice of edits refused because someone else saved the same parts meanwhile. */
+export function conflictMessage(refused: readonly SaveResult[], water: boolean): string {
+  const lines = refused.map((r) => {
+    const stored = r.stored;
+    const where = stored ? `पावती ${String(stored.bookNumber ?? '')} / ${String(stored.receiptNumberFrom ?? '')}` : 'एक पावती';
+    const parts = (r.conflicts ?? []).map((k) => {
+      const yours = r.item.entry.parts[k]?.value ?? 0;
+      const now = stored ? amountPartValue(stored, k) : 0;
+      return `${partName(k, water)} (जतन: ₹${formatPlainAmount(now)}, तुमची: ₹${formatPlainAmount(yours)})`;
+    });
+    return `${where}: ${parts.join(', ')}`;
+  });
+  return `दुसऱ्या वापरकर्त्याने या रकमा तुम्ही वाचल्यानंतर बदलल्या: ${lines.join('; ')}. जतन झालेली रक्कम दाखवली आहे; तुमची रक्कम प्रलंबित आहे — पुन्हा जतन केल्यास ती लागू होईल.`;
+}
+
 /** Moves a pending entry to another key, keeping its place. */
 function rekey(pending: PendingChanges, from: string, to: string): PendingChanges {
   const entry = pending.get(from);
@@ -47,7 +92,7 @@ function rekey(pending: PendingChanges, from: string, to: string): PendingChange
   const next = new Map<string, PendingChange>();
   for (const [id, e] of pending) {
     if (id === from) {
-      if (!pending.has(to)) next.set(to, { receiptId: to, changes: e.changes });
+      if (!pending.has(to)) next.set(to, { ...e, receiptId: to });
     } else next.set(id, e);
   }
   return next;
@@ -96,6 +141,8 @@ function useNameEdits({
   /** bumped by every opening and every typed change; a commit notes the one it saved */
   const nameGeneration = useRef(0);
   const committedGeneration = useRef(-1);
+  /** the last commit failed: for which typing, and whether leaving the field has tried it again */
+  const failedCommit = useRef<{ generation: number; retried: boolean } | null>(null);
   const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
   const search = useMemo(() => createSuggestionSearch((text) => apiClient.searchKhatedars(gramPanchayatId(), fund, text), setSuggestions), [fund]);
   useEffect(() => () => search.clear(), [search]);
@@ -138,7 +185,8 @@ function useNameEdits({
   const saveName = useCallback(
     async (rowId: string, name: string): Promise<string | null> => {
       const row = rowRef.current.get(rowId);
-      if (!row) return null;
+      // a lump sum too long to list is corrected in the day book, never named here
+      if (!row || row.rangeTooLong) return null;
       let member: Receipt | null = null;
       let target = rowId;
       try {
@@ -207,10 +255,15 @@ function useNameEdits({
         return;
       }
       const row = rowRef.current.get(rowId);
-      committedGeneration.current = nameGeneration.current;
+      const generation = nameGeneration.current;
+      committedGeneration.current = generation;
       namesInFlight.current.add(rowId);
       try {
         const target = await saveName(rowId, name);
+        if (target === null) {
+          const prior = failedCommit.current;
+          failedCommit.current = { generation, retried: prior?.generation === generation && prior.retried };
+        } else failedCommit.current = null;
         if (target !== null && options.openFirstCell && row) openFirstCellLater(row, target, 0);
       } finally {
         namesInFlight.current.delete(rowId);
@@ -222,10 +275,17 @@ function useNameEdits({
   const blurNameEdit = useCallback(
     (rowId: string, focusIntoSuggestions: boolean) => {
       if (focusIntoSuggestions || namesInFlight.current.has(rowId)) return;
-      // the edit was committed and nothing was typed since: the commit saved it
-      if (committedGeneration.current === nameGeneration.current) return;
       const edit = nameRef.current;
       if (!edit || edit.rowId !== rowId) return;
+      // the edit was committed and nothing was typed since: the commit saved it,
+      // or it failed, and leaving the field tries it once more
+      if (committedGeneration.current === nameGeneration.current) {
+        const failed = failedCommit.current;
+        if (!failed || failed.generation !== nameGeneration.current || failed.retried) return;
+        failed.retried = true;
+        void commitNameEdit(rowId);
+        return;
+      }
       if (edit.text.trim() === '') cancelNameEdit();
       else void commitNameEdit(rowId);
     },
@@ -295,35 +355,40 @@ function useSaveAll(latest: Latest, followSplit: (from: string, to: string) => v
       return;
     }
     if (plan.kind === 'refused') {
-      setInvalidRowIds(new Set(plan.failing));
+      setInvalidRowIds(new Set([...plan.failing, ...plan.belowZero]));
       if (outlineTimer.current) clearTimeout(outlineTimer.current);
       outlineTimer.current = setTimeout(() => setInvalidRowIds(new Set()), INVALID_OUTLINE_MS);
-      notify({ title: 'त्रुटी', description: refusedSaveMessage(plan.failing.length), variant: 'error', duration: 5000 });
+      if (plan.failing.length > 0) notify({ title: 'त्रुटी', description: refusedSaveMessage(plan.failing.length), variant: 'error', duration: 5000 });
+      if (plan.belowZero.length > 0) notify({ title: 'त्रुटी', description: belowZeroSaveMessage(plan.belowZero.length), variant: 'error', duration: 5000 });
       return;
     }
     savingRef.current = true;
     setSaving(true);
     // the fund this save belongs to, whatever the page shows when it answers
-    const { setPendingChanges, storedReceipt, reload } = current;
+    const { setPendingChanges, storedReceipt, reload, isWaterFund: water } = current;
     try {
       const results = await runSave(plan.items, {
         splitReceipt: (lumpId, n) => apiClient.splitReceipt(lumpId, n),
-        updateReceiptAmounts: (id, changes) => apiClient.updateReceiptAmounts(id, changes),
+        updateReceiptAmounts: (id, edit) => apiClient.updateReceiptAmounts(id, edit),
       });
       const written: Receipt[] = [];
       for (const r of results) {
-        const base = r.member ?? (r.ok ? storedReceipt(r.item.rowId) : undefined);
-        if (base) written.push(r.ok ? { ...base, ...r.item.entry.changes } : base);
+        const base = r.stored ?? r.member ?? (r.ok ? storedReceipt(r.item.rowId) : undefined);
+        if (base) written.push(r.ok && !r.stored ? { ...base, ...changesOf(base, r.item.entry) } : base);
       }
       if (written.length > 0) applyToHistories(queryClient, { receipts: written });
-      setPendingChanges((prev) => settleSave(prev, results));
+      setPendingChanges((prev) => settleSave(prev, results, plan.passedOver));
       for (const r of results) if (r.member && r.targetId && r.targetId !== r.item.rowId) followSplit(r.item.rowId, r.targetId);
-      const failed = results.filter((r) => !r.ok);
-      if (failed.length === 0) notify({ title: 'यशस्वी!', description: savedMessage(results.length), variant: 'success' });
-      else {
+      const refused = results.filter((r) => !r.ok && r.conflicts);
+      const failed = results.filter((r) => !r.ok && !r.conflicts);
+      if (refused.length > 0) {
+        notify({ title: 'दुसऱ्याने बदल केला', description: conflictMessage(refused, water), variant: 'error', duration: 10000 });
+      }
+      if (failed.length > 0) {
         for (const f of failed) console.error('❌ register: a change was not saved', f.item.rowId, f.error);
         notify({ title: 'त्रुटी', description: 'बदल जतन करताना त्रुटी आली', variant: 'error' });
       }
+      if (refused.length === 0 && failed.length === 0) notify({ title: 'यशस्वी!', description: savedMessage(results.length), variant: 'success' });
       // anything written: the day book and every book read the fund again
       if (written.length > 0) await reload();
     } finally {
@@ -359,6 +424,7 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
 
   const [openCell, setOpenCell] = useState<AmountCellAddress | null>(null);
   const [cellText, setCellText] = useState('');
+  const [cellError, setCellError] = useState<string | null>(null);
 
   const isCellDisabled = useCallback((row: RegisterRow, field: AmountField) => isCellDisabledOf(row, field, water), [water]);
   const cellValue = useCallback((row: RegisterRow, field: AmountField, subfield?: HeadPart) => cellValueOf(row, field, subfield), []);
@@ -367,17 +433,24 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
     (address: AmountCellAddress, row: RegisterRow | undefined, entry?: PendingChange) => {
       if (!row || isCellDisabledOf(row, address.field, water)) return false;
       setOpenCell(address);
-      setCellText(String(cellValueOf({ ...row, ...(entry?.changes ?? {}) }, address.field, address.subfield)));
+      setCellError(null);
+      setCellText(String(cellValueOf(entry ? { ...row, ...changesOf(row, entry) } : row, address.field, address.subfield)));
       return true;
     },
     [water],
   );
 
-  const startCellEdit = useCallback((address: AmountCellAddress) => void open(address, rowRef.current.get(address.receiptId)), [open]);
+  const startCellEdit = useCallback((address: AmountCellAddress) => void open(address, rowRef.current.get(address.receiptId), latest.current.data.pendingChanges.get(address.receiptId)), [open]);
 
   const cancelCellEdit = useCallback(() => {
     setOpenCell(null);
     setCellText('');
+    setCellError(null);
+  }, []);
+
+  const typeCellText = useCallback((text: string) => {
+    setCellText(text);
+    setCellError(null);
   }, []);
 
   const commitCellEdit = useCallback(
@@ -385,12 +458,18 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
       if (!openCell) return;
       const row = rowRef.current.get(openCell.receiptId);
       if (!row) return;
-      const value = readAmountText(cellText);
-      const entry = applyAmountEdit(row, data.pendingChanges.get(row.id), openCell.field, openCell.subfield, value);
-      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(row.id), openCell.field, openCell.subfield, value)));
+      const edit = amountEditOf(row, data.pendingChanges.get(row.id), openCell.field, openCell.subfield, cellText);
+      // a refused figure commits nothing: the cell stays open with its reason
+      if (!edit.ok) {
+        setCellError(edit.reason);
+        return;
+      }
+      const entry = edit.entry;
+      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(row.id), openCell.field, openCell.subfield, edit.value)));
       notify({ title: 'बदल ट्रॅक केला', description: "सर्व बदल जतन करण्यासाठी 'सर्व बदल जतन करा' बटण दाबा" });
       setOpenCell(null);
       setCellText('');
+      setCellError(null);
       if (!move) return;
       const next = neighbourCell(pageRows, openCell, move, water);
       if (next) open(next, rowRef.current.get(next.receiptId), next.receiptId === row.id ? entry : data.pendingChanges.get(next.receiptId));
@@ -399,6 +478,15 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
   );
 
   const hasPendingMark = useCallback((row: RegisterRow, field: AmountField) => hasPendingMarkOf(data.pendingChanges.get(row.id), field), [data.pendingChanges]);
+  const cellConflict = useCallback<RegisterEditing['cellConflict']>(
+    (row, field, subfield) => {
+      const entry = data.pendingChanges.get(row.id);
+      const stored = conflictValue(entry, field, subfield);
+      if (stored === undefined) return null;
+      return { stored, yours: pendingPartValue(entry, field, subfield) ?? 0 };
+    },
+    [data.pendingChanges],
+  );
   const pendingOrStoredValue = useCallback<RegisterEditing['pendingOrStoredValue']>(
     (rowId, field, part) => pendingOrStoredValueOf(rowById.get(rowId), data.pendingChanges.get(rowId), field, part),
     [rowById, data.pendingChanges],
@@ -407,17 +495,32 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
   // ------------------------------------------------------------ cards
 
   const updateCardField = useCallback(
-    (rowId: string, field: AmountField, part: HeadPart | undefined, text: string) => {
+    (rowId: string, field: AmountField, part: HeadPart | undefined, text: string): string | null => {
       const row = rowRef.current.get(rowId);
-      if (!row || isCellDisabledOf(row, field, water)) return;
-      const value = readAmountText(text);
-      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(rowId), field, part, value)));
+      if (!row || isCellDisabledOf(row, field, water)) return null;
+      const edit = amountEditOf(row, latest.current.data.pendingChanges.get(rowId), field, part, text);
+      if (!edit.ok) return edit.reason;
+      data.setPendingChanges((prev) => withPending(prev, applyAmountEdit(row, prev.get(rowId), field, part, edit.value)));
+      return null;
     },
     [data, water],
   );
 
   const names = useNameEdits({ fund, latest, rowRef, open, setOpenCell });
   const { saving, invalidRowIds, saveAllChanges } = useSaveAll(latest, names.followSplit);
+
+  const pendingCount = useMemo(() => sendableCount(data.pendingChanges, data.loadedRows), [data.pendingChanges, data.loadedRows]);
+
+  // changes typed and not saved are lost with the page: the browser asks first
+  useEffect(() => {
+    if (!data.anyPending) return;
+    const ask = (e: BeforeUnloadEvent) => {
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [data.anyPending]);
 
   const discardAllChanges = useCallback(() => {
     data.setPendingChanges(() => new Map());
@@ -427,7 +530,9 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
   return {
     openCell,
     cellText,
-    setCellText,
+    setCellText: typeCellText,
+    cellError,
+    cellConflict,
     startCellEdit,
     cancelCellEdit,
     commitCellEdit,
@@ -436,7 +541,7 @@ export function useRegisterEditing(data: RegisterData, pageRows: readonly Regist
     hasPendingMark,
     pendingOrStoredValue,
     updateCardField,
-    pendingCount: data.pendingChanges.size,
+    pendingCount,
     saving,
     saveAllChanges,
     discardAllChanges,
