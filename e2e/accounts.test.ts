@@ -77,6 +77,10 @@ test('registrars: a council administrator creates one in the users tab and disab
   await panel.getByLabel('विभाग (Department)').selectOption(OTHER);
   await panel.getByRole('button', { name: 'नोंदणीकार तयार करा' }).click();
   await expect(page.getByText('Registrar account created!')).toBeVisible();
+  // its clerk folder is saved with it, as from the clerks tab
+  await expect(page.getByText('नोंदणीकार जतन केला!')).toBeVisible();
+  const settings = await backend.api.call<{ clerks: string }>('GET', '/users/settings', undefined, gpAdmin.token);
+  expect((JSON.parse(settings.clerks) as Record<string, { name: string }[]>)[OTHER]?.map((c) => c.name)).toContain('सुरेश माने');
   const entry = panel.getByRole('listitem').filter({ hasText: 'सुरेश माने (suresh)' });
   await expect(entry).toContainText(`विभाग: ${OTHER}`);
   await expect(entry).toContainText('Status: Active');
@@ -87,7 +91,8 @@ test('registrars: a council administrator creates one in the users tab and disab
   await expect(entry.getByRole('button', { name: 'Enable' })).toBeVisible();
   await expect(backend.api.login('suresh', 'Wombat852')).rejects.toThrow(/401/);
 
-  // the clerk's own registrar, from the clerks tab of its fund
+  // the clerk's own registrar, from the clerks tab of its fund (once the administrator's notice has gone)
+  await expect(page.getByText('नोंदणीकार जतन केला!')).toBeHidden({ timeout: 15_000 });
   await page.evaluate(() => localStorage.clear());
   await loginThroughForm(page, clerk.username, clerk.password);
   await expect.poll(() => route(page)).not.toBe('/login');

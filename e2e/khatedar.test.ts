@@ -2,8 +2,10 @@
 // uploaded in batches with its progress, then listed and paged.
 import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loginThroughForm, seedCouncil } from './support/session-pages';
+import { editSheet, workbookEntries, zipOf } from '../client/register/khatedar/testZip';
 
 const VILLAGE = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
@@ -139,4 +141,49 @@ test('the template downloads, uploads back as two holders, and one and then all 
   await expect(page.getByRole('button', { name: 'सर्व हटवा' })).toHaveCount(0);
   const stored = await backend.api.call<{ total: number }>('GET', `/khatedars?gramPanchayatId=${gpAdmin.id}&fund=${encodeURIComponent(VILLAGE)}`, undefined, gpAdmin.token);
   expect(stored.total).toBe(0);
+});
+
+/** The longest main-thread task from here on, in milliseconds (0 when none passed 50 ms). */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = seen;
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+}
+
+test('crafted spreadsheets are read off the page within bounds; refused rows are named and the rest stored', async ({ page, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+  await page.goto('/#/khatedar');
+  await expect(page.getByText('अद्याप कोणतेही खातेदार नाहीत')).toBeVisible();
+  const chooser = page.getByLabel('Excel फाइल निवडा (.xlsx, .xls)');
+  const xlsx = (buffer: Uint8Array, name: string) => ({ name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(buffer) });
+  const header = ['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'];
+
+  // a sheet that declares A1:IV1048576 and holds three rows
+  const declared = zipOf(editSheet(workbookEntries([header, [1, 'अ'], [2, 'ब'.repeat(2001)], [3, 'क']]), (xml) => xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:IV1048576"/>')));
+  expect(declared.length).toBeLessThan(20_000);
+  let longest = await watchLongTasks(page);
+  await chooser.setInputFiles(xlsx(declared, 'declared.xlsx'));
+  const ask = page.getByRole('alertdialog', { name: 'खातेदार अपलोड करा' });
+  await expect(ask).toContainText('एकूण Excel Rows: 3');
+  await expect(ask).toContainText('एकूण खातेदार: 2');
+  await expect(ask).toContainText('ओळ 3 · मिळकत 2: मालकांची नावे 2001 अक्षरांची आहेत (जास्तीत जास्त 2000 अक्षरे)');
+  expect(await longest()).toBeLessThan(200);
+  await ask.getByRole('button', { name: 'होय, अपलोड करा' }).click();
+  await expect(page.getByText('2 खातेदार यशस्वीरित्या जोडले; 1 मिळकत नाकारल्या')).toBeVisible();
+  const stored = await backend.api.call<{ records: { milkatNumber: number }[] }>('GET', `/khatedars?gramPanchayatId=${gpAdmin.id}&fund=${encodeURIComponent(VILLAGE)}`, undefined, gpAdmin.token);
+  expect(stored.records.map((r) => r.milkatNumber).sort()).toEqual([1, 3]);
+
+  // a file of a few kilobytes that inflates to 100 MB
+  const bomb = zipOf(editSheet(workbookEntries([header, [9, 'ड']]), (xml) => xml.replace('<sheetData>', `<!--${' '.repeat(100 * 1024 * 1024)}--><sheetData>`)));
+  expect(bomb.length).toBeLessThan(200_000);
+  longest = await watchLongTasks(page);
+  await chooser.setInputFiles(xlsx(bomb, 'bomb.xlsx'));
+  await expect(page.getByText('फाइल उघडल्यावर तिच्यातील माहिती 64 MB पेक्षा जास्त होते, म्हणून ती वाचली नाही.', { exact: false })).toBeVisible();
+  await expect(chooser).toBeEnabled();
+  expect(await longest()).toBeLessThan(200);
 });

@@ -75,7 +75,7 @@ test('the console admits only the site administrator, then creates, edits, disab
   await card(page, 'shivne').getByRole('button', { name: 'Delete User' }).click();
   await expect(page.getByRole('alertdialog').getByText('Delete user "shivne"?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes, delete' }).click();
-  await expect(page.getByText('Failed to delete user')).toBeVisible();
+  await expect(page.getByText('Failed to delete user (This council still has other accounts: delete or disable them first)')).toBeVisible();
   await expect(card(page, 'shivne')).toBeVisible();
 
   await card(page, 'chakan_admin').getByRole('button', { name: 'Delete User' }).click();

@@ -91,7 +91,21 @@ describe('disabled accounts', () => {
       expect({ status: res.status, text: res.text }).toEqual({ status: 401, text: 'Account disabled by the site administrator' });
     }
     expect((await call(app, 'POST', `/users/${gaId}/toggle-status`, undefined, sa)).json().isActive).toBe(true);
-    expect((await call(app, 'GET', '/users/settings', undefined, cl)).status).toBe(200);
+    // the logins ended when the council was disabled: turning it on again brings none back
+    for (const token of [ga, cl]) expect((await call(app, 'GET', '/users/settings', undefined, token)).text).toBe('Login expired or invalid token');
+    const again = await login(app, clName, 'clerk1234');
+    expect((await call(app, 'GET', '/users/settings', undefined, again)).status).toBe(200);
+  });
+
+  it("ends a clerk's logins when its administrator disables it, and only its own", async () => {
+    const w = await world();
+    apps.push(w.app);
+    const turn = () => call(w.app, 'POST', `/users/${w.cl.id}/toggle-status`, undefined, w.ga.token);
+    expect((await turn()).json().isActive).toBe(false);
+    expect((await turn()).json().isActive).toBe(true);
+    expect((await call(w.app, 'GET', '/users/settings', undefined, w.cl.token)).text).toBe('Login expired or invalid token');
+    expect((await call(w.app, 'GET', '/users/settings', undefined, w.ga.token)).status).toBe(200);
+    expect((await call(w.app, 'GET', '/users/settings', undefined, w.rg.token)).status).toBe(200);
   });
 });
 

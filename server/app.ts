@@ -16,7 +16,7 @@ import { registerUserRoutes } from './routes/users';
 import { SqliteStore } from './storage/sqlite-store';
 import { MAX_JSON_DEPTH, illFormedText, jsonDepth } from './validate';
 import { CLIENT_ROUTE_PATHS } from '../domain/clientRoutes';
-import { StoreConflictError, StoreUnavailableError, type Store } from './storage/store';
+import { DataFileLostError, StoreConflictError, StoreUnavailableError, type Store } from './storage/store';
 import { LoginThrottle, TooManyAttempts } from './throttle';
 
 export interface AppOptions {
@@ -36,6 +36,12 @@ export interface AppOptions {
    * web page reaching this port through a name of its own gets nothing.
    */
   allowedHosts?: string[];
+  /**
+   * Which proxies' forwarded client address (X-Forwarded-For) to believe, as
+   * Fastify takes it: true (any), addresses and ranges, or a test of each hop.
+   * Unset: none, and a caller is known by its own socket address.
+   */
+  trustProxy?: boolean | string | ((address: string, hop: number) => boolean);
 }
 
 declare module 'fastify' {
@@ -96,10 +102,10 @@ function parseJsonBody(raw: Buffer): unknown {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const store = new SqliteStore(options.db);
+  const store = new SqliteStore(options.db, { onFileLost: options.log ?? ((line) => console.error(line)) });
   const now = options.now ?? (() => new Date());
   store.purgeTokens(now().getTime());
-  const ctx: Context = { store, now, tokenHours: options.tokenHours ?? 12, throttle: new LoginThrottle(() => now().getTime()) };
+  const ctx: Context = { store, now, tokenHours: options.tokenHours ?? 12, throttle: new LoginThrottle(store, () => now().getTime()) };
 
   const app = Fastify({
     logger: false,
@@ -109,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: 60_000,
     connectionTimeout: 120_000,
     keepAliveTimeout: 10_000,
+    trustProxy: options.trustProxy ?? false,
   });
   app.decorate('store', store);
   app.addHook('onClose', () => store.close());
@@ -173,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (err.plainText) return reply.code(err.statusCode).type('text/plain; charset=utf-8').send(err.message);
       return reply.code(err.statusCode).send({ message: err.message });
     }
-    if (err instanceof StoreUnavailableError) return reply.code(503).send({ message: 'database unavailable' });
+    if (err instanceof StoreUnavailableError) return reply.code(503).send({ message: err instanceof DataFileLostError ? `database unavailable: ${err.message}` : 'database unavailable' });
     if (err instanceof StoreConflictError) return reply.code(409).send({ message: 'Already exists' });
     const code = (err as FastifyError).code;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: 'The request body is larger than this call accepts' });

@@ -1,6 +1,7 @@
 // Account holders: upload by property number, listing, search and deletes.
 import { describe, expect, it } from 'vitest';
 import { VILLAGE_FUND, WATER_FUND, call, type World, freshWorlds } from '../test-support/backend';
+import { MAX_OWNER_NAMES_CHARS, khatedarProblem } from '../domain/khatedarLimits';
 
 const fresh = freshWorlds();
 
@@ -55,6 +56,23 @@ describe('upload and list', () => {
   });
 });
 
+describe('the owners-names limit', () => {
+  // a letter outside the basic plane is two UTF-16 units but one character
+  const wide = '\u{20B9F}';
+  it.each([
+    ['Devanagari names at the limit', 'अ'.repeat(MAX_OWNER_NAMES_CHARS)],
+    ['Devanagari names one over', 'अ'.repeat(MAX_OWNER_NAMES_CHARS + 1)],
+    ['wide letters at the limit (twice as many UTF-16 units)', wide.repeat(MAX_OWNER_NAMES_CHARS)],
+    ['wide letters one over', wide.repeat(MAX_OWNER_NAMES_CHARS + 1)],
+    ['blanks only', '   '],
+  ])('%s: the backend refuses exactly what the upload sets aside', async (_case, ownerNames) => {
+    const w = await fresh();
+    const record = { khatedarNumber: 1, milkatNumber: 7, ownerNames, gramPanchayatId: w.ga.id, fund: VILLAGE_FUND };
+    const res = await call(w.app, 'POST', '/khatedars/batch', [record], w.ga.token);
+    expect(res.status, res.text).toBe(khatedarProblem(record) === null ? 204 : 400);
+  });
+});
+
 describe('search', () => {
   it.each([
     ['a part of a name', 'शर्मा', [1, 3]],
@@ -63,6 +81,9 @@ describe('search', () => {
     ['a property number', '102', [2]],
     ['a percent sign, matched literally', '50%', [4]],
     ['an underscore, matched literally', 'a_b', []],
+    ['accented Latin letters in another case', 'JOSÉ', [6]],
+    ['a decomposed accent against a composed one', 'Jose\u0301', [6]],
+    ['a composed accent against a decomposed one', 'Ren\u00e9', [7]],
   ])('finds by %s', async (_name, text, expected) => {
     const w = await withHolders([
       [1, 101, 'राम शर्मा'],
@@ -70,6 +91,8 @@ describe('search', () => {
       [3, 103, 'सीता शर्मा'],
       [4, 104, 'share 50%'],
       [5, 105, 'axb'],
+      [6, 106, 'José Pereira'],
+      [7, 107, 'RENE\u0301 D\u0027Souza'],
     ]);
     const res = await search(w, text);
     expect(res.results.map((k: { khatedarNumber: number }) => k.khatedarNumber)).toEqual(expected);

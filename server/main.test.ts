@@ -1,7 +1,7 @@
 // Starting the backend as `npm start` does: settings from the environment, clear
 // refusals, and a clean stop.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +50,27 @@ describe('main', () => {
     expect(address).not.toBe('');
     expect(res.code).toBe(0);
     expect(res.out).toMatch(/GET \/api\/users\/site-admin-exists 200/);
+  });
+
+  it('a second backend on the same data file stops, naming the first; the first keeps a checked copy beside the file', async () => {
+    const db = join(dir, 'shared', 'books.sqlite');
+    let second: Run | undefined;
+    const first = await run({ KORVANI_DB: db, KORVANI_PORT: '0' }, (out, stop) => {
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m?.[1] && out.includes('backup') && second === undefined) {
+        second = { code: null, out: '', err: '' };
+        void run({ KORVANI_DB: db, KORVANI_PORT: '0' }).then((r) => {
+          second = r;
+          stop();
+        });
+      }
+    });
+    expect(first.code).toBe(0);
+    expect(second?.code).toBe(1);
+    expect(second?.err).toMatch(new RegExp(`the data file ${db.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is in use by another Korvani backend \\(process \\d+ on .*, at http://127\\.0\\.0\\.1:\\d+`));
+    expect(first.out).toMatch(/backup .*books-backups.*books-\d{8}-\d{6}\.sqlite written/);
+    // the lock went with the first
+    expect(existsSync(`${db}.lock`)).toBe(false);
   });
 
   it('ends with a message and a non-zero code when the data file cannot be opened', async () => {

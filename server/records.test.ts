@@ -33,6 +33,8 @@ describe('bad input is refused and stores nothing', () => {
     ['an amount as text', 'POST', '/receipts', receipt({ bankDeposit: '5' }), 'bankDeposit'],
     ['an endless amount', 'POST', '/receipts', '{"date":"05-01-2027","amount":1e400}', 'amount'],
     ['a negative tax head member', 'POST', '/receipts', receipt({ gharpatti: head(-1) }), 'gharpatti.magilBaki'],
+    ['a head total that is not the sum of its parts', 'POST', '/receipts', receipt({ sanitary: head(10, 20, 25) }), 'sanitary.ekunRakkam'],
+    ['a head total off by one paisa in a batch', 'POST', '/receipts/batch', [receipt(), receipt({ light: head(0.1, 0.2, 0.31) })], '[1].light.ekunRakkam'],
     ['the fund "all"', 'POST', '/receipts', receipt({ fund: 'all' }), 'fund'],
     ['an unknown fund', 'POST', '/receipts', receipt({ fund: 'ग्राम' }), 'fund'],
     ['a script link as attachment', 'POST', '/receipts', receipt({ billAttachment: 'javascript:alert(1)' }), 'billAttachment'],
@@ -103,7 +105,8 @@ describe('bad input is refused and stores nothing', () => {
 describe('records are kept as sent', () => {
   it('answers every member sent, the attachment included, and lists the day in creation order', async () => {
     const w = await fresh();
-    const sent = receipt({ id: 'r-1', clerk: '17', bookNumber: 'बँक भरणा', unknownMember: { a: [1, 2] }, bankDeposit: 107.1, billAttachment: 'data:image/webp;base64,AAAA|https://x.test/a.pdf' });
+    // a head's total is compared with its parts in paise: 0.1 + 0.2 is 0.3
+    const sent = receipt({ id: 'r-1', clerk: '17', bookNumber: 'बँक भरणा', gharpatti: head(0.1, 0.2, 0.3), unknownMember: { a: [1, 2] }, bankDeposit: 107.1, billAttachment: 'data:image/webp;base64,AAAA|https://x.test/a.pdf' });
     expect((await call(w.app, 'POST', '/receipts', sent, w.cl.token)).json()).toEqual(sent);
     const noId = await call(w.app, 'POST', '/receipts', receipt({ fund: WATER_FUND }), w.cl.token);
     expect(noId.json().id).toMatch(/^[0-9a-f-]{36}$/);

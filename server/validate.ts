@@ -2,6 +2,7 @@
 // can say where the problem is.
 import { randomUUID } from 'node:crypto';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, CONTRA_PAYMENT, isPaymentType } from '../domain/records';
+import { toPaise } from '../domain/money';
 import { ValidationError, type FieldErrors } from './errors';
 import { dayKey } from './lib/days';
 import { recordFundKey, type FundName } from './lib/funds';
@@ -209,7 +210,12 @@ export function taxHead(p: Problems, value: unknown, field: string, whole: boole
     p.add(field, `${field} must be an object of magilBaki, chaluKar and ekunRakkam`);
     return;
   }
+  const before = p.count;
   for (const m of TAX_HEAD_MEMBERS) amount(p, value[m], `${field}.${m}`, !whole);
+  // a head's total is its arrears and its current tax together, compared in paise so 0.1 + 0.2 equals 0.3
+  const { magilBaki, chaluKar, ekunRakkam } = value;
+  if (p.count === before && typeof magilBaki === 'number' && typeof chaluKar === 'number' && typeof ekunRakkam === 'number' && toPaise(magilBaki) + toPaise(chaluKar) !== toPaise(ekunRakkam))
+    p.add(`${field}.ekunRakkam`, `${field}.ekunRakkam must be the sum of magilBaki and chaluKar`);
   if (whole) for (const k of Object.keys(value)) if (!(TAX_HEAD_MEMBERS as readonly string[]).includes(k)) p.add(`${field}.${k}`, `${field}.${k} is not a member of a tax head`);
 }
 

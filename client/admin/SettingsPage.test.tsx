@@ -368,3 +368,68 @@ describe('a failed read', () => {
     expect(JSON.parse(localStorage.getItem(`panchayat_clerk_books_namuna10_${VF}`) ?? '')).toEqual({ c1: '2' });
   });
 });
+
+describe('opening amounts the reader refuses', () => {
+  it('hold the save back with a notice naming each field until they are corrected', async () => {
+    const gp = await newCouncil({
+      clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }], [WATER]: [{ id: 'w1', name: 'पाणी' }] },
+      banks: { [VF]: [{ id: 'b1', name: 'स्टेट बँक', accountNumber: '11112222' }] },
+      openingSetup: { [VF]: { date: '31-03-2025', clerks: { c1: 10 }, banks: { b1: 20 } } },
+    });
+    const { user } = renderPage();
+    await shown();
+    await user.click(tab(/Opening Balance/));
+    // typed key by key, "1.2" was read before the second point was refused
+    await user.clear(screen.getByLabelText('सुरेश रोख'));
+    await user.type(screen.getByLabelText('सुरेश रोख'), '1.2.3');
+    fireEvent.change(screen.getByLabelText('स्टेट बँक 1 शिल्लक'), { target: { value: 'abc' } });
+
+    await user.click(saveButton());
+    const notice =
+      'सेटिंग्ज जतन केल्या नाहीत — प्रारंभिक शिल्लक मधील रक्कम वाचता येत नाही: सुरेश रोख (ग्राम निधी): दशांश चिन्ह एकदाच लिहा; ' +
+      'स्टेट बँक 1 शिल्लक (ग्राम निधी): फक्त अंक लिहा (उदा. 1,200 किंवा १२००.५०). रक्कम दुरुस्त करून पुन्हा जतन करा.';
+    expect(notices.error).toEqual([notice]);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(notice);
+    expect(notices.success).toEqual([]);
+
+    // the refused texts stay with their fields across funds and tabs, and still hold the save back
+    const funds = within(screen.getByRole('group', { name: 'विभाग' }));
+    await user.click(funds.getByRole('button', { name: WATER }));
+    await user.click(tab(/Book Numbers/));
+    await user.click(saveButton());
+    expect(notices.error).toEqual([notice, notice]);
+    await user.click(tab(/Opening Balance/));
+    await user.click(within(screen.getByRole('group', { name: 'विभाग' })).getByRole('button', { name: VF }));
+    expect(screen.getByLabelText('सुरेश रोख')).toHaveValue('1.2.3');
+    expect(screen.getByLabelText('स्टेट बँक 1 शिल्लक')).toHaveValue('abc');
+    expect(settingsPosts()).toEqual([]);
+
+    fireEvent.change(screen.getByLabelText('सुरेश रोख'), { target: { value: '1.23' } });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(notice.replace('सुरेश रोख (ग्राम निधी): दशांश चिन्ह एकदाच लिहा; ', ''));
+    fireEvent.change(screen.getByLabelText('स्टेट बँक 1 शिल्लक'), { target: { value: '१,२०,०००' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    expect(settingsPosts()).toHaveLength(1);
+    expect((await storedRecord(gp)).openingSetup).toMatchObject({ [VF]: { clerks: { c1: 1.23 }, banks: { b1: 120000 } } });
+  });
+
+  it('a refused figure of a removed entry holds nothing back: its amount is not saved', async () => {
+    const gp = await newCouncil({ clerks: { [VF]: [{ id: 'c1', name: 'सुरेश' }, { id: 'c2', name: 'महेश' }] } });
+    const { user } = renderPage();
+    await shown();
+    await user.click(tab(/Opening Balance/));
+    fireEvent.change(screen.getByLabelText('महेश रोख'), { target: { value: '-' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('फक्त अंक');
+    await user.click(tab(/Manage Clerks/));
+    await user.click(screen.getByRole('button', { name: 'क्लार्क 2 काढा' }));
+    await user.click(saveButton());
+    await waitFor(() => {
+      expect(notices.success).toContain('सेटिंग्ज यशस्वीरित्या जतन केली!');
+    });
+    expect(notices.error).toEqual([]);
+    expect((await storedRecord(gp)).clerks).toEqual({ [VF]: [{ id: 'c1', name: 'सुरेश' }] });
+  });
+});

@@ -73,6 +73,12 @@ export function SettingsPage() {
         </button>
       </header>
 
+      {editor.heldBackNotice && (
+        <div role="alert" className="mx-6 mt-4 rounded-md border border-red-200 bg-red-50 p-3 text-red-800">
+          {editor.heldBackNotice}
+        </div>
+      )}
+
       {editor.readFailed && (
         <div role="alert" className="mx-6 mt-4 flex items-center justify-between rounded-md border border-red-200 bg-red-50 p-3 text-red-800">
           <span>{'सेटिंग्ज लोड करण्यात त्रुटी'}</span>
@@ -171,13 +177,13 @@ export function SettingsPage() {
               subtitle="अ‍ॅप वापरण्यापूर्वीची अखेर शिल्लक भरा. ही रक्कम पहिल्या दिवसाची आरंभी शिल्लक म्हणून वापरली जाईल."
               fundButtons={fundButtons}
             >
-              <OpeningBalanceSection {...section} />
+              <OpeningBalanceSection {...section} refusedAmounts={editor.refusedAmounts} onRefusedAmount={editor.setRefusedAmount} />
             </SectionCard>
           )}
           {tab === 'users' && (
             <div className="flex flex-col gap-4">
               <ClerkAccountsPanel />
-              <RegistrarAccountsPanel />
+              <RegistrarAccountsPanel onRegistrarCreated={editor.onRegistrarCreated} foldersReady={editor.loaded} />
             </div>
           )}
         </main>

@@ -375,7 +375,7 @@ describe('council administrators', () => {
 
     click('Delete User');
     fireEvent.click(await screen.findByRole('button', { name: 'Yes, delete' }));
-    await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith('Failed to delete user'));
+    await waitFor(() => expect(notices.notifyError).toHaveBeenCalledWith('Failed to delete user (council still has accounts)'));
     expect(notices.notifySuccess).not.toHaveBeenCalledWith('User deleted');
 
     click('Delete User');

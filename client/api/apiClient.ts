@@ -9,6 +9,7 @@ import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord'
 import type { SavedDaySummary } from '../../domain/records';
 import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
+import { keepDeviceMark, withDeviceMark } from './deviceMark';
 
 export type { ApiFailure } from './httpClient';
 
@@ -421,10 +422,10 @@ export const apiClient = {
     return (await httpClient.post<unknown>('/users/register-site-admin', body)).data;
   },
   async login(body: Credentials): Promise<LoginResponse> {
-    return (await httpClient.post<LoginResponse>('/users/login', body)).data;
+    return keepDeviceMark((await httpClient.post<LoginResponse>('/users/login', withDeviceMark(body))).data);
   },
   async selectPanchayat(body: SelectPanchayatBody): Promise<LoginResponse> {
-    return (await httpClient.post<LoginResponse>('/users/login/select-panchayat', body)).data;
+    return keepDeviceMark((await httpClient.post<LoginResponse>('/users/login/select-panchayat', withDeviceMark(body))).data);
   },
   async createGPAdmin(body: CreateGPAdminBody): Promise<unknown> {
     return (await httpClient.post<unknown>('/users/create-gp-admin', body)).data;

@@ -166,6 +166,10 @@ describe('refused sessions against the backend', () => {
       as('gp');
       await apiClient.toggleUserStatus(clerkId);
     }
+    // turned on again, the clerk logs in anew: the login from before it was disabled never comes back
+    as('clerk');
+    expect((await failureOf(apiClient.getReceipts(DAY))).response?.status).toBe(401);
+    sessions.clerk = await logIn('waterclerk', 'clerk1');
   });
 
   it('a refusal that is not about the session passes as it came', async () => {

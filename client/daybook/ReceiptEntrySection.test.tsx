@@ -307,3 +307,65 @@ describe('ReceiptEntrySection while the history loads', () => {
     expect(from()).toHaveValue(7);
   });
 });
+
+describe('ReceiptEntrySection drafts: whose and for which day', () => {
+  const login = (id: string, username: string) => localStorage.setItem('panchayat_user', JSON.stringify({ user: { id, username, role: 'Clerk', parentUserId: 'ga-1' } }));
+  const name = () => within(rows()[0] as HTMLElement).getByLabelText('खातेदाराचे नाव');
+  const single = [{ id: 'c1', name: 'सीमा' }];
+
+  it("keeps a user's unsent rows from the next user of the browser, and gives them back to their owner", () => {
+    // a copy kept before drafts had owners is nobody's: it is not shown
+    localStorage.setItem(`panchayat_all_clerk_drafts_${V}`, JSON.stringify({ c1: [{ id: 'x', bookNumber: '1', receiptNumber: '1', khatedarName: 'जुने' }] }));
+    login('u-seema', 'seema');
+    const first = render(<Section {...props({ clerks: single })} />);
+    fireEvent.click(rangeSwitch());
+    expect(name()).toHaveValue('');
+    expect(localStorage.getItem(`panchayat_all_clerk_drafts_${V}`)).toBeNull();
+    fillFirstRow('सीमाचा खातेदार', 'घरपट्टी कर चालू', '100');
+    first.unmount();
+
+    login('u-raju', 'raju');
+    const second = render(<Section {...props({ clerks: single })} />);
+    expect(name()).toHaveValue('');
+    second.unmount();
+
+    login('u-seema', 'seema');
+    render(<Section {...props({ clerks: single })} />);
+    expect(name()).toHaveValue('सीमाचा खातेदार');
+  });
+
+  it('a row typed for another day comes back marked with its day, and goes under this day only once the clerk takes it', async () => {
+    login('u-seema', 'seema');
+    const addReceiptsBatch = vi.fn(() => Promise.resolve());
+    const yesterday = render(<Section {...props({ clerks: single, currentDate: '29-12-2026', addReceiptsBatch })} />);
+    fireEvent.click(rangeSwitch());
+    fillFirstRow('राम', 'घरपट्टी कर चालू', '100');
+    expect(screen.queryByTestId('other-day-drafts')).toBeNull();
+    yesterday.unmount();
+
+    const today = render(<Section {...props({ clerks: single, currentDate: '30-12-2026', addReceiptsBatch })} />);
+    expect(name()).toHaveValue('राम');
+    expect(screen.getByTestId('other-day-drafts')).toHaveTextContent('या ओळी 29-12-2026 या दिवसासाठी टाइप केल्या होत्या; त्या 30-12-2026 या दिवशी पाठवल्या जाणार नाहीत.');
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    expect(addReceiptsBatch).not.toHaveBeenCalled();
+    expect(notices.error[0]).toContain('29-12-2026 या दिवसासाठी टाइप केल्या होत्या');
+
+    // the day shown goes back to the row's own day: it is sent there
+    today.rerender(<Section {...props({ clerks: single, currentDate: '29-12-2026', addReceiptsBatch })} />);
+    expect(screen.queryByTestId('other-day-drafts')).toBeNull();
+    expect(name()).toHaveValue('राम');
+    today.rerender(<Section {...props({ clerks: single, currentDate: '30-12-2026', addReceiptsBatch })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'मागे' }));
+    fireEvent.click(screen.getByRole('button', { name: 'या दिवसासाठी घ्या' }));
+    expect(screen.queryByTestId('other-day-drafts')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'जमा तपशीलावर जा' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'जमा नोंद पूर्ण करा (Finalize Batch)' }));
+    });
+    const sent = addReceiptsBatch.mock.calls[0] as unknown as [Receipt[]];
+    expect(sent[0].map((r) => [r.date, r.khatedarName])).toEqual([['30-12-2026', 'राम']]);
+  });
+});

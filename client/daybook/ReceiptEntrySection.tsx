@@ -5,7 +5,7 @@ import { groupIndian } from '../../domain/money';
 import { VILLAGE_FUND, WATER_FUND } from '../../domain/funds';
 import { FileViewerModal } from '../frame/FileViewerModal';
 import { namuna7ItarTypes, waterItarTypes } from '../../domain/records';
-import { clerkOptionLabel } from './receipts/drafts';
+import { clerkOptionLabel, otherDayMessage } from './receipts/drafts';
 import { needsItarTypeForStep } from './receipts/batch';
 import { ReceiptRowsTable } from './receipts/ReceiptRowsTable';
 import { ReceiptStepTwo } from './receipts/ReceiptStepTwo';
@@ -184,6 +184,14 @@ function StepOne({ entry, engine, fund }: { entry: ReceiptEntryState; engine: Re
                   Clear
                 </button>
               )}
+            </div>
+          )}
+          {entry.otherDraftDays.length > 0 && (
+            <div role="status" data-testid="other-day-drafts" className="flex flex-wrap items-center gap-2 rounded-md border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900">
+              <span>{otherDayMessage(entry.otherDraftDays, engine.currentDate)}</span>
+              <button type="button" className="ml-auto rounded-md border border-amber-400 px-2 py-1 text-xs font-semibold hover:bg-amber-100" disabled={locked} onClick={entry.takeRowsForDay}>
+                या दिवसासाठी घ्या
+              </button>
             </div>
           )}
           <ReceiptRowsTable entry={entry} fund={fund} />

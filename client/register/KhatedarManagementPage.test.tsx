@@ -17,6 +17,17 @@ const api = vi.hoisted(() => ({
   deleteAllKhatedars: vi.fn(),
 }));
 vi.mock('../api/apiClient', () => ({ apiClient: api }));
+// the worker's reading, run in place: happy-dom has no module workers
+vi.mock('./khatedar/khatedarReader', async () => {
+  const { parseKhatedarFile } = await import('./khatedar/khatedarSheet');
+  const { planUpload } = await import('./khatedar/khatedarUpload');
+  return {
+    readKhatedarUpload: async (file: Blob, target: { gramPanchayatId: string; fund: string }) => {
+      const collected = await parseKhatedarFile(file, target);
+      return { plan: planUpload(collected), skipped: collected.skipped.length };
+    },
+  };
+});
 const notices = vi.hoisted(() => ({ notify: vi.fn() }));
 vi.mock('../ui/notices', () => notices);
 
@@ -92,6 +103,38 @@ describe('KhatedarManagementPage', () => {
     await waitFor(() => expect(api.getKhatedars).toHaveBeenCalledWith('ga-1', VILLAGE, 1, 20));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByLabelText('Excel फाइल निवडा (.xlsx, .xls)')).toBeEnabled();
+  });
+
+  it('lists the rows the backend would refuse, uploads the rest, and counts both at the end', async () => {
+    const rows: (string | number)[][] = [['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'], [1, 'अ'], [2, 'ब'.repeat(2001)], [3, 'क']];
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'S');
+    open('/khatedar', admin);
+    await screen.findByText('अद्याप कोणतेही खातेदार नाहीत');
+    chooseFile(new File([XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer], 'k.xlsx'));
+    const ask = await screen.findByRole('alertdialog', { name: 'खातेदार अपलोड करा' });
+    expect(ask).toHaveTextContent('एकूण खातेदार: 2');
+    expect(ask).toHaveTextContent('ओळ 3 · मिळकत 2: मालकांची नावे 2001 अक्षरांची आहेत (जास्तीत जास्त 2000 अक्षरे)');
+    fireEvent.click(within(ask).getByRole('button', { name: 'होय, अपलोड करा' }));
+    await waitFor(() => expect(noticeTexts()).toEqual(['यशस्वी! / 2 खातेदार यशस्वीरित्या जोडले; 1 मिळकत नाकारल्या (ओळ क्रमांक पुष्टीकरणात दिले होते)']));
+    expect((api.uploadKhatedars.mock.calls[0]?.[0] as NewKhatedar[]).map((k) => [k.khatedarNumber, k.milkatNumber])).toEqual([
+      [1, 1],
+      [2, 3],
+    ]);
+  });
+
+  it('sends nothing when every property would be refused, and says why', async () => {
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['मिळकत नंबर', 'मालमत्ताधारकाचे नाव'], [7, 'ब'.repeat(2500)]]), 'S');
+    open('/khatedar', admin);
+    await screen.findByText('अद्याप कोणतेही खातेदार नाहीत');
+    chooseFile(new File([XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer], 'k.xlsx'));
+    const told = await screen.findByRole('alertdialog', { name: 'खातेदार अपलोड करा' });
+    expect(told).toHaveTextContent('एकही खातेदार अपलोड करता येणार नाही.');
+    expect(told).toHaveTextContent('ओळ 2 · मिळकत 7: मालकांची नावे 2500 अक्षरांची आहेत');
+    fireEvent.click(within(told).getByRole('button', { name: 'ठीक आहे' }));
+    await waitFor(() => expect(screen.getByLabelText('Excel फाइल निवडा (.xlsx, .xls)')).toBeEnabled());
+    expect(api.uploadKhatedars).not.toHaveBeenCalled();
   });
 
   it('refuses an upload and deleting all while the council is not known', async () => {

@@ -1,11 +1,13 @@
 // The state of the account-holder page: the shown page of one fund's holders,
 // the upload of a spreadsheet in batches, the template and the deletes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClient, type KhatedarRecord } from '../api/apiClient';
-import { confirmDialog, progressDialog, type ProgressHandle } from '../ui/dialogs';
+import { apiClient, type KhatedarRecord, type NewKhatedar } from '../api/apiClient';
+import { alertDialog, confirmDialog, progressDialog, type ProgressHandle } from '../ui/dialogs';
 import { notify } from '../ui/notices';
 import { KHATEDAR_PAGE_SIZE, pageAfterAnswer } from './khatedar/khatedarPaging';
-import { progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches } from './khatedar/khatedarUpload';
+import { progressMessage, progressPercent, refusedLines, uploadConfirmationMessage, uploadDoneMessage, uploadPlan } from './khatedar/khatedarUpload';
+import { readKhatedarUpload } from './khatedar/khatedarReader';
+import { KhatedarFileError, fileProblemMessage } from './khatedar/sheetBounds';
 
 /** The council id of a session whose council is not known. */
 const UNKNOWN_COUNCIL = 'default';
@@ -18,10 +20,9 @@ const successNotice = (description: string) => notify({ title: 'यशस्व�
 const LOAD_FAILED = 'खातेदार डेटा लोड करताना त्रुटी आली';
 const UPLOAD_FAILED = 'फाइल अपलोड करताना त्रुटी आली';
 const DELETE_FAILED = 'खातेदार हटवताना त्रुटी आली';
-const FILE_TOO_LARGE = 'फाइल 10 MB पेक्षा मोठी आहे. कृपया लहान फाइल निवडा';
 const COUNCIL_UNKNOWN = 'ग्रामपंचायत ओळखता आली नाही. कृपया पुन्हा लॉगिन करा';
 
-// the sheet reader is large: it is loaded when a file or the template is first needed
+// the sheet writer is large: it is loaded when the template is first needed
 const sheetModule = () => import('./khatedar/khatedarSheet');
 
 interface KhatedarManagement {
@@ -90,27 +91,32 @@ export function useKhatedarManagement(councilId: string, fund: string): Khatedar
       setUploading(true);
       let progress: ProgressHandle | null = null;
       try {
-        const { KhatedarFileError, parseKhatedarFile } = await sheetModule();
-        let collected;
+        let plan;
         try {
-          collected = await parseKhatedarFile(file, { gramPanchayatId: councilId, fund });
+          // read in a worker within its bounds, so a crafted file neither freezes nor crashes the page
+          ({ plan } = await readKhatedarUpload(file, { gramPanchayatId: councilId, fund }));
         } catch (error) {
           console.error('📒 account holders: the file could not be read', error);
-          errorNotice(error instanceof KhatedarFileError && error.problem === 'too-large' ? FILE_TOO_LARGE : UPLOAD_FAILED);
+          errorNotice(error instanceof KhatedarFileError ? fileProblemMessage(error.problem) : UPLOAD_FAILED);
           return;
         }
-        if (collected.rowsRead === 0) {
+        if (plan.rowsRead === 0) {
           errorNotice('Excel फाइल रिकामी आहे');
           return;
         }
-        for (const row of collected.skipped) console.log(`📒 account holders: row ${row.sheetRow} left out (${row.reason})`);
-        if (collected.records.length === 0) {
+        if (plan.count === 0 && plan.refused.length === 0) {
           errorNotice("Excel फाइलमध्ये valid डेटा नाही. कृपया column names तपासा: 'मिळकत नंबर' आणि 'मालमत्ताधारकाचे नाव'");
           return;
         }
+        if (plan.count === 0) {
+          // every property would be refused: nothing is sent, and the rows say why
+          await alertDialog({ title: 'खातेदार अपलोड करा', message: ['एकही खातेदार अपलोड करता येणार नाही.', '', ...refusedLines(plan.refused)].join('\n'), tone: 'error', okText: 'ठीक आहे' });
+          return;
+        }
+        if (plan.refused.length > 0) console.log(`📒 account holders: ${plan.refused.length} properties refused`, plan.refused.slice(0, 50));
         const go = await confirmDialog({
           title: 'खातेदार अपलोड करा',
-          message: uploadConfirmationMessage(collected),
+          message: uploadConfirmationMessage(plan),
           icon: 'question',
           confirmText: 'होय, अपलोड करा',
           cancelText: 'रद्द करा',
@@ -119,17 +125,17 @@ export function useKhatedarManagement(councilId: string, fund: string): Khatedar
         if (!go) return;
         const dialog = progressDialog({ title: 'अपलोड होत आहे...', message: 'कृपया प्रतीक्षा करा...', spinner: true });
         progress = dialog;
-        const outcome = await uploadInBatches(
-          collected.records,
+        const outcome = await uploadPlan<NewKhatedar>(
+          plan,
           (batch) => apiClient.uploadKhatedars(batch),
           (p) => dialog.update({ message: progressMessage(p), percent: progressPercent(p) }),
         );
         dialog.close();
         progress = null;
         if (outcome.ok) {
-          successNotice(`${outcome.sent} खातेदार यशस्वीरित्या जोडले`);
+          successNotice(uploadDoneMessage(outcome.sent, plan.refused.length));
         } else {
-          console.error(`📒 account holders: the upload stopped after ${outcome.sent} of ${collected.records.length}`, outcome.error);
+          console.error(`📒 account holders: the upload stopped after ${outcome.sent} of ${plan.count}`, outcome.error);
           errorNotice(UPLOAD_FAILED);
         }
         // after a stop the batches already answered are on the backend: the list shows them

@@ -161,6 +161,21 @@ describe('reports dashboard', () => {
     expect(screen.getByRole('button', { name: 'पुढील पान' })).toBeDisabled();
   });
 
+  it.each([
+    ['the page fund', `?fund=${encodeURIComponent(V)}`],
+    ['"all", where the fund shown first names an id', ''],
+  ])("names the pickers' entries from %s's own lists, not another fund's entry of the same id", async (_case, search) => {
+    vi.spyOn(apiClient, 'getSettings').mockResolvedValue({
+      clerks: JSON.stringify({ [V]: [{ id: 'c1', name: 'सीमा' }], [W]: [{ id: 'c1', name: 'गीता' }] }),
+      banks: JSON.stringify({ [V]: [{ id: 'b1', name: 'बँक ऑफ महाराष्ट्र', accountNumber: '' }], [W]: [{ id: 'b1', name: 'SBI', accountNumber: '' }] }),
+    });
+    vi.spyOn(apiClient, 'getAllData').mockResolvedValue(history({}));
+    renderPage(search);
+    await screen.findByRole('table', { name: 'जमा बाजू' });
+    await waitFor(() => expect(within(screen.getByRole('combobox', { name: 'कलार्क' })).getAllByRole('option').map((o) => o.textContent)).toEqual(['सर्व कलार्क', 'सीमा']));
+    expect(within(screen.getByRole('combobox', { name: 'बँक' })).getAllByRole('option').map((o) => o.textContent)).toEqual(['सर्व बँका', 'बँक ऑफ महाराष्ट्र']);
+  });
+
   it('shows only a spinner while the history is being read', async () => {
     let answer: (value: AllDataResponse) => void = () => undefined;
     vi.spyOn(apiClient, 'getAllData').mockReturnValue(new Promise((resolve) => (answer = resolve)));

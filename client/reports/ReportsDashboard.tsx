@@ -20,7 +20,7 @@ import { notify } from '../ui/notices';
 import { DayDetail, type DayDetailProps } from './DayDetail';
 import { buildCashBookDays } from './cashbook/cashBookData';
 import { ALL_FILTER, dashboardLists, receiptNumberText, type DashboardDay } from './dashboard/lists';
-import { bankName, buildNameMap, clerkName, mergedList, uniqueById, type DashboardNames } from './dashboard/names';
+import { buildNameMap, mergedList, ownListName, uniqueById, type DashboardNames } from './dashboard/names';
 import { dashboardFund, defaultRange, fundTitle, headerLinks, shownPage, type ShownPage } from './dashboard/page';
 import { DASHBOARD_PRINT_CSS } from './dashboard/printStyles';
 
@@ -151,7 +151,7 @@ export function ReportsDashboard() {
               <option value={ALL_FILTER}>सर्व कलार्क</option>
               {clerkOptions.map((c) => (
                 <option key={c.id} value={c.id}>
-                  {clerkName(c.id, names)}
+                  {ownListName(c, 'कलार्क ')}
                 </option>
               ))}
             </select>
@@ -162,7 +162,7 @@ export function ReportsDashboard() {
               <option value={ALL_FILTER}>सर्व बँका</option>
               {bankOptions.map((b) => (
                 <option key={b.id} value={b.id}>
-                  {bankName(b.id, names)}
+                  {ownListName(b, 'बँक ')}
                 </option>
               ))}
             </select>

@@ -153,12 +153,22 @@ describe('vault summary', () => {
     { name: 'administrator', user: { role: 'GPAdmin' }, buttons: [`${V} विभाग`, `${W} विभाग`, `${O} विभाग`], opens: V },
     { name: 'clerk of other then water', user: { role: 'Clerk', modulePermissions: JSON.stringify([O, W]) }, buttons: [`${W} विभाग`, `${O} विभाग`], opens: O },
     { name: 'clerk of other then village', user: { role: 'Clerk', modulePermissions: JSON.stringify([O, V]) }, buttons: [`${V} विभाग`, `${O} विभाग`], opens: V },
-    { name: 'clerk with no funds', user: { role: 'Clerk', modulePermissions: '[]' }, buttons: [], opens: V },
     { name: 'no session', user: null, buttons: [`${V} विभाग`, `${W} विभाग`, `${O} विभाग`], opens: V },
   ])('$name is offered its funds and opens on $opens', ({ user, buttons, opens }) => {
     renderVault(user ? ({ id: 'u', username: 'u', ...user }) : null, {});
     expect(fundButtons()).toEqual(buttons);
     expect(engine.funds[0]).toBe(opens);
     expect(screen.getByText(`${opens} विभागाचा तिजोरी सारांश दर्शवित आहे`)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['only funds the council does not keep', JSON.stringify(['स्वच्छता निधी'])],
+  ])('a clerk with %s is told no fund is open to it, and nothing is read', (_case, modulePermissions) => {
+    renderVault({ id: 'u', username: 'u', role: 'Clerk', modulePermissions }, {});
+    expect(screen.getByTestId('vault-no-fund')).toHaveTextContent('तुम्हाला कोणताही विभाग (निधी) दिलेला नाही');
+    expect(screen.queryByText('माहिती लोड करता आली नाही')).toBeNull();
+    expect(engine.funds).toEqual([]);
+    expect(fundButtons()).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { AppSidebar } from '../frame/AppSidebar';
 import { useDayData } from '../daybook/useDayData';
 import { CLERKLESS_ROW_LABEL } from '../daybook/engine';
 import { LOADING_TEXT, NOT_LOADED_TEXT } from '../daybook/DailySummaryPanel';
-import { initialVaultFund, readFundAccess, vaultTotals } from './vault/vaultFigures';
+import { initialVaultFund, readFundAccess, vaultTotals, type FundAccess } from './vault/vaultFigures';
 import { offeredFunds } from '../../domain/funds';
 
 /** An amount, or a placeholder while the fund's history is not read. */
@@ -33,9 +33,30 @@ function FundTag({ fund }: { fund: string }) {
   return <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-600">{fund}</span>;
 }
 
+/** Said to a clerk that holds no fund: nothing failed, there is nothing it may read. */
+export const NO_FUND_TEXT = 'तुम्हाला कोणताही विभाग (निधी) दिलेला नाही, म्हणून तिजोरी सारांश दाखवता येत नाही. कृपया ग्रामपंचायत प्रशासकाशी संपर्क साधा.';
+
 export function VaultSummaryPage() {
   const [access] = useState(readFundAccess);
   const funds = offeredFunds(access);
+  // a clerk without a permitted fund may read no fund's books: nothing is asked for
+  if (access.role === 'Clerk' && funds.length === 0) {
+    return (
+      <>
+        <AppSidebar />
+        <main className="mx-auto max-w-6xl space-y-4 p-4 md:p-6">
+          <h1 className="text-2xl font-bold text-slate-900">तिजोरी सारांश</h1>
+          <p role="status" className="rounded-lg border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-900" data-testid="vault-no-fund">
+            {NO_FUND_TEXT}
+          </p>
+        </main>
+      </>
+    );
+  }
+  return <VaultSummary access={access} funds={funds} />;
+}
+
+function VaultSummary({ access, funds }: { access: FundAccess; funds: readonly FundName[] }) {
   const [fund, setFund] = useState<FundName>(() => initialVaultFund(access));
   const { currentDate, bankBalances, clerkBalances: clerkRows, clerklessCash, summary, banks, clerks, saveDay, nextDay, changeDate, historyLoaded, loading } =
     useDayData(fund);

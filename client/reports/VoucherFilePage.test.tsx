@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { makeStore } from '../session/store';
 import { setUser } from '../session/userSlice';
-import { SESSION_KEY, type UserAccount } from '../session/session';
+import { SESSION_KEY, clearSession, storeSession, type UserAccount } from '../session/session';
+import { apiClient } from '../api/apiClient';
 import { expenseWith } from '../../test-support/records';
 import { VoucherFilePage } from './VoucherFilePage';
 import { CHEQUE_PAYMENT, CONTRA_PAYMENT } from '../../domain/records';
@@ -125,6 +126,22 @@ describe('VoucherFilePage', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'पुढील' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it("says when a voucher's documents could not be read, and reads them again when asked", async () => {
+    // the kept history holds no bills: the voucher's day is read for them
+    engine.history = [{ date: '30-12-2026', expenses: [{ ...expense({ id: 'b', voucherNumber: '2' }), billAttachment: undefined }] }];
+    storeSession({ token: 't', user: { id: 'ga', username: 'ga', role: 'GPAdmin' } });
+    vi.spyOn(apiClient, 'getReceipts').mockResolvedValue([]);
+    const expenses = vi.spyOn(apiClient, 'getExpenses').mockRejectedValueOnce(new Error('offline')).mockResolvedValue([expense({ id: 'b', voucherNumber: '2', billAttachment: 'data:image/png;base64,AA' })]);
+    open('/vouchers');
+    expect(await screen.findByRole('alert')).toHaveTextContent('कागदपत्रे वाचता आली नाहीत');
+    expect(screen.queryByRole('button', { name: /कागदपत्रे \(/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'पुन्हा प्रयत्न करा' }));
+    expect(await screen.findByRole('button', { name: 'कागदपत्रे (1)' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(expenses).toHaveBeenCalledTimes(2);
+    clearSession();
   });
 
   it('reads a clerk\'s permitted fund in place of "all" when not every fund is permitted', () => {

@@ -64,6 +64,8 @@ export function VoucherFilePage() {
   const needsBills = shown !== undefined && shown.expense.billAttachment === undefined;
   const dayLists = useDayLists(shown?.date ?? '', needsBills);
   const billsReading = needsBills && dayLists.isPending;
+  // a failed read is said as such, with a way to try again; it is never taken for a voucher without documents
+  const billsFailed = needsBills && dayLists.isError;
   const bills = needsBills ? dayLists.data?.expenses.find((e) => e.id === shown.expense.id)?.billAttachment : shown?.expense.billAttachment;
   const attachments = attachmentCount({ billAttachment: bills ?? '' });
   const viewerOpen = shown !== undefined && viewerFor === shown.expense.id;
@@ -153,6 +155,19 @@ export function VoucherFilePage() {
         {billsReading && (
           <span className="text-sm text-slate-500" role="status" aria-busy="true">
             कागदपत्रे लोड होत आहेत...
+          </span>
+        )}
+        {billsFailed && (
+          <span className="flex items-center gap-2 text-sm text-red-700" role="alert">
+            कागदपत्रे वाचता आली नाहीत
+            <button
+              type="button"
+              className="rounded border border-red-300 px-2 py-1 text-xs disabled:opacity-50"
+              disabled={dayLists.isFetching}
+              onClick={() => void dayLists.refetch()}
+            >
+              पुन्हा प्रयत्न करा
+            </button>
           </span>
         )}
         {attachments > 0 && (

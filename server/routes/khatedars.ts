@@ -4,11 +4,11 @@ import { ValidationError, forbidden } from '../errors';
 import { isFundName, type FundName } from '../lib/funds';
 import type { KhatedarRow, NewKhatedar } from '../storage/store';
 import { BODY_LIMITS } from '../limits';
+import { MAX_KHATEDAR_BATCH, MAX_OWNER_NAMES_CHARS, charCount } from '../../domain/khatedarLimits';
 import { Problems, isObject, listBody, queryWhole, wholeNumber } from '../validate';
 import { CL, GA, RG, allow, councilOf, ownRecord, paramsOf, queryText, requireFund, type Caller, type Context } from './common';
 
 const SEARCH_LIMIT = 20;
-const UPLOAD_LIMIT = 500;
 const FUND_MESSAGE = 'fund must be one of "ग्राम निधी", "नळ पाणी पुरवठा", "इतर"';
 
 function khatedarValue(k: KhatedarRow): Record<string, unknown> {
@@ -64,7 +64,7 @@ export function registerKhatedarRoutes(app: FastifyInstance, ctx: Context): void
     '/api/khatedars/batch',
     allow(ctx, [GA, CL], async (req, reply, caller) => {
       const list = listBody(req.body);
-      if (list.length > UPLOAD_LIMIT) throw ValidationError.of('body', `At most ${UPLOAD_LIMIT} account holders can be sent at once`);
+      if (list.length > MAX_KHATEDAR_BATCH) throw ValidationError.of('body', `At most ${MAX_KHATEDAR_BATCH} account holders can be sent at once`);
       const p = new Problems();
       const rows: NewKhatedar[] = [];
       const claims: { council: unknown; fund: FundName }[] = [];
@@ -79,10 +79,12 @@ export function registerKhatedarRoutes(app: FastifyInstance, ctx: Context): void
         const milkatNumber = wholeNumber(item.milkatNumber);
         if (milkatNumber === null) p.add(at('milkatNumber'), 'milkatNumber must be a whole number');
         const owners = typeof item.ownerNames === 'string' ? item.ownerNames : '';
+        // counted in characters (code points), as the upload counts them before sending
+        const ownersOk = owners.trim() !== '' && charCount(owners) <= MAX_OWNER_NAMES_CHARS;
         if (owners.trim() === '') p.add(at('ownerNames'), 'ownerNames is required');
-        else if (owners.length > 2000) p.add(at('ownerNames'), 'ownerNames must have at most 2000 characters');
+        else if (!ownersOk) p.add(at('ownerNames'), `ownerNames must have at most ${MAX_OWNER_NAMES_CHARS} characters`);
         if (!isFundName(item.fund)) p.add(at('fund'), FUND_MESSAGE);
-        if (khatedarNumber !== null && khatedarNumber >= 1 && milkatNumber !== null && owners.trim() !== '' && owners.length <= 2000 && isFundName(item.fund)) {
+        if (khatedarNumber !== null && khatedarNumber >= 1 && milkatNumber !== null && ownersOk && isFundName(item.fund)) {
           rows.push({ fund: item.fund, khatedarNumber, milkatNumber, ownerNames: owners });
           claims.push({ council: item.gramPanchayatId, fund: item.fund });
         }

@@ -1,12 +1,13 @@
 // Accounts and logins.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dummyVerify, hashPassword, newToken, tokenHash, verifyPassword } from '../auth';
 import { BODY_LIMITS } from '../limits';
 import { ACCOUNT_DISABLED, HttpError, INVALID_CREDENTIALS, conflict, forbidden, notFound, unauthorized } from '../errors';
 import { fundNames, isFundName } from '../lib/funds';
 import { StoreConflictError, type UserRow } from '../storage/store';
 import { Problems, isObject, objectBody, password, readJsonText, text, username, MAX_JSON_DEPTH, TOO_DEEP, UNREADABLE } from '../validate';
+import { DEVICE_MARK_DAYS, isDeviceMark, newDeviceMark, type Attempt } from '../throttle';
 import { CL, GA, RG, SA, allow, bearerToken, councilOf, isDisabled, paramsOf, userAccount, type Caller, type Context } from './common';
 
 const NAME_TAKEN = 'Username already exists';
@@ -59,6 +60,75 @@ async function managedTarget(ctx: Context, caller: Caller, id: string): Promise<
   return target;
 }
 
+const isLoopback = (address: string | undefined): boolean =>
+  address !== undefined && (/^127\.\d+\.\d+\.\d+$/.test(address) || address === '::1' || /^::ffff:127\.\d+\.\d+\.\d+$/i.test(address));
+
+/**
+ * A caller on the computer the backend runs on: its socket comes from a loopback
+ * address, and so does the client a trusted proxy forwards for (a proxy on this
+ * computer connects from loopback for callers anywhere).
+ */
+function fromThisComputer(req: FastifyRequest): boolean {
+  return isLoopback(req.socket.remoteAddress) && isLoopback(req.ip);
+}
+
+const DEVICE_COOKIE = 'korvani_device';
+
+/** The device mark a login request carries: its cookie, else (a page that cannot carry the cookie) its body. */
+function presentedMark(req: FastifyRequest, body: Record<string, unknown>): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === DEVICE_COOKIE) {
+      const value = part.slice(eq + 1).trim();
+      if (isDeviceMark(value)) return value;
+    }
+  }
+  return isDeviceMark(body.deviceMark) ? body.deviceMark : null;
+}
+
+/** Whether the page that sent the request has another origin than this server, so its requests carry no cookie of ours. */
+function crossOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    const host = new URL(origin).host.toLowerCase();
+    return host === '' || host !== (req.headers.host ?? '').trim().toLowerCase();
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Hands the browser its device mark after a right password: as an HttpOnly cookie
+ * only this call's path receives, and, for a page of another origin, in the answer.
+ */
+async function markDevice(ctx: Context, req: FastifyRequest, reply: FastifyReply, attempt: Attempt, presented: string | null): Promise<Record<string, string>> {
+  const mark = presented ?? newDeviceMark();
+  await ctx.throttle.rememberDevice(attempt, mark);
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  void reply.header('Set-Cookie', `${DEVICE_COOKIE}=${mark}; Path=/api/users/login; Max-Age=${DEVICE_MARK_DAYS * 86400}; HttpOnly; SameSite=Strict${secure}`);
+  return crossOrigin(req) ? { deviceMark: mark } : {};
+}
+
+/** Checks a login's passwords within the throttle: a failure counts, a success clears the browser's own count. */
+async function throttled<T>(ctx: Context, req: FastifyRequest, name: string, mark: string | null, check: (attempt: Attempt) => Promise<T | null>): Promise<{ value: T; attempt: Attempt }> {
+  const device = await ctx.throttle.knownDevice(name, mark);
+  const attempt = await ctx.throttle.begin(name, req.ip, device);
+  let value: T | null;
+  try {
+    value = await check(attempt);
+  } catch (err) {
+    ctx.throttle.abandon(attempt);
+    throw err;
+  }
+  if (value === null) {
+    await ctx.throttle.failed(attempt);
+    throw unauthorized(INVALID_CREDENTIALS);
+  }
+  await ctx.throttle.succeeded(attempt);
+  return { value, attempt };
+}
+
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
@@ -73,6 +143,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/users/site-admin-exists', async () => store.siteAdminExists());
 
   app.post('/api/users/register-site-admin', publicCall, async (req, reply) => {
+    // whoever registers first holds the whole site: only someone at the server computer may
+    if (!fromThisComputer(req)) throw forbidden('The first site administrator can be registered only on the computer the backend runs on');
     const body = objectBody(req.body);
     const p = new Problems();
     const name = username(p, body.username);
@@ -98,41 +170,48 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(await created(ctx, id));
   });
 
-  app.post('/api/users/login', publicCall, async (req) => {
+  app.post('/api/users/login', publicCall, async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     const pw = typeof body.password === 'string' ? body.password : '';
-    ctx.throttle.begin(name, req.ip);
+    const mark = presentedMark(req, body);
+    const { value: matches, attempt } = await throttled(ctx, req, name, mark, async () => {
+      const accounts = name === '' ? [] : await store.findUsersByName(name);
+      const checks: Promise<UserRow | null>[] = accounts.map(async (account) => ((await verifyPassword(pw, account.passwordHash)) ? account : null));
+      while (checks.length < LOGIN_CHECKS) checks.push(dummyVerify(pw).then(() => null));
+      const found = (await Promise.all(checks)).filter((u): u is UserRow => u !== null);
+      return found.length > 0 ? found : null;
+    });
     await store.purgeTokens(ctx.now().getTime());
-    const accounts = name === '' ? [] : await store.findUsersByName(name);
-    const checks: Promise<UserRow | null>[] = accounts.map(async (account) => ((await verifyPassword(pw, account.passwordHash)) ? account : null));
-    while (checks.length < LOGIN_CHECKS) checks.push(dummyVerify(pw).then(() => null));
-    const matches = (await Promise.all(checks)).filter((u): u is UserRow => u !== null);
     const [only] = matches;
-    if (!only) throw unauthorized(INVALID_CREDENTIALS);
-    ctx.throttle.succeeded(name, req.ip);
-    if (matches.length === 1) return issueLogin(only);
+    if (matches.length === 1 && only) {
+      const login = await issueLogin(only);
+      return { ...login, ...(await markDevice(ctx, req, reply, attempt, mark)) };
+    }
     return {
       multipleMatches: true,
       candidates: matches.map((u) => ({ id: u.id, panchayatName: u.panchayatName, taluka: u.taluka, district: u.district, state: u.state, role: u.role })),
+      ...(await markDevice(ctx, req, reply, attempt, mark)),
     };
   });
 
-  app.post('/api/users/login/select-panchayat', publicCall, async (req) => {
+  app.post('/api/users/login/select-panchayat', publicCall, async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     const pw = typeof body.password === 'string' ? body.password : '';
     const id = typeof body.selectedUserId === 'string' ? body.selectedUserId : '';
-    ctx.throttle.begin(name, req.ip);
-    const account = id === '' ? null : await store.getUser(id);
-    // the chosen id alone proves nothing: its name and password must match again
-    if (!account || account.username !== name) {
-      await dummyVerify(pw);
-      throw unauthorized(INVALID_CREDENTIALS);
-    }
-    if (!(await verifyPassword(pw, account.passwordHash))) throw unauthorized(INVALID_CREDENTIALS);
-    ctx.throttle.succeeded(name, req.ip);
-    return issueLogin(account);
+    const mark = presentedMark(req, body);
+    const { value: account, attempt } = await throttled(ctx, req, name, mark, async () => {
+      const found = id === '' ? null : await store.getUser(id);
+      // the chosen id alone proves nothing: its name and password must match again
+      if (!found || found.username !== name) {
+        await dummyVerify(pw);
+        return null;
+      }
+      return (await verifyPassword(pw, found.passwordHash)) ? found : null;
+    });
+    const login = await issueLogin(account);
+    return { ...login, ...(await markDevice(ctx, req, reply, attempt, mark)) };
   });
 
   // ends the caller's login at once; any token, or none, gets the same answer

@@ -96,6 +96,19 @@ describe('the data file', () => {
     store.close();
   });
 
+  it('folds the account holders of an earlier data file for search', () => {
+    const file = join(dir, 'second-version.sqlite');
+    const raw = new Database(file);
+    raw.exec(migrations[0] ?? '');
+    raw.exec(migrations[1] ?? '');
+    raw.pragma('user_version = 2');
+    raw.prepare(`INSERT INTO khatedars (id, council_id, fund, khatedar_number, milkat_number, owner_names) VALUES ('k', 'g1', 'ग्राम निधी', 1, 1, ?)`).run('JOSE\u0301 Pereira');
+    raw.close();
+    const store = new SqliteStore(file);
+    expect(store.searchKhatedars('g1', 'ग्राम निधी', { text: 'josé', number: null, limit: 20 }).total).toBe(1);
+    store.close();
+  });
+
   it('reads a page without attachments as its live records joined in order, on the same page ends as the reads before it', () => {
     const store = new SqliteStore(join(dir, 'joined.sqlite'));
     const record = (id: string, fundKey: 'ग्राम निधी' | 'इतर', ymd: number, attachment: string | null = null) => ({

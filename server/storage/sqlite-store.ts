@@ -2,13 +2,17 @@
 // backend lives here, always prepared with bound parameters.
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FundName } from '../lib/funds';
 import {
+  DataFileLostError,
   StoreConflictError,
   StoreUnavailableError,
   type DeleteUserResult,
   type KhatedarRow,
   type KhatedarSearch,
+  type LoginCount,
   type NewKhatedar,
   type NewRecord,
   type NewUser,
@@ -153,7 +157,33 @@ export const migrations: readonly string[] = [
   CREATE INDEX ${t}_page ON ${t} (council_id, seq, fund_key, ymd, body_bytes, attachment_bytes);`,
     )
     .join('\n'),
+  // the login throttle's counts and the browsers known to have logged in as a name,
+  // kept here so every backend on the data file sees the same; and account-holder
+  // names folded for search (case and Unicode form)
+  `
+  CREATE TABLE login_counts (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_counts_last ON login_counts (last_at);
+  CREATE TABLE login_devices (
+    mark_hash TEXT NOT NULL,
+    username TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (mark_hash, username)
+  );
+  CREATE INDEX login_devices_last ON login_devices (last_at);
+  ALTER TABLE khatedars ADD COLUMN owner_search TEXT NOT NULL DEFAULT '';
+  UPDATE khatedars SET owner_search = korvani_fold(owner_names);
+  `,
 ];
+
+/** The form names are searched in: Unicode NFC, lower case, so "JOSÉ" finds "José" however either was composed. */
+export function searchFold(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
 
 /** A character JSON must escape in a text: a quote, a backslash or a control character. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
@@ -264,11 +294,6 @@ const fundAndDays = (range: RecordRange): string =>
   `fund_key IN (${marks(range.funds.length)}) AND (? IS NULL OR ymd >= ?) AND (? IS NULL OR ymd <= ?)`;
 const fundAndDayArgs = (range: RecordRange): (string | number | null)[] => [...range.funds, range.fromYmd, range.fromYmd, range.toYmd, range.toYmd];
 
-/** A LIKE pattern that matches `text` literally anywhere; "\" is the escape character. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** Gatherings whose page boundaries are remembered. */
 const PAGE_END_KEYS = 256;
 
@@ -278,13 +303,26 @@ export class SqliteStore implements Store {
   /** For each kind of paged read, the last row of each of its first pages. */
   private readonly pageEnds = new Map<string, number[]>();
 
-  constructor(file: string) {
+  /** The data file's path and the identity (device and inode) of the file opened there; null in memory. */
+  private readonly opened: { path: string; dev: bigint; ino: bigint } | null = null;
+  /** Why writes are refused once the data file is gone from its path. */
+  private lost: string | null = null;
+  private readonly onFileLost: (message: string) => void;
+
+  constructor(file: string, options: { onFileLost?: (message: string) => void } = {}) {
+    this.onFileLost = options.onFileLost ?? ((message) => console.error(message));
     try {
       this.db = new Database(file);
+      if (file !== ':memory:' && file !== '') {
+        const path = resolve(file);
+        const st = statSync(path, { bigint: true });
+        this.opened = { path, dev: st.dev, ino: st.ino };
+      }
       if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
+      this.db.function('korvani_fold', { deterministic: true }, (t: unknown) => (typeof t === 'string' ? searchFold(t) : t));
     } catch (err) {
       this.closeQuietly();
       throw new Error(`the data file ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
@@ -360,8 +398,41 @@ export class SqliteStore implements Store {
     }
   }
 
+  /**
+   * Refuses a write once the file at the data file's path is not the one opened
+   * (removed, or another moved over it): the write would land in a file no one
+   * will open again. One stat of the path, a few microseconds, before and after
+   * each write, so no write is acknowledged after the file went.
+   */
+  private checkDataFile(): void {
+    if (this.opened === null) return;
+    if (this.lost === null) {
+      let now: { dev: bigint; ino: bigint } | undefined;
+      try {
+        now = statSync(this.opened.path, { bigint: true, throwIfNoEntry: false });
+      } catch {
+        now = undefined;
+      }
+      const what = now === undefined ? 'was removed' : now.dev !== this.opened.dev || now.ino !== this.opened.ino ? 'was replaced by another file' : null;
+      if (what === null) return;
+      this.lost = `the data file ${this.opened.path} ${what} while the backend was running; nothing more is saved until the backend is restarted on the right file`;
+      this.onFileLost(`Korvani: ${this.lost}`);
+    }
+    throw new DataFileLostError(this.lost);
+  }
+
+  /** A write: one statement or a transaction, between two checks of the data file. */
+  private write<T>(fn: () => T): T {
+    this.checkDataFile();
+    const result = this.run(fn);
+    this.checkDataFile();
+    return result;
+  }
+
   private tx<T>(fn: () => T): T {
-    return this.run(() => this.db.transaction(fn).immediate());
+    // a nested call joins the outer transaction, which checks the file around it
+    if (this.db.inTransaction) return this.run(() => this.db.transaction(fn).immediate());
+    return this.write(() => this.db.transaction(fn).immediate());
   }
 
   /** Runs several calls as one transaction (nested calls join it). */
@@ -475,7 +546,16 @@ export class SqliteStore implements Store {
   }
 
   toggleUserActive(id: string): boolean {
-    return this.run(() => (this.sql(`UPDATE users SET is_active = 1 - is_active WHERE id = ? RETURNING is_active`).get(id) as { is_active: number } | undefined)?.is_active === 1);
+    return this.tx(() => {
+      const row = this.sql(`UPDATE users SET is_active = 1 - is_active WHERE id = ? RETURNING is_active, role`).get(id) as { is_active: number; role: UserRole } | undefined;
+      if (row?.is_active !== 1) return false;
+      // Its logins ended when it was turned off: while off they are kept only so that
+      // they are answered as disabled, and turning it on again ends them for good (a
+      // council administrator's take its council's with them).
+      this.sql(`DELETE FROM tokens WHERE user_id = ?`).run(id);
+      if (row.role === 'GPAdmin') this.sql(`DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE council_id = ? AND id <> ?)`).run(id, id);
+      return true;
+    });
   }
 
   deleteUser(id: string): DeleteUserResult {
@@ -504,7 +584,7 @@ export class SqliteStore implements Store {
   // logins
 
   addToken(tokenHash: string, userId: string, expiresAt: number): void {
-    this.run(() => this.sql(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(tokenHash, userId, expiresAt));
+    this.write(() => this.sql(`INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)`).run(tokenHash, userId, expiresAt));
   }
 
   tokenUser(tokenHash: string, now: number): UserRow | null {
@@ -518,11 +598,56 @@ export class SqliteStore implements Store {
   }
 
   purgeTokens(now: number): void {
-    this.run(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
+    this.write(() => this.sql(`DELETE FROM tokens WHERE expires_at <= ?`).run(now));
   }
 
   deleteToken(tokenHash: string): void {
-    this.run(() => this.sql(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash));
+    this.write(() => this.sql(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash));
+  }
+
+  // the login throttle
+
+  updateLoginCounts(keys: readonly string[], change: (stored: ReadonlyMap<string, LoginCount>) => ReadonlyMap<string, LoginCount | null>): void {
+    if (keys.length === 0) return;
+    this.tx(() => {
+      const rows = this.sql(`SELECT key, failures, blocked_until, last_at FROM login_counts WHERE key IN (${marks(keys.length)})`).all(...keys) as {
+        key: string;
+        failures: number;
+        blocked_until: number;
+        last_at: number;
+      }[];
+      const stored = new Map(rows.map((r) => [r.key, { failures: r.failures, blockedUntil: r.blocked_until, lastAt: r.last_at }]));
+      for (const [key, count] of change(stored)) {
+        if (!keys.includes(key)) continue;
+        if (count === null) this.sql(`DELETE FROM login_counts WHERE key = ?`).run(key);
+        else
+          this.sql(
+            `INSERT INTO login_counts (key, failures, blocked_until, last_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, blocked_until = excluded.blocked_until, last_at = excluded.last_at`,
+          ).run(key, count.failures, count.blockedUntil, count.lastAt);
+      }
+    });
+  }
+
+  addLoginDevice(markHash: string, username: string, now: number): void {
+    this.write(() =>
+      this.sql(`INSERT INTO login_devices (mark_hash, username, last_at) VALUES (?, ?, ?) ON CONFLICT (mark_hash, username) DO UPDATE SET last_at = excluded.last_at`).run(
+        markHash,
+        username,
+        now,
+      ),
+    );
+  }
+
+  loginDeviceSeen(markHash: string, username: string): number | null {
+    return this.run(() => (this.sql(`SELECT last_at FROM login_devices WHERE mark_hash = ? AND username = ?`).get(markHash, username) as { last_at: number } | undefined)?.last_at ?? null);
+  }
+
+  purgeLoginState(countsBefore: number, devicesBefore: number): void {
+    this.tx(() => {
+      this.sql(`DELETE FROM login_counts WHERE last_at < ?`).run(countsBefore);
+      this.sql(`DELETE FROM login_devices WHERE last_at < ?`).run(devicesBefore);
+    });
   }
 
   // settings
@@ -610,7 +735,7 @@ export class SqliteStore implements Store {
   }
 
   deleteRecord(kind: RecordKind, id: string): void {
-    this.run(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
+    this.write(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
   }
 
   updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): void {
@@ -746,8 +871,8 @@ export class SqliteStore implements Store {
   }
 
   searchKhatedars(councilId: string, fund: FundName, search: KhatedarSearch): { rows: KhatedarRow[]; total: number } {
-    const where = `council_id = ? AND fund = ? AND (owner_names LIKE ? ESCAPE '\\' OR khatedar_number = ? OR milkat_number = ?)`;
-    const args = [councilId, fund, containsPattern(search.text), search.number, search.number];
+    const where = `council_id = ? AND fund = ? AND (instr(owner_search, ?) > 0 OR khatedar_number = ? OR milkat_number = ?)`;
+    const args = [councilId, fund, searchFold(search.text), search.number, search.number];
     return this.run(() => {
       const rows = this.sql(
         `SELECT id, council_id, fund, khatedar_number, milkat_number, owner_names FROM khatedars WHERE ${where} ORDER BY khatedar_number, milkat_number, seq LIMIT ?`,
@@ -760,10 +885,11 @@ export class SqliteStore implements Store {
   upsertKhatedars(councilId: string, rows: readonly NewKhatedar[]): void {
     this.tx(() => {
       const st = this.sql(
-        `INSERT INTO khatedars (id, council_id, fund, khatedar_number, milkat_number, owner_names) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names`,
+        `INSERT INTO khatedars (id, council_id, fund, khatedar_number, milkat_number, owner_names, owner_search) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (council_id, fund, milkat_number) DO UPDATE SET khatedar_number = excluded.khatedar_number, owner_names = excluded.owner_names,
+           owner_search = excluded.owner_search`,
       );
-      for (const r of rows) st.run(randomUUID(), councilId, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames);
+      for (const r of rows) st.run(randomUUID(), councilId, r.fund, r.khatedarNumber, r.milkatNumber, r.ownerNames, searchFold(r.ownerNames));
     });
   }
 
@@ -775,11 +901,11 @@ export class SqliteStore implements Store {
   }
 
   deleteKhatedar(id: string): void {
-    this.run(() => this.sql(`DELETE FROM khatedars WHERE id = ?`).run(id));
+    this.write(() => this.sql(`DELETE FROM khatedars WHERE id = ?`).run(id));
   }
 
   deleteAllKhatedars(councilId: string, fund: FundName): void {
-    this.run(() => this.sql(`DELETE FROM khatedars WHERE council_id = ? AND fund = ?`).run(councilId, fund));
+    this.write(() => this.sql(`DELETE FROM khatedars WHERE council_id = ? AND fund = ?`).run(councilId, fund));
   }
 
   // struck-out receipts
@@ -811,6 +937,6 @@ export class SqliteStore implements Store {
   }
 
   setConfig(key: string, value: string): void {
-    this.run(() => this.sql(`INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value));
+    this.write(() => this.sql(`INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value));
   }
 }

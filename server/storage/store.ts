@@ -150,7 +150,10 @@ export interface KhatedarRow {
 export type NewKhatedar = Omit<KhatedarRow, 'id' | 'councilId'>;
 
 export interface KhatedarSearch {
-  /** Matched anywhere in the owners' names, Latin letters case folded. */
+  /**
+   * Matched anywhere in the owners' names, regardless of letter case and of the
+   * Unicode form either was written in (both compared as NFC, lower case).
+   */
   text: string;
   /** Matched exactly against the holder's or the property's number. */
   number: number | null;
@@ -161,6 +164,19 @@ export interface StruckOutRow {
   fund: FundName;
   bookNumber: string;
   pavatiNumber: number;
+}
+
+/**
+ * What the login throttle keeps under one key (a name, an address, a name from
+ * one address, or a name from one known browser).
+ */
+export interface LoginCount {
+  /** Failed attempts since the key was last cleared or forgotten. */
+  failures: number;
+  /** No further attempt is let through before this time (ms since the epoch); 0 when none is held back. */
+  blockedUntil: number;
+  /** The time of the key's last failure or claim (ms since the epoch). */
+  lastAt: number;
 }
 
 /** better-sqlite3 answers at once; another database may answer later. */
@@ -177,7 +193,12 @@ export interface Store {
   findUsersByName(username: string): Awaitable<UserRow[]>;
   listUsers(query: UserListQuery): Awaitable<UserRow[]>;
   updateUser(id: string, changes: UserChanges): Awaitable<void>;
-  /** Turns `isActive` over in one step, so two calls at once turn it twice; gives the new value. */
+  /**
+   * Turns `isActive` over in one step, so two calls at once turn it twice; gives the new value.
+   * Turning an account off ends its logins: its tokens are answered as disabled while
+   * it is off, and turning it on again deletes them (a council administrator's: also
+   * those of its council's accounts), so no login from before comes back.
+   */
   toggleUserActive(id: string): Awaitable<boolean>;
   deleteUser(id: string): Awaitable<DeleteUserResult>;
   countUsers(): Awaitable<number>;
@@ -188,6 +209,29 @@ export interface Store {
   tokenUser(tokenHash: string, now: number): Awaitable<UserRow | null>;
   purgeTokens(now: number): Awaitable<void>;
   deleteToken(tokenHash: string): Awaitable<void>;
+
+  // the login throttle: shared by every backend process on this store, so a
+  // guesser gains nothing by reaching another one
+
+  /**
+   * Reads the counts kept under `keys` and writes what `change` answers, in one
+   * transaction that no other change of these keys can interleave with (another
+   * database: lock the rows, e.g. SELECT … FOR UPDATE, or serialise). `change`
+   * sees only the stored keys; it answers the keys to write, a null count for a
+   * key to forget, and leaves out keys to keep as they are. It may run more than
+   * once if the transaction is retried, so it must not act outside its answer;
+   * an empty answer writes nothing.
+   */
+  updateLoginCounts(keys: readonly string[], change: (stored: ReadonlyMap<string, LoginCount>) => ReadonlyMap<string, LoginCount | null>): Awaitable<void>;
+  /**
+   * Records that the browser whose device mark hashes to `markHash` has logged in
+   * as `username` at `now` (an upsert: a known pair only moves its time).
+   */
+  addLoginDevice(markHash: string, username: string, now: number): Awaitable<void>;
+  /** When that browser last logged in as `username`; null when never (or forgotten). */
+  loginDeviceSeen(markHash: string, username: string): Awaitable<number | null>;
+  /** Forgets counts whose `lastAt` is before `countsBefore` and devices last seen before `devicesBefore`. */
+  purgeLoginState(countsBefore: number, devicesBefore: number): Awaitable<void>;
 
   // settings
   getSettings(councilId: string): Awaitable<SettingsRecord | null>;
@@ -242,6 +286,13 @@ export interface Store {
 
 /** The storage cannot answer (busy, full, read-only, closed, corrupt). */
 export class StoreUnavailableError extends Error {}
+
+/**
+ * The data file the store opened is no longer the one at its path (removed, or
+ * another file moved over it): whatever is written now would be lost, so writes
+ * are refused. The message names the file and may be shown to the caller.
+ */
+export class DataFileLostError extends StoreUnavailableError {}
 
 /** A write would duplicate what must be unique. */
 export class StoreConflictError extends Error {}

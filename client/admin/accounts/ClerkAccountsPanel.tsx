@@ -10,6 +10,7 @@ import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './a
 import { PASSWORD_MIN, clerkFunds, isRegistrar } from './accountLists';
 import { TextField, labelClass } from '../../ui/fields';
 import { LimitedPasswordField } from './fields';
+import { withBackendReason } from './registrarBody';
 import { accountQueryKeys, clerkUsersQuery } from './queries';
 
 export function ClerkAccountsPanel() {
@@ -38,7 +39,7 @@ function ClerkAccounts() {
       setModules([]);
       await queryClient.invalidateQueries({ queryKey: accountQueryKeys.clerkUsers });
     },
-    onError: () => notifyError('Error creating clerk account.'),
+    onError: (err) => notifyError(withBackendReason('Error creating clerk account.', err)),
   });
 
   const submit = (e: FormEvent) => {

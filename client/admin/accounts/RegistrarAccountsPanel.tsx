@@ -5,49 +5,94 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiClient } from '../../api/apiClient';
-import { sessionUser, type UserAccount } from '../../session/session';
-import { VILLAGE_FUND, fundNames } from '../../../domain/funds';
+import { permittedFunds, sessionUser, type UserAccount } from '../../session/session';
+import { offeredFunds, type FundName } from '../../../domain/funds';
 import { notifyError, notifySuccess } from '../../ui/notices';
 import { DeleteAccountButton, useDeleteAccount, useListFailureNotice } from './accountActions';
 import { REGISTRAR_ROLE, isRegistrar, registrarListing } from './accountLists';
 import { TextField, fieldClass, labelClass } from '../../ui/fields';
 import { RegistrarAccessNote } from './fields';
 import { accountQueryKeys, registrarUsersQuery } from './queries';
-import { registrarBody } from './registrarBody';
+import { registrarBody, withBackendReason } from './registrarBody';
 
 const MANAGING_ROLES = ['GPAdmin', 'Clerk'];
 
-export function RegistrarAccountsPanel() {
+export interface RegistrarAccountsPanelProps {
+  /**
+   * Saves the new registrar's clerk folder, as the settings page does for one
+   * created from its clerks tab; called with the name, user name and
+   * department as sent, and not awaited.
+   */
+  onRegistrarCreated?: (name: string, username: string, department: string) => void | Promise<void>;
+  /** False while the folder cannot be saved (the settings not read): nothing is created meanwhile. */
+  foldersReady?: boolean;
+}
+
+function followUpFailed(err: unknown): void {
+  console.error('❌ registrar folder could not be saved', err);
+}
+
+export function RegistrarAccountsPanel({ onRegistrarCreated, foldersReady = true }: RegistrarAccountsPanelProps = {}) {
   // the list is read whenever the panel is mounted, drawn or not
   const users = useQuery(registrarUsersQuery());
   useListFailureNotice(users, 'Failed to load registrar accounts.');
 
-  const role = sessionUser()?.role ?? '';
+  const user = sessionUser();
+  const role = user?.role ?? '';
+  // a clerk gives only the funds it holds itself; the administrator any fund
+  const departments = offeredFunds({ role, permitted: permittedFunds(user) });
   if (!MANAGING_ROLES.includes(role)) return null;
-  return <RegistrarAccounts loading={users.isLoading} accounts={(users.data ?? []).filter(isRegistrar)} />;
+  return (
+    <RegistrarAccounts
+      loading={users.isLoading}
+      accounts={(users.data ?? []).filter(isRegistrar)}
+      departments={departments}
+      onRegistrarCreated={onRegistrarCreated}
+      foldersReady={foldersReady}
+    />
+  );
 }
 
-function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: UserAccount[] }) {
+interface RegistrarAccountsProps {
+  loading: boolean;
+  accounts: UserAccount[];
+  departments: readonly FundName[];
+  onRegistrarCreated: RegistrarAccountsPanelProps['onRegistrarCreated'];
+  foldersReady: boolean;
+}
+
+function RegistrarAccounts({ loading, accounts, departments, onRegistrarCreated, foldersReady }: RegistrarAccountsProps) {
   const ids = useId();
   const queryClient = useQueryClient();
+  const firstDepartment = departments[0] ?? '';
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [department, setDepartment] = useState<string>(VILLAGE_FUND);
+  const [chosen, setDepartment] = useState<string>(firstDepartment);
+  const department = (departments as readonly string[]).includes(chosen) ? chosen : firstDepartment;
 
   const refreshList = () => queryClient.invalidateQueries({ queryKey: accountQueryKeys.registrarUsers });
 
   const create = useMutation({
-    mutationFn: () => apiClient.createRegistrar(registrarBody(name, username, password, department)),
-    onSuccess: async () => {
+    mutationFn: (sent: { name: string; username: string; password: string; department: string }) =>
+      apiClient.createRegistrar(registrarBody(sent.name, sent.username, sent.password, sent.department)),
+    onSuccess: async (_answer, sent) => {
       notifySuccess('Registrar account created!');
+      // the registrar's folder: saved on its own time, the panel does not wait for it
+      if (onRegistrarCreated) {
+        try {
+          Promise.resolve(onRegistrarCreated(sent.name, sent.username, sent.department)).catch(followUpFailed);
+        } catch (err) {
+          followUpFailed(err);
+        }
+      }
       setName('');
       setUsername('');
       setPassword('');
-      setDepartment(VILLAGE_FUND);
+      setDepartment(firstDepartment);
       await refreshList();
     },
-    onError: () => notifyError('Error creating registrar account.'),
+    onError: (err) => notifyError(withBackendReason('Error creating registrar account.', err)),
   });
 
   const toggle = useMutation({
@@ -68,7 +113,8 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
       notifyError('Please fill all fields.');
       return;
     }
-    create.mutate();
+    if (department === '' || !foldersReady) return;
+    create.mutate({ name, username, password, department });
   };
 
   return (
@@ -90,7 +136,7 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
               विभाग (Department)
             </label>
             <select id={`${ids}-department`} className={fieldClass} value={department} onChange={(e) => setDepartment(e.target.value)}>
-              {fundNames.map((fund) => (
+              {departments.map((fund) => (
                 <option key={fund} value={fund}>
                   {fund}
                 </option>
@@ -100,7 +146,7 @@ function RegistrarAccounts({ loading, accounts }: { loading: boolean; accounts: 
           <RegistrarAccessNote />
           <button
             type="submit"
-            disabled={create.isPending}
+            disabled={create.isPending || department === '' || !foldersReady}
             className="w-full rounded-lg bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60"
           >
             नोंदणीकार तयार करा

@@ -167,7 +167,9 @@ describe('ClerkAccountsPanel', () => {
     await user.type(screen.getByLabelText('पासवर्ड (Password)'), 'Wombat852');
     await user.click(screen.getByRole('checkbox', { name: VF }));
     await user.click(screen.getByRole('button', { name: 'खाते तयार करा' }));
-    await waitFor(() => expect(errorTexts()).toEqual(['Error creating clerk account.']));
+    await waitFor(() => expect(errorTexts()).toHaveLength(1));
+    // the backend's reason beside the panel's own text
+    expect(errorTexts()[0]).toMatch(/^Error creating clerk account\. \(.+\)$/);
     expect(screen.getByLabelText('वापरकर्तानाव (Username)')).toHaveValue(`taken-${councils}`);
     expect(screen.getByLabelText('पासवर्ड (Password)')).toHaveValue('Wombat852');
     expect(screen.getByRole('checkbox', { name: VF })).toBeChecked();
@@ -285,15 +287,37 @@ describe('RegistrarAccountsPanel', () => {
     expect(sent('POST /api/users/create-registrar')).toBe(0);
   });
 
-  it("tells of a creation the backend refuses: a fund outside the clerk's own", async () => {
+  it("offers a clerk only its own funds, and tells a refused creation with the backend's reason", async () => {
     const council = await newCouncil();
-    storeSession(await council.clerk('village', [VF]));
+    storeSession(await council.clerk('water', [WATER, OTHER]));
     const user = userEvent.setup();
     renderWithClient(<RegistrarAccountsPanel />);
     await screen.findByText('कोणतेही नोंदणीकार खाते नाही.');
-    await createThroughPanel(user, 'रमेश', `r-water${councils}`, WATER);
-    await waitFor(() => expect(errorTexts()).toEqual(['Error creating registrar account.']));
-    expect(screen.getByLabelText('वापरकर्तानाव (Username - For Login)')).toHaveValue(`r-water${councils}`);
+    const picker = screen.getByLabelText('विभाग (Department)');
+    expect(within(picker).getAllByRole('option').map((o) => o.textContent)).toEqual([WATER, OTHER]);
+    expect(picker).toHaveValue(WATER);
+    // a user name already taken: the clerk's own
+    await createThroughPanel(user, 'रमेश', `water-${councils}`);
+    await waitFor(() => expect(errorTexts()).toHaveLength(1));
+    expect(errorTexts()[0]).toMatch(/^Error creating registrar account\. \(.+\)$/);
+    expect(screen.getByLabelText('वापरकर्तानाव (Username - For Login)')).toHaveValue(`water-${councils}`);
+  });
+
+  it("hands the new registrar's name and department to the folder save, and waits for the settings before creating", async () => {
+    const council = await newCouncil();
+    storeSession(council.admin);
+    const user = userEvent.setup();
+    const onRegistrarCreated = vi.fn(() => Promise.resolve());
+    const { rerender, client } = renderWithClient(<RegistrarAccountsPanel onRegistrarCreated={onRegistrarCreated} foldersReady={false} />);
+    await screen.findByText('कोणतेही नोंदणीकार खाते नाही.');
+    expect(screen.getByRole('button', { name: 'नोंदणीकार तयार करा' })).toBeDisabled();
+    rerender(
+      <QueryClientProvider client={client}>
+        <RegistrarAccountsPanel onRegistrarCreated={onRegistrarCreated} foldersReady />
+      </QueryClientProvider>,
+    );
+    await createThroughPanel(user, 'सुरेश माने', `suresh${councils}`, OTHER);
+    await waitFor(() => expect(onRegistrarCreated).toHaveBeenCalledWith('सुरेश माने', `suresh${councils}`, OTHER));
   });
 
   it('deletes through the plain confirmation box, and tells of failed turns and deletes', async () => {

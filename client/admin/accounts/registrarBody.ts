@@ -21,3 +21,18 @@ export function failureText(err: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/** The reason the backend gave in its answer body, or null when it gave none. */
+export function backendReason(err: unknown): string | null {
+  if (!isApiFailure(err)) return null;
+  const data = err.response?.data;
+  if (data === null || typeof data !== 'object') return null;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+}
+
+/** A screen's own failure text with the backend's reason beside it, when it gave one. */
+export function withBackendReason(text: string, err: unknown): string {
+  const reason = backendReason(err);
+  return reason === null ? text : `${text} (${reason})`;
+}

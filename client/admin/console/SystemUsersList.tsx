@@ -10,6 +10,7 @@ import { notifyError, notifySuccess } from '../../ui/notices';
 import { accountLine, isSiteAdmin, toggledMessage } from './consoleRules';
 import { siteAdminKeys, useSiteAdminUsers } from './queries';
 import { EditUserDialog } from './EditUserDialog';
+import { withBackendReason } from '../accounts/registrarBody';
 
 export const USERS_READ_FAILED = 'Failed to load users';
 
@@ -46,9 +47,9 @@ export function SystemUsersList() {
     try {
       await apiClient.deleteUser(id);
     } catch (err) {
-      // a council that still has accounts or books is refused by the backend
+      // a council that still has accounts or books is refused by the backend, which says why
       console.error('❌ account not deleted', err);
-      notifyError('Failed to delete user');
+      notifyError(withBackendReason('Failed to delete user', err));
       return;
     }
     void refresh();

@@ -7,30 +7,42 @@ import { Calendar } from 'lucide-react';
 import { formatDayDate, isDayDate, parseDayDate } from '../../../domain/days';
 import { groupIndian, paiseToRupees } from '../../../domain/money';
 import type { FundOpeningBalances } from '../../../domain/settingsRecord';
-import { openingTotals } from './settingsState';
+import { openingFieldKey, openingFieldLabel, openingTotals, UNNAMED_BANK, type OpeningMember } from './settingsState';
 import { readTypedAmount } from '../../common/typedAmount';
 import { UNNAMED, type SectionProps } from './sectionProps';
 
 const isMarch31 = (day: Date) => day.getMonth() === 2 && day.getDate() === 31;
 
-/** A rupee field that keeps what is typed ("10." included) and holds its number; empty for 0. */
+/**
+ * A rupee field that keeps what is typed ("10." included) and holds its
+ * number; empty for 0. A text the reader refuses changes no number: it is
+ * reported to the page, which keeps it (across tabs and funds) and holds the
+ * save back while it stands.
+ */
 function AmountField({
   label,
   amount,
+  refused,
   disabled,
   onAmount,
+  onRefused,
 }: {
   label: string;
   amount: number | undefined;
+  /** the refused text the page holds for this field */
+  refused: string | undefined;
   disabled: boolean;
   onAmount: (rupees: number) => void;
+  onRefused: (text: string | null) => void;
 }) {
   const held = amount !== undefined && amount !== 0 ? String(amount) : '';
-  const [text, setText] = useState(held);
-  const read = readTypedAmount(text, { allowNegative: true });
-  // follow the held amount when it changes from elsewhere (another fund's rows, a reload); a refused text stays with its reason
-  const shown = !read.ok || read.rupees === (amount ?? 0) ? text : held;
-  const reason = shown === text && !read.ok ? read.reason : null;
+  // a readable text as typed, while it still stands for the held amount (another fund's rows or a reload change it)
+  const [typed, setTyped] = useState<string | null>(null);
+  const typedRead = typed === null ? null : readTypedAmount(typed, { allowNegative: true });
+  const accepted = typed !== null && typedRead?.ok === true && typedRead.rupees === (amount ?? 0) ? typed : held;
+  const shown = refused ?? accepted;
+  const read = readTypedAmount(shown, { allowNegative: true });
+  const reason = read.ok ? null : read.reason;
   return (
     <span className="inline-flex flex-col items-end">
       <input
@@ -42,10 +54,16 @@ function AmountField({
         disabled={disabled}
         value={shown}
         onChange={(e) => {
-          setText(e.target.value);
-          // an opening balance may be below zero; a refused figure changes nothing
-          const typed = readTypedAmount(e.target.value, { allowNegative: true });
-          if (typed.ok) onAmount(typed.rupees);
+          // an opening balance may be below zero
+          const text = e.target.value;
+          const next = readTypedAmount(text, { allowNegative: true });
+          if (!next.ok) {
+            onRefused(text);
+            return;
+          }
+          setTyped(text);
+          onRefused(null);
+          onAmount(next.rupees);
         }}
         className={`w-40 rounded border px-2 py-1.5 text-right ${reason ? 'border-red-500' : 'border-slate-300'}`}
       />
@@ -58,12 +76,18 @@ function AmountField({
   );
 }
 
-function withAmount(entry: FundOpeningBalances, member: 'clerks' | 'banks', id: string, rupees: number): FundOpeningBalances {
+function withAmount(entry: FundOpeningBalances, member: OpeningMember, id: string, rupees: number): FundOpeningBalances {
   return { ...entry, [member]: { ...(entry[member] ?? {}), [id]: rupees } };
 }
 
+export interface OpeningBalanceProps extends SectionProps {
+  /** the refused texts of the page's opening fields, by `openingFieldKey` */
+  refusedAmounts: Readonly<Record<string, string>>;
+  onRefusedAmount: (key: string, text: string | null) => void;
+}
+
 /** The balances from before the first recorded day, as of a 31 March. */
-export function OpeningBalanceSection({ state, fund, readOnly, update }: SectionProps) {
+export function OpeningBalanceSection({ state, fund, readOnly, update, refusedAmounts, onRefusedAmount }: OpeningBalanceProps) {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const entry: FundOpeningBalances = state.opening[fund] ?? { date: '', clerks: {}, banks: {} };
   const clerks = state.clerks[fund] ?? [];
@@ -133,11 +157,15 @@ export function OpeningBalanceSection({ state, fund, readOnly, update }: Section
                     <span>₹</span>
                     <AmountField
                       key={`${fund}-${clerk.id}`}
-                      label={`${name} रोख`}
+                      label={openingFieldLabel('clerks', name, index + 1)}
                       amount={entry.clerks?.[clerk.id]}
+                      refused={refusedAmounts[openingFieldKey(fund, 'clerks', clerk.id)]}
                       disabled={readOnly}
                       onAmount={(rupees) => {
                         setEntry((e) => withAmount(e, 'clerks', clerk.id, rupees));
+                      }}
+                      onRefused={(text) => {
+                        onRefusedAmount(openingFieldKey(fund, 'clerks', clerk.id), text);
                       }}
                     />
                   </li>
@@ -158,7 +186,7 @@ export function OpeningBalanceSection({ state, fund, readOnly, update }: Section
             <h3 className="mb-2 font-semibold text-slate-800">बँक खाते शिल्लक (Bank Balances)</h3>
             <ul className="flex flex-col gap-2">
               {banks.map((bank, index) => {
-                const name = bank.name === '' ? 'अनामित बँक' : bank.name;
+                const name = bank.name === '' ? UNNAMED_BANK : bank.name;
                 return (
                   <li key={bank.id} className="flex items-center gap-3 rounded border border-slate-200 p-2">
                     <span className="w-6 text-sm text-slate-500">{index + 1}</span>
@@ -169,11 +197,15 @@ export function OpeningBalanceSection({ state, fund, readOnly, update }: Section
                     <span>₹</span>
                     <AmountField
                       key={`${fund}-${bank.id}`}
-                      label={`${name} ${String(index + 1)} शिल्लक`}
+                      label={openingFieldLabel('banks', name, index + 1)}
                       amount={entry.banks?.[bank.id]}
+                      refused={refusedAmounts[openingFieldKey(fund, 'banks', bank.id)]}
                       disabled={readOnly}
                       onAmount={(rupees) => {
                         setEntry((e) => withAmount(e, 'banks', bank.id, rupees));
+                      }}
+                      onRefused={(text) => {
+                        onRefusedAmount(openingFieldKey(fund, 'banks', bank.id), text);
                       }}
                     />
                   </li>

@@ -3,20 +3,30 @@ import { useState, type ComponentType } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BookNumbersSection } from './BookNumbersSection';
-import { OpeningBalanceSection } from './OpeningBalanceSection';
-import type { SectionProps } from './sectionProps';
-import { emptySettingsState, type SettingsState } from './settingsState';
+import { OpeningBalanceSection, type OpeningBalanceProps } from './OpeningBalanceSection';
+import { emptySettingsState, openingFieldKey, type SettingsState } from './settingsState';
 
 const VF = 'ग्राम निधी';
 const WATER = 'नळ पाणी पुरवठा';
 const OTHER = 'इतर';
 
-function renderSection(Section: ComponentType<SectionProps>, fund: string, initial: Partial<SettingsState>) {
-  const held = { state: { ...emptySettingsState(), ...initial } };
+function renderSection(Section: ComponentType<OpeningBalanceProps>, fund: string, initial: Partial<SettingsState>) {
+  const held = { state: { ...emptySettingsState(), ...initial }, refused: {} as Record<string, string> };
   function Harness() {
     const [state, setState] = useState(held.state);
+    const [refused, setRefused] = useState(held.refused);
     held.state = state;
-    return <Section state={state} fund={fund} readOnly={false} update={(change) => setState((s) => change(s))} />;
+    held.refused = refused;
+    return (
+      <Section
+        state={state}
+        fund={fund}
+        readOnly={false}
+        update={(change) => setState((s) => change(s))}
+        refusedAmounts={refused}
+        onRefusedAmount={(key, text) => setRefused((r) => (text === null ? Object.fromEntries(Object.entries(r).filter(([k]) => k !== key)) : { ...r, [key]: text }))}
+      />
+    );
   }
   render(<Harness />);
   return held;
@@ -70,5 +80,11 @@ describe('opening balances', () => {
     fireEvent.change(bank, { target: { value: '1.2.3' } });
     expect(held.state.opening[WATER]?.banks).toEqual({ b1: -120000.5 });
     expect(screen.getByRole('alert')).toHaveTextContent('दशांश चिन्ह एकदाच लिहा');
+    // the page holds the refused text, so it can hold its save back
+    expect(held.refused).toEqual({ [openingFieldKey(WATER, 'banks', 'b1')]: '1.2.3' });
+    fireEvent.change(bank, { target: { value: '1.23' } });
+    expect(held.refused).toEqual({});
+    expect(held.state.opening[WATER]?.banks).toEqual({ b1: 1.23 });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

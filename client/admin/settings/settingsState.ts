@@ -2,7 +2,7 @@
 // that turn a fetched record into that copy and the copy back into the five
 // JSON texts that are posted. No storage, clock or network in here: the
 // callers pass them in.
-import { typedRupees } from '../../common/typedAmount';
+import { readTypedAmount, typedRupees } from '../../common/typedAmount';
 import { fundNames, VILLAGE_FUND } from '../../../domain/funds';
 import { paise, toPaise, type Paise } from '../../../domain/money';
 import { storedPermissionList } from '../../session/session';
@@ -24,6 +24,7 @@ import {
 } from '../../../domain/settingsRecord';
 
 import type { BookType } from '../../../domain/records';
+import { UNNAMED } from './sectionProps';
 
 export type { BookType };
 
@@ -237,6 +238,57 @@ export function accountDigits(text: string): string {
 /** An opening amount typed into a field, through the client's one reader (a minus sign allowed): rupees, 0 when empty or refused. */
 export function typedAmount(text: string): number {
   return typedRupees(text, { allowNegative: true });
+}
+
+// ---- opening amounts the reader refused
+
+export type OpeningMember = 'clerks' | 'banks';
+
+/** Where an opening amount is held: fund, member and entry id (the key of a refused text). */
+export function openingFieldKey(fund: string, member: OpeningMember, id: string): string {
+  return JSON.stringify([fund, member, id]);
+}
+
+/** What an opening field is called on the page and in a notice. */
+export function openingFieldLabel(member: OpeningMember, name: string, position: number): string {
+  return member === 'clerks' ? `${name} रोख` : `${name} ${String(position)} शिल्लक`;
+}
+
+export const UNNAMED_BANK = 'अनामित बँक';
+
+interface RefusedOpeningField {
+  fund: string;
+  label: string;
+  reason: string;
+}
+
+/**
+ * The opening fields whose text the reader refuses, for entries the page still
+ * holds, in fund and list order. A field of a removed entry no longer counts:
+ * its amount is not saved at all.
+ */
+export function refusedOpeningFields(state: SettingsState, refused: Readonly<Record<string, string>>): RefusedOpeningField[] {
+  const out: RefusedOpeningField[] = [];
+  const funds = [...fundNames, ...Object.keys(state.clerks), ...Object.keys(state.banks)].filter((f, i, all) => all.indexOf(f) === i);
+  for (const fund of funds) {
+    const rows: [OpeningMember, string, string][] = [
+      ...(state.clerks[fund] ?? []).map((c, i): [OpeningMember, string, string] => ['clerks', c.id, openingFieldLabel('clerks', c.name === '' ? UNNAMED : c.name, i + 1)]),
+      ...(state.banks[fund] ?? []).map((b, i): [OpeningMember, string, string] => ['banks', b.id, openingFieldLabel('banks', b.name === '' ? UNNAMED_BANK : b.name, i + 1)]),
+    ];
+    for (const [member, id, label] of rows) {
+      const text = refused[openingFieldKey(fund, member, id)];
+      if (text === undefined) continue;
+      const read = readTypedAmount(text, { allowNegative: true });
+      if (!read.ok) out.push({ fund, label, reason: read.reason });
+    }
+  }
+  return out;
+}
+
+/** The notice of a save held back by refused opening amounts, naming each field and why. */
+export function refusedOpeningNotice(fields: readonly RefusedOpeningField[]): string {
+  const lines = fields.map((f) => `${f.label} (${f.fund}): ${f.reason}`);
+  return `सेटिंग्ज जतन केल्या नाहीत — प्रारंभिक शिल्लक मधील रक्कम वाचता येत नाही: ${lines.join('; ')}. रक्कम दुरुस्त करून पुन्हा जतन करा.`;
 }
 
 /** 31 March of this year once that day has begun, else of the previous year. */

@@ -18,6 +18,8 @@ import {
   loadSettingsState,
   modePayload,
   readViewer,
+  refusedOpeningFields,
+  refusedOpeningNotice,
   registrarPayload,
   savePayload,
   withClerkAdded,
@@ -95,6 +97,24 @@ export function useSettingsEditor() {
     setState(stateRef.current);
   }, []);
 
+  /**
+   * Opening-amount texts the reader refused, by field, as they stand in their
+   * fields. The state keeps the last figure read from such a field, so while
+   * one is here the header save is held back.
+   */
+  const [refusedAmounts, setRefusedAmounts] = useState<Readonly<Record<string, string>>>({});
+  const refusedRef = useRef(refusedAmounts);
+  /** the last press of the save was held back; the page says why until the fields read */
+  const [saveHeldBack, setSaveHeldBack] = useState(false);
+  const setRefusedAmount = useCallback((key: string, text: string | null) => {
+    const held = refusedRef.current;
+    if (text === null ? !(key in held) : held[key] === text) return;
+    const next = text === null ? Object.fromEntries(Object.entries(held).filter(([k]) => k !== key)) : { ...held, [key]: text };
+    refusedRef.current = next;
+    setRefusedAmounts(next);
+    if (refusedOpeningFields(stateRef.current, next).length === 0) setSaveHeldBack(false);
+  }, []);
+
   const enqueue = useCallback((job: () => Promise<void>) => {
     const run = queue.current.then(job);
     queue.current = run.catch(() => undefined);
@@ -161,6 +181,12 @@ export function useSettingsEditor() {
 
   const saveAllSettings = useCallback(() => {
     if (!loaded) return Promise.resolve();
+    const refused = refusedOpeningFields(stateRef.current, refusedRef.current);
+    setSaveHeldBack(refused.length > 0);
+    if (refused.length > 0) {
+      notifyError(refusedOpeningNotice(refused));
+      return Promise.resolve();
+    }
     return postState(savePayload, { saved: settingsTexts.saved, failed: settingsTexts.saveFailed }, (saved) => {
       for (const f of fundNames) {
         writeBookCopy(f, 'namuna10', saved.namuna10[f] ?? {});
@@ -209,6 +235,9 @@ export function useSettingsEditor() {
     [viewer.username, fund, update, postState],
   );
 
+  const stillRefused = saveHeldBack ? refusedOpeningFields(state, refusedAmounts) : [];
+  const heldBackNotice = stillRefused.length > 0 ? refusedOpeningNotice(stillRefused) : null;
+
   const loading = (!loaded && !readFailed) || (isAdmin && usersQuery.isPending);
 
   return {
@@ -219,6 +248,9 @@ export function useSettingsEditor() {
     setFund,
     state,
     update,
+    refusedAmounts,
+    setRefusedAmount,
+    heldBackNotice,
     loaded,
     loading,
     readFailed,

@@ -8,10 +8,21 @@ export const ACTIVE_CLERK_KEY = 'panchayat_active_clerk';
 const OLD_BOOKS_KEY = 'panchayat_clerk_books';
 const OLD_DRAFTS_KEY = 'panchayat_all_clerk_drafts';
 
+/**
+ * Whose unsent rows are kept: the council and the user logged in. Rows typed
+ * by one user are never shown to the next user of the same browser.
+ */
+export interface DraftOwner {
+  councilId: string;
+  userId: string;
+}
+
 export const storageKeys = {
   namuna10Books: (fund: string) => `panchayat_clerk_books_namuna10_${fund}`,
   namuna7Books: (fund: string) => `panchayat_clerk_books_namuna7_${fund}`,
-  drafts: (fund: string) => `panchayat_all_clerk_drafts_${fund}`,
+  drafts: (fund: string, owner: DraftOwner) => `panchayat_receipt_drafts_${encodeURIComponent(owner.councilId)}_${encodeURIComponent(owner.userId)}_${fund}`,
+  /** unsent rows kept before they had an owner: no user can be told they are theirs */
+  unownedDrafts: (fund: string) => `panchayat_all_clerk_drafts_${fund}`,
   rangeMode: (fund: string) => `panchayat_receipt_range_mode_${fund === '' ? 'default' : fund}`,
 };
 
@@ -103,13 +114,27 @@ function completeRow(value: unknown): DraftReceiptRow | null {
     penalty: penalty === '' ? '0' : penalty,
   };
   if (value.receiptNumberTo !== undefined) row.receiptNumberTo = text(value.receiptNumberTo, '');
+  if (typeof value.day === 'string' && value.day !== '') row.day = value.day;
   for (const k of taxHeadKeys) row[k] = head(value[k]);
   return row;
 }
 
-export function readStoredDrafts(fund: string): ClerkDrafts | null {
-  let raw = read(storageKeys.drafts(fund));
-  if (raw === null && fund === VILLAGE_FUND) raw = read(OLD_DRAFTS_KEY);
+function remove(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // nothing to do: the copy stays unread
+  }
+}
+
+/**
+ * The owner's unsent rows of the fund. Rows kept before rows had an owner
+ * could be anyone's: they are never shown, and are removed.
+ */
+export function readStoredDrafts(fund: string, owner: DraftOwner): ClerkDrafts | null {
+  remove(storageKeys.unownedDrafts(fund));
+  if (fund === VILLAGE_FUND) remove(OLD_DRAFTS_KEY);
+  const raw = read(storageKeys.drafts(fund, owner));
   if (raw === null) return null;
   const parsed = parseJson(raw);
   if (!isPlainObject(parsed)) {

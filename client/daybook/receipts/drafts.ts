@@ -35,6 +35,8 @@ export interface DraftReceiptRow {
   itar: DraftHeadAmount;
   discount: string;
   penalty: string;
+  /** the day ("dd-MM-yyyy") the row was typed for; absent until something is typed into it */
+  day?: string;
 }
 
 /** clerk id → that clerk's unsent rows */
@@ -434,4 +436,31 @@ export function clerkName(clerks: readonly ClerkRef[], id: string): string {
 /** The clerk picker's caption: the name, or "कलार्क " and the id. */
 export function clerkOptionLabel(clerk: ClerkRef): string {
   return clerk.name ? clerk.name : `कलार्क ${clerk.id}`;
+}
+
+// ---- the day a row was typed for ----
+
+/** The row marked as typed for `day`, unless it already carries a day. */
+export function withTypedDay(row: DraftReceiptRow, day: string): DraftReceiptRow {
+  return row.day !== undefined || !rowHasTypedContent(row) ? row : { ...row, day };
+}
+
+/** The days, other than `today`, that rows holding something typed were typed for, in order of their rows. */
+export function otherDraftDays(rows: readonly DraftReceiptRow[], today: string): string[] {
+  const days: string[] = [];
+  for (const row of rows) {
+    const day = row.day;
+    if (day !== undefined && day !== today && rowHasTypedContent(row) && !days.includes(day)) days.push(day);
+  }
+  return days;
+}
+
+/** The clerk's choice: every row is now for `today`. */
+export function rowsTakenForDay(rows: readonly DraftReceiptRow[], today: string): DraftReceiptRow[] {
+  return rows.map((row) => (row.day !== undefined && row.day !== today ? { ...row, day: today } : row));
+}
+
+/** Why rows typed for other days are not sent under the day shown. */
+export function otherDayMessage(days: readonly string[], today: string): string {
+  return `या ओळी ${days.join(', ')} या दिवसासाठी टाइप केल्या होत्या; त्या ${today} या दिवशी पाठवल्या जाणार नाहीत. त्या दिवशी पाठवण्यासाठी दिनांक ${days[0] ?? ''} निवडा, किंवा "या दिवसासाठी घ्या" निवडा.`;
 }

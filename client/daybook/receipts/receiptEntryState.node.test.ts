@@ -132,3 +132,21 @@ describe('sortDepositFiles', () => {
     expect(refused[1]).toContain('big.pdf');
   });
 });
+
+describe('the day a row was typed for', () => {
+  const on = (currentDate: string) => context({ currentDate });
+  const days = (state: EntryState) => (state.clerkDrafts.c1 ?? []).map((r) => `${r.khatedarName}@${r.day ?? '-'}`);
+
+  it('marks a row with the day it is typed on, keeps typed rows over a change of day, and re-dates them only when taken', () => {
+    const first = start({ activeClerk: 'c1' }, on('29-12-2026'));
+    const rowId = first.clerkDrafts.c1?.[0]?.id ?? '';
+    expect(days(first)).toEqual(['@-']);
+    const typedYesterday = run(first, [{ type: 'rowEdited', rowId, field: 'khatedarName', text: 'राम' }], on('29-12-2026'));
+    expect(days(typedYesterday)).toEqual(['राम@29-12-2026']);
+    // another day: the typed row stays with its own day; an untouched clerk starts afresh
+    const today = run(typedYesterday, [{ type: 'dayChanged' }, { type: 'rowEdited', rowId, field: 'khatedarName', text: 'रामा' }], on('30-12-2026'));
+    expect(days(today)).toEqual(['रामा@29-12-2026']);
+    expect(rowsOf(today, 'c2')).toEqual(['5/41']);
+    expect(days(run(today, [{ type: 'rowsTakenForDay' }], on('30-12-2026')))).toEqual(['रामा@30-12-2026']);
+  });
+});

@@ -17,10 +17,12 @@ import {
   prefillFromLastReceipt,
   renumberRows,
   rowHasTypedContent,
+  rowsTakenForDay,
   sanitizeAmountText,
   setRowField,
   setRowHeadPart,
   toggleFivePercent,
+  withTypedDay,
   type ClerkBookMap,
   type ClerkDrafts,
   type DraftReceiptRow,
@@ -37,6 +39,8 @@ export interface EntryContext {
   receipts: readonly Receipt[];
   activeFund: string;
   continuous: boolean;
+  /** the day the entry is for: rows typed now are marked with it */
+  currentDate?: string;
 }
 
 export interface ViewerFile {
@@ -91,6 +95,7 @@ export type EntryEvent =
   | { [K in PlainField]: { type: 'fieldSet'; field: K; value: EntryState[K] } }[PlainField]
   | { type: 'depositAmountTyped'; text: string }
   | { type: 'onlineAmountTyped'; text: string }
+  | { type: 'rowsTakenForDay' }
   | { type: 'rowAdded' }
   | { type: 'selectedRowsDeleted' }
   | { type: 'rowSelectionToggled'; rowId: string }
@@ -188,8 +193,12 @@ export function initialEntryState(stored: StoredEntry, ctx: EntryContext): Entry
   return entryReducer(state, { type: 'clerksArrived' }, ctx);
 }
 
-/** Back to step 1 with fresh rows for every clerk: a new day, book type or range mode. */
-function startAfresh(state: EntryState, ctx: EntryContext, type: BookType, range: boolean): EntryState {
+/**
+ * Back to step 1 with fresh rows for every clerk: a new day, book type or
+ * range mode. On a new day rows holding something typed stay, marked with the
+ * day they were typed for, so they are neither lost nor sent under this day.
+ */
+function startAfresh(state: EntryState, ctx: EntryContext, type: BookType, range: boolean, keepTyped = false): EntryState {
   return {
     ...state,
     step: 1,
@@ -198,12 +207,21 @@ function startAfresh(state: EntryState, ctx: EntryContext, type: BookType, range
     rtgsMode: ctx.activeFund === OTHER_FUND,
     selectedRowIds: [],
     restorePending: ctx.clerks.length > 0 ? false : state.restorePending,
-    clerkDrafts: ctx.clerks.length === 0 ? {} : resetRows(state, ctx, state.clerkDrafts, type, range, false),
+    clerkDrafts: ctx.clerks.length === 0 ? (keepTyped ? state.clerkDrafts : {}) : resetRows(state, ctx, state.clerkDrafts, type, range, keepTyped),
   };
 }
 
 function withActiveRows(state: EntryState, update: (rows: DraftReceiptRow[]) => DraftReceiptRow[]): EntryState {
   return { ...state, clerkDrafts: { ...state.clerkDrafts, [state.activeClerk]: update(activeRows(state)) } };
+}
+
+/** An edit of a row: what is typed is typed for the entry's day. */
+function editActiveRow(state: EntryState, ctx: EntryContext, rowId: string, update: (rows: DraftReceiptRow[]) => DraftReceiptRow[]): EntryState {
+  const day = ctx.currentDate;
+  return withActiveRows(state, (rows) => {
+    const next = update(rows);
+    return day === undefined ? next : next.map((r) => (r.id === rowId ? withTypedDay(r, day) : r));
+  });
 }
 
 /**
@@ -329,7 +347,9 @@ export function entryReducer(state: EntryState, event: EntryEvent, ctx: EntryCon
       return { ...state, depositBank: known(state.depositBank) ? state.depositBank : first, onlineBank: known(state.onlineBank) ? state.onlineBank : first };
     }
     case 'dayChanged':
-      return startAfresh(state, ctx, state.bookType, state.rangeMode);
+      return startAfresh(state, ctx, state.bookType, state.rangeMode, true);
+    case 'rowsTakenForDay':
+      return ctx.currentDate === undefined ? state : withActiveRows(state, (rows) => rowsTakenForDay(rows, ctx.currentDate as string));
     case 'historyArrived':
       return renumberProposals(state, ctx);
     case 'historyRead':
@@ -369,11 +389,11 @@ export function entryReducer(state: EntryState, event: EntryEvent, ctx: EntryCon
     case 'allRowsTicked':
       return { ...state, selectedRowIds: event.on ? activeRows(state).map((r) => r.id) : [] };
     case 'rowEdited':
-      return withActiveRows(state, (rows) => setRowField(rows, event.rowId, event.field, event.text));
+      return editActiveRow(state, ctx, event.rowId, (rows) => setRowField(rows, event.rowId, event.field, event.text));
     case 'rowHeadEdited':
-      return withActiveRows(state, (rows) => setRowHeadPart(rows, event.rowId, event.head, event.part, event.text));
+      return editActiveRow(state, ctx, event.rowId, (rows) => setRowHeadPart(rows, event.rowId, event.head, event.part, event.text));
     case 'fivePercentToggled':
-      return withActiveRows(state, (rows) => rows.map((r) => (r.id === event.rowId ? toggleFivePercent(r, event.which) : r)));
+      return editActiveRow(state, ctx, event.rowId, (rows) => rows.map((r) => (r.id === event.rowId ? toggleFivePercent(r, event.which) : r)));
     case 'depositFilesAdded':
       return event.files.length === 0 ? state : { ...state, depositFiles: [...state.depositFiles, ...event.files] };
     case 'depositFileRemoved':

@@ -6,7 +6,9 @@ import { confirmDialog } from '../../ui/dialogs';
 import type { DayDataApi } from '../useDayData';
 import { leadingNumber, type BookType, type Receipt, type TaxHeadKey } from '../../../domain/records';
 import { attachmentToDataUrl } from '../attachmentFiles';
-import { knownBookNumbers as booksOfClerk, newId, reserveNewBook, type setRowField } from './drafts';
+import { knownBookNumbers as booksOfClerk, newId, otherDayMessage, otherDraftDays, reserveNewBook, type setRowField } from './drafts';
+import { gramPanchayatId } from '../../session/session';
+import { currentUserId } from '../../api/queryKeys';
 import { batchReceiptCount, buildBatch, buildSingleRecord, checkBeforeFiles, checkSubmission, messages } from './batch';
 import {
   ACTIVE_CLERK_KEY,
@@ -16,6 +18,7 @@ import {
   readStoredRangeMode,
   storageKeys,
   writeStored,
+  type DraftOwner,
 } from './draftStorage';
 import { deletePlan, failureStatus, type TodayLine } from './todayList';
 import {
@@ -63,6 +66,12 @@ function readFileAsDataUrl(file: File): Promise<string> {
 async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: number | undefined, engine: ReceiptEngine, send: Send): Promise<void> {
   // the clerk and book are locked while saving; keep who submitted for the clean-up
   const input = submissionInput(state, ctx, handBalance);
+  // rows typed for another day go only under that day, or once the clerk takes them for this one
+  const otherDays = state.depositOnly || state.rtgsMode ? [] : otherDraftDays(input.rows, engine.currentDate);
+  if (otherDays.length > 0) {
+    notifyError(otherDayMessage(otherDays, engine.currentDate));
+    return;
+  }
   const early = checkBeforeFiles(input);
   if (early) {
     notifyError(early);
@@ -169,7 +178,14 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
   const { currentDate, receipts, clerkBalances, allData, clerks, banks } = engine;
   const continuous = engine.receiptMode?.continuous === true;
   const historyLoaded = engine.historyLoaded !== false;
-  const ctx = useMemo<EntryContext>(() => ({ clerks, banks, allData, receipts, activeFund, continuous }), [clerks, banks, allData, receipts, activeFund, continuous]);
+  const ctx = useMemo<EntryContext>(
+    () => ({ clerks, banks, allData, receipts, activeFund, continuous, currentDate }),
+    [clerks, banks, allData, receipts, activeFund, continuous, currentDate],
+  );
+  // the unsent rows are the logged-in user's own
+  const councilId = gramPanchayatId();
+  const userId = currentUserId();
+  const owner = useMemo<DraftOwner>(() => ({ councilId, userId }), [councilId, userId]);
   const [state, setState] = useState(() =>
     initialEntryState(
       {
@@ -177,7 +193,7 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
         namuna10Books: readStoredBooks(activeFund, 'namuna10'),
         namuna7Books: readStoredBooks(activeFund, 'namuna7'),
         rangeMode: readStoredRangeMode(activeFund),
-        drafts: readStoredDrafts(activeFund),
+        drafts: readStoredDrafts(activeFund, owner),
       },
       ctx,
     ),
@@ -197,7 +213,7 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
   useEffect(() => writeStored(ACTIVE_CLERK_KEY, activeClerk), [activeClerk]);
   useEffect(() => writeStored(storageKeys.namuna10Books(activeFund), JSON.stringify(namuna10Books)), [activeFund, namuna10Books]);
   useEffect(() => writeStored(storageKeys.namuna7Books(activeFund), JSON.stringify(namuna7Books)), [activeFund, namuna7Books]);
-  useEffect(() => writeStored(storageKeys.drafts(activeFund), JSON.stringify(clerkDrafts)), [activeFund, clerkDrafts]);
+  useEffect(() => writeStored(storageKeys.drafts(activeFund, owner), JSON.stringify(clerkDrafts)), [activeFund, owner, clerkDrafts]);
   useEffect(() => writeStored(storageKeys.rangeMode(activeFund), String(rangeMode)), [activeFund, rangeMode]);
 
   useEffect(() => {
@@ -208,6 +224,7 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
 
   const figures = entryFigures(state, ctx, clerkBalances);
   const rows = activeRows(state);
+  const draftDays = otherDraftDays(rows, currentDate);
   const knownBookNumbers = useMemo(() => booksOfClerk(allData, activeClerk), [allData, activeClerk]);
   const set = <K extends PlainField>(field: K) => (value: EntryState[K]) => send({ type: 'fieldSet', field, value } as EntryEvent);
 
@@ -250,6 +267,9 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
     ...state,
     ...figures,
     activeRows: rows,
+    /** days other than the current one that the active clerk's typed rows were typed for */
+    otherDraftDays: draftDays,
+    takeRowsForDay: () => send({ type: 'rowsTakenForDay' }),
     knownBookNumbers,
     nextReceiptNumber: (book: string, skipClerk?: string, type?: BookType) => proposedNumber(state, ctx, book, skipClerk, type),
     handleClerkChange: (clerk: string) => send({ type: 'clerkChanged', clerk }),

@@ -2,6 +2,7 @@
 // owner columns stand, which rows give a holder, and one record per property
 // number with its owners' names.
 import type { NewKhatedar } from '../../api/apiClient';
+import { khatedarProblem, type KhatedarProblem } from '../../../domain/khatedarLimits';
 
 /** One cell as the sheet reader gives it: a text, a number, a truth value or nothing. */
 export type SheetCell = string | number | boolean | null | undefined;
@@ -40,7 +41,7 @@ function columnOf(row: SheetRow, keys: readonly string[]): number | null {
 }
 
 interface KhatedarColumns {
-  /** index of the header row, or null when the sheet has no known header */
+  /** index of the header row: a row of known headers, else a first row that gives no property number; null when there is none */
   headerRow: number | null;
   /** column indexes from 0; null when the sheet has no such column */
   property: number | null;
@@ -51,7 +52,8 @@ interface KhatedarColumns {
  * The columns of the sheet, resolved once: the first of the first rows that
  * holds a known property or owner header is the header row. A column whose
  * header is not known is taken by its position, unless the other column
- * already stands there.
+ * already stands there. Without a known header the columns go by position,
+ * and the first row is a header when its property cell reads as no number.
  */
 function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
   let looked = 0;
@@ -68,7 +70,11 @@ function resolveColumns(rows: readonly SheetRow[]): KhatedarColumns {
       owner: owner ?? (property === OWNER_POSITION ? null : OWNER_POSITION),
     };
   }
-  return { headerRow: null, property: PROPERTY_POSITION, owner: OWNER_POSITION };
+  // without a known header, a first row whose property cell is no property
+  // number (column titles in other words) is the header all the same
+  const first = rows.findIndex(hasCell);
+  const headerRow = first >= 0 && propertyNumberOf(rows[first]?.[PROPERTY_POSITION]) === null ? first : null;
+  return { headerRow, property: PROPERTY_POSITION, owner: OWNER_POSITION };
 }
 
 /** Whether a cell holds nothing: no value, blanks only, or a zero. */
@@ -118,19 +124,33 @@ interface SkippedRow {
   reason: 'no-property' | 'no-owner' | 'bad-property';
 }
 
+/** A property the backend would refuse, set aside before anything is sent. */
+export interface RefusedKhatedar {
+  milkatNumber: number;
+  /** the sheet rows of this property, from 1 */
+  sheetRows: number[];
+  problem: KhatedarProblem;
+}
+
 export interface CollectedKhatedars {
   columns: KhatedarColumns;
   /** the rows read below the header (every row with a cell, when there is no header) */
   rowsRead: number;
-  /** one record per distinct property number, numbered from 1 in order of first occurrence */
+  /** the distinct property numbers read, refused ones included */
+  properties: number;
+  /** one record per property number the backend accepts, numbered from 1 in order of first occurrence */
   records: NewKhatedar[];
+  /** the properties left out because the backend would refuse them, in order of first occurrence */
+  refused: RefusedKhatedar[];
   skipped: SkippedRow[];
 }
 
 /**
  * The account holders of the sheet's rows for one council and fund. Owners of
  * one property number are joined by "," in the order of their rows, repeats
- * included; each upload numbers its holders 1, 2, 3, ... afresh.
+ * included; each upload numbers its holders 1, 2, 3, ... afresh. A property
+ * the backend would refuse (its names too long, say) is set aside with its
+ * rows and takes no number, so that it never stops the batch it would go in.
  */
 export function collectKhatedars(
   rows: readonly SheetRow[],
@@ -140,7 +160,7 @@ export function collectKhatedars(
 ): CollectedKhatedars {
   const columns = resolveColumns(rows);
   const start = columns.headerRow === null ? 0 : columns.headerRow + 1;
-  const owners = new Map<number, string[]>();
+  const owners = new Map<number, { names: string[]; rows: number[] }>();
   const skipped: SkippedRow[] = [];
   let rowsRead = 0;
   for (let i = start; i < rows.length; i += 1) {
@@ -164,19 +184,25 @@ export function collectKhatedars(
       skipped.push({ sheetRow, reason: 'bad-property' });
       continue;
     }
-    const list = owners.get(property);
-    if (list) list.push(name);
-    else owners.set(property, [name]);
+    const held = owners.get(property);
+    if (held) {
+      held.names.push(name);
+      held.rows.push(sheetRow);
+    } else owners.set(property, { names: [name], rows: [sheetRow] });
   }
   const records: NewKhatedar[] = [];
-  for (const [milkatNumber, names] of owners) {
-    records.push({
+  const refused: RefusedKhatedar[] = [];
+  for (const [milkatNumber, held] of owners) {
+    const record = {
       khatedarNumber: records.length + 1,
       milkatNumber,
-      ownerNames: names.join(','),
+      ownerNames: held.names.join(','),
       gramPanchayatId: target.gramPanchayatId,
       fund: target.fund,
-    });
+    };
+    const problem = khatedarProblem(record);
+    if (problem) refused.push({ milkatNumber, sheetRows: held.rows, problem });
+    else records.push(record);
   }
-  return { columns, rowsRead, records, skipped };
+  return { columns, rowsRead, properties: owners.size, records, refused, skipped };
 }

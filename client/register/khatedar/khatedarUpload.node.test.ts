@@ -4,7 +4,7 @@ import { VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
 import { collectKhatedars } from './khatedarRows';
 import { khatedarPageFund, offeredFundsOf } from './khatedarFunds';
 import { ownerNameTags, pageAfterAnswer, pageCount, pageWindow, shownRange } from './khatedarPaging';
-import { progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches, type UploadProgress } from './khatedarUpload';
+import { planUpload, progressMessage, progressPercent, uploadConfirmationMessage, uploadInBatches, type UploadProgress } from './khatedarUpload';
 
 const target = { gramPanchayatId: 'c1', fund: VILLAGE_FUND };
 
@@ -51,13 +51,13 @@ describe('the upload confirmation', () => {
       [1, 101, 'A,C'],
       [2, 102, 'B'],
     ]);
-    expect(uploadConfirmationMessage(collected)).toBe('एकूण Excel Rows: 3\nएकूण Unique मिळकत: 2\nएकूण खातेदार: 2\n\nहे डेटा डेटाबेसमध्ये जोडायचे आहे का?');
+    expect(uploadConfirmationMessage(planUpload(collected))).toBe('एकूण Excel Rows: 3\nएकूण Unique मिळकत: 2\nएकूण खातेदार: 2\n\nहे डेटा डेटाबेसमध्ये जोडायचे आहे का?');
   });
 
   it('warns of a large file above 1000 holders only', () => {
     const many = (n: number) => collectKhatedars(Array.from({ length: n }, (_, i) => [i, i + 1, `मालक ${i}`]), target);
-    expect(uploadConfirmationMessage(many(1000))).not.toContain('मोठी फाइल');
-    expect(uploadConfirmationMessage(many(1001)).split('\n').at(-1)).toBe('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
+    expect(uploadConfirmationMessage(planUpload(many(1000)))).not.toContain('मोठी फाइल');
+    expect(uploadConfirmationMessage(planUpload(many(1001))).split('\n').at(-1)).toBe('⚠️ मोठी फाइल - अपलोड होण्यास काही वेळ लागेल');
   });
 });
 

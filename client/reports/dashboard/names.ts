@@ -73,3 +73,12 @@ export function uniqueById<T extends { id: string }>(list: readonly T[]): T[] {
     return true;
   });
 }
+
+/**
+ * A picker entry's caption: the name the page fund's own list gives it (for
+ * "all", the list of the fund shown first), never another fund's name for the
+ * same id; an entry without a name shows `prefix` and its id.
+ */
+export function ownListName(entry: { id: string; name?: string | null }, prefix: 'कलार्क ' | 'बँक '): string {
+  return typeof entry.name === 'string' && entry.name !== '' ? entry.name : `${prefix}${entry.id}`;
+}

@@ -6,7 +6,7 @@ import { firstPermittedFund, sessionUser, storedPermissionList } from '../../ses
 import type { BankBalanceMap, ClerkBalance } from '../../daybook/engine';
 
 /** The role and the permitted funds (in their stored order) of the logged-in user. */
-interface FundAccess {
+export interface FundAccess {
   role: string;
   permitted: string[];
 }
