@@ -1,8 +1,10 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import pkg from './package.json' with { type: 'json' };
 import { BACKEND_SETTING, DESKTOP_MODE, WEB_API_BASE_URL, desktopApiBaseUrl } from './shell/backend-address.ts';
+import { precompressDir } from './tools/precompress.ts';
 
 // The web version file is written from the package version, the one source
 // of the client's version, so a deployed page and its version file agree.
@@ -26,6 +28,19 @@ function versionFile(): Plugin {
   };
 }
 
+// The web build's files get brotli and gzip copies, which the backend sends to a
+// browser that accepts them. The desktop page is read from its own files, so its
+// build carries none.
+function compressedCopies(outDir: string): Plugin {
+  return {
+    name: 'korvani-compressed-copies',
+    apply: 'build',
+    async closeBundle() {
+      await precompressDir(outDir);
+    },
+  };
+}
+
 const backend = process.env.KORVANI_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 /**
@@ -41,7 +56,7 @@ function apiBaseUrl(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), tailwindcss(), versionFile()],
+  plugins: [react(), tailwindcss(), versionFile(), ...(mode === DESKTOP_MODE ? [] : [compressedCopies(resolve(import.meta.dirname, 'dist'))])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     [`import.meta.env.${BACKEND_SETTING}`]: JSON.stringify(apiBaseUrl(mode)),

@@ -1,6 +1,7 @@
 // The account holders page against the real local backend: a spreadsheet
 // uploaded in batches with its progress, then listed and paged.
 import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -36,7 +37,11 @@ test('a spreadsheet of 1001 holders uploads in three batches with its progress, 
   const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
   const batchSizes: number[] = [];
   await page.route('**/api/khatedars/batch', async (route) => {
-    const body = route.request().postDataJSON() as unknown[];
+    // a large batch goes gzip-compressed
+    const request = route.request();
+    const raw = request.postDataBuffer() ?? Buffer.alloc(0);
+    const gzipped = (await request.headerValue('content-encoding')) === 'gzip';
+    const body = JSON.parse((gzipped ? gunzipSync(raw) : raw).toString('utf8')) as unknown[];
     batchSizes.push(body.length);
     if (batchSizes.length === 2) await secondHeld;
     await route.continue();

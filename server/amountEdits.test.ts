@@ -114,9 +114,13 @@ describe('register amount edits from several clients', () => {
     const tokens = [w.ga.token, w.cl.token, w.rg.token, w.ga.token];
     const edits = fc.array(fc.dictionary(fc.constantFrom(...PARTS), rupees, { minKeys: 1, maxKeys: 3 }), { minLength: 2, maxLength: tokens.length });
     await fc.assert(
-      fc.asyncProperty(edits, async (perClient) => {
+      fc.asyncProperty(edits, async (edited) => {
         const id = await newReceipt(w, 0);
         const before = partsOf(stored(w, id));
+        // the register sends only the parts a user changed from what they read
+        const perClient = edited
+          .map((parts) => Object.fromEntries(Object.entries(parts).filter(([k, v]) => toPaise(v) !== toPaise(before[k as AmountPartKey]))))
+          .filter((parts) => Object.keys(parts).length > 0);
         // every client edits from the same reading; all saves go at once
         const answers = await Promise.all(
           perClient.map((parts, i) => {

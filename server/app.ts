@@ -1,11 +1,11 @@
 // The local backend: serves the built client and, under /api, the council's books.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HttpError, ValidationError } from './errors';
 import { BODY_LIMITS } from './limits';
+import { registerClientFiles, registerCompression } from './compression';
 import { registerConfigRoutes } from './routes/config';
 import type { Context } from './routes/common';
 import { registerKhatedarRoutes } from './routes/khatedars';
@@ -147,9 +147,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Content-Encoding'],
     credentials: false,
   });
+
+  // before the routes and the client files, whose answers it compresses
+  await registerCompression(app);
 
   // An empty body counts as none (calls such as toggle-status send no body); a body
   // that is not JSON is refused with the same shape as any other bad input.
@@ -201,14 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clientDir = options.clientDir ? resolve(options.clientDir) : null;
   const servesClient = clientDir !== null && existsSync(clientDir);
   if (clientDir && servesClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      index: ['index.html'],
-      setHeaders(res, path) {
-        if (path.endsWith('index.html') || path.endsWith('version.json')) void res.header('Cache-Control', 'no-cache');
-        else if (path.includes('/assets/')) void res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      },
-    });
+    await registerClientFiles(app, clientDir);
   }
 
   app.setNotFoundHandler((req, reply) => {

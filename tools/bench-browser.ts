@@ -10,6 +10,10 @@
 // day-change: "पुढील दिवस" until the cards show the next day's figures;
 // save: a receipt's batch finalised until the figures settle;
 // heap: the page's heap after five days, once garbage is collected.
+// browser-link: the same first load and save over an emulated slow line (Chromium's
+// network emulation: 4 Mbit/s down, 1 Mbit/s up, 100 ms latency), each first load
+// with the browser's cache emptied, so the client's files cross the line too; bytes
+// is what crossed the line for a first load (encoded, as sent), in MB.
 // "Until the figures settle" is the last change of the cards once the page has
 // been quiet (no request in flight, no change of the cards) for a while.
 import { execFileSync } from 'node:child_process';
@@ -33,7 +37,17 @@ interface Figures {
   dayChange: number;
   save: number;
   heapMb: number;
+  /** Bytes that crossed the line for the middle first load. */
+  firstLoadMb: number;
 }
+
+/** A council office's line, as Chromium's network emulation takes it (bytes per second). */
+const SLOW_LINE = {
+  offline: false,
+  latency: 100,
+  downloadThroughput: 4_000_000 / 8,
+  uploadThroughput: 1_000_000 / 8,
+};
 
 async function startBackend(db: string, clientDir: string) {
   const { child, url } = await startChildBackend(db, clientDir);
@@ -106,13 +120,24 @@ async function clickAt(page: Page, selector: string, name: string): Promise<numb
   );
 }
 
-async function measure(browser: Browser, base: string, council: ApiCouncil): Promise<Figures> {
+/**
+ * The page's figures. On the slow line (`link`) every request goes through the
+ * emulated line, each first load starts with the browser's cache emptied, and the
+ * day changes are left out.
+ */
+async function measure(browser: Browser, base: string, council: ApiCouncil, link = false): Promise<Figures> {
   const lastDay = council.history.lastDate;
   const firstDay = shiftDayDate(lastDay, -DAY_CHANGES);
   const noon = (day: string) => new Date(parseDayDate(day).getTime() + 12 * 3600_000);
   const context = await browser.newContext({ baseURL: base, locale: 'mr-IN', viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const inFlight = trackRequests(page);
+  const cdp = await context.newCDPSession(page);
+  // what crossed the line: each finished request's encoded size, headers included
+  let received = 0;
+  await cdp.send('Network.enable');
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (received += e.encodedDataLength));
+  if (link) await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
   // before the clock is set, so the cards are timed on the page's own clock
   await page.addInitScript(watchCards);
   await page.clock.setSystemTime(noon(firstDay));
@@ -125,27 +150,33 @@ async function measure(browser: Browser, base: string, council: ApiCouncil): Pro
 
   // the cold start: a reload reads the history again (it is never kept in storage)
   const firstLoads: number[] = [];
+  const firstLoadBytes: number[] = [];
   for (let i = 0; i < FIRST_LOADS; i++) {
+    if (link) await cdp.send('Network.clearBrowserCache');
+    received = 0;
     await page.reload();
     const fundCard = page.getByRole('button').filter({ has: page.getByRole('heading', { name: FUND, exact: true }) });
     await fundCard.click();
     firstLoads.push(await settled(page, inFlight));
+    firstLoadBytes.push(received);
     if ((await cardText(page, 'openingBalance')) === '') throw new Error('the summary cards never showed');
   }
 
-  // the clerk may now move up to the history's last day
-  await page.clock.setSystemTime(noon(lastDay));
   const dayChanges: number[] = [];
-  for (let i = 0; i < DAY_CHANGES; i++) {
-    const closing = await cardText(page, 'closingBalance');
-    const t0 = await clickAt(page, 'header button', 'पुढील दिवस');
-    dayChanges.push((await settled(page, inFlight)) - t0);
-    const nextOpening = await cardText(page, 'openingBalance');
-    if (nextOpening !== closing) throw new Error(`the next day opens at ${nextOpening}, the day before closed at ${closing}`);
+  let heapMb = 0;
+  if (!link) {
+    // the clerk may now move up to the history's last day
+    await page.clock.setSystemTime(noon(lastDay));
+    for (let i = 0; i < DAY_CHANGES; i++) {
+      const closing = await cardText(page, 'closingBalance');
+      const t0 = await clickAt(page, 'header button', 'पुढील दिवस');
+      dayChanges.push((await settled(page, inFlight)) - t0);
+      const nextOpening = await cardText(page, 'openingBalance');
+      if (nextOpening !== closing) throw new Error(`the next day opens at ${nextOpening}, the day before closed at ${closing}`);
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapMb = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
   const saves: number[] = [];
   const tab = page.getByRole('region', { name: 'जमा बाजू' });
@@ -166,11 +197,18 @@ async function measure(browser: Browser, base: string, council: ApiCouncil): Pro
     }
   }
   await context.close();
-  return { firstLoad: median(firstLoads), dayChange: median(dayChanges), save: median(saves), heapMb: heap.usedSize / 1024 / 1024 };
+  return {
+    firstLoad: median(firstLoads),
+    dayChange: dayChanges.length > 0 ? median(dayChanges) : 0,
+    save: median(saves),
+    heapMb,
+    firstLoadMb: (firstLoadBytes[firstLoads.indexOf(median(firstLoads))] ?? 0) / 1e6,
+  };
 }
 
 const line = (label: string, f: Figures) =>
   `${label}: first-load ${Math.round(f.firstLoad)} ms, day-change ${Math.round(f.dayChange)} ms, save ${Math.round(f.save)} ms, heap ${Math.round(f.heapMb)} MB`;
+const linkLine = (label: string, f: Figures) => `${label}: first-load ${Math.round(f.firstLoad)} ms, save ${Math.round(f.save)} ms, bytes ${f.firstLoadMb.toFixed(1)} MB`;
 
 async function main(): Promise<void> {
   execFileSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -189,6 +227,10 @@ async function main(): Promise<void> {
     console.log(line('browser, one year', one));
     const five = await measure(browser, url, fiveYears);
     console.log(line('browser', five));
+    const oneLink = await measure(browser, url, oneYear, true);
+    console.log(linkLine('browser-link, one year', oneLink));
+    const fiveLink = await measure(browser, url, fiveYears, true);
+    console.log(linkLine('browser-link', fiveLink));
   } finally {
     await browser.close();
     await stopChildBackend(child);

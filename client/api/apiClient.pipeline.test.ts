@@ -2,6 +2,7 @@
 // batch goes in calls the backend accepts, and the logout call carries the token
 // it was called with, against a real local backend.
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -110,7 +111,10 @@ describe('a long batch', () => {
     const n = 2 * BATCH_CALL_RECORDS + 7;
     const list = Array.from({ length: n }, (_, i) => ({ id: `long-${i}`, date: '02-04-2026', amount: 1, discount: 0, penalty: 0 }));
     const saved = await apiClient.batchReceipts(list as never);
-    expect(post.mock.calls.map(([, body]) => (body as unknown[]).length)).toEqual([BATCH_CALL_RECORDS, BATCH_CALL_RECORDS, 7]);
+    // a large call's body goes gzip-compressed, a small one as its JSON text
+    const sent = (body: unknown): unknown[] => JSON.parse(body instanceof Uint8Array ? gunzipSync(body).toString('utf8') : String(body)) as unknown[];
+    expect(post.mock.calls.map(([, body]) => sent(body).length)).toEqual([BATCH_CALL_RECORDS, BATCH_CALL_RECORDS, 7]);
+    expect(post.mock.calls.map(([, body]) => body instanceof Uint8Array)).toEqual([true, true, false]);
     expect(saved.map((r) => r.id)).toEqual(list.map((r) => r.id));
     // sent again after a failure part way, nothing is doubled
     await apiClient.batchReceipts(list as never);

@@ -9,6 +9,7 @@ import type { GlobalBank, PanchayatSettings } from '../../domain/settingsRecord'
 import type { SavedDaySummary } from '../../domain/records';
 import type { Expense, Receipt, TaxHeadAmount } from '../../domain/records';
 import { httpClient } from './httpClient';
+import { jsonRequestBody } from './requestBody';
 import { keepDeviceMark, withDeviceMark } from './deviceMark';
 
 export type { ApiFailure } from './httpClient';
@@ -149,12 +150,18 @@ export interface ReceiptAmountConflict {
  */
 export const BATCH_CALL_RECORDS = 5000;
 
+/** One call that carries many records, its body compressed when it is large. */
+async function postRecords(path: string, list: readonly unknown[]): Promise<unknown> {
+  const body = await jsonRequestBody(list);
+  return (await httpClient.post<unknown>(path, body.data, { headers: body.headers })).data;
+}
+
 /** `list` sent in calls of at most BATCH_CALL_RECORDS, one after another; the answers' lists joined. */
 async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> {
-  if (list.length <= BATCH_CALL_RECORDS) return (await httpClient.post<unknown>(path, list)).data;
+  if (list.length <= BATCH_CALL_RECORDS) return postRecords(path, list);
   const answers: unknown[] = [];
   for (let at = 0; at < list.length; at += BATCH_CALL_RECORDS) {
-    const data = (await httpClient.post<unknown>(path, list.slice(at, at + BATCH_CALL_RECORDS))).data;
+    const data = await postRecords(path, list.slice(at, at + BATCH_CALL_RECORDS));
     if (Array.isArray(data)) answers.push(...(data as unknown[]));
   }
   return answers;
@@ -486,7 +493,7 @@ export const apiClient = {
     return (await httpClient.get<KhatedarSearchResponse>(path)).data;
   },
   async uploadKhatedars(list: readonly NewKhatedar[]): Promise<void> {
-    await httpClient.post('/khatedars/batch', list);
+    await postRecords('/khatedars/batch', list);
   },
   async deleteKhatedar(id: string): Promise<void> {
     await httpClient.delete(`/khatedars/${seg(id)}`);

@@ -358,6 +358,16 @@ describe('account holders', () => {
     expect((await apiClient.getKhatedars(council, VILLAGE)).total).toBe(1);
   });
 
+  it('uploads a large list compressed, and the backend stores every holder', async () => {
+    const gp = as('gp');
+    const council = gp.user.id;
+    const holders = Array.from({ length: 500 }, (_, i) => ({ khatedarNumber: i + 1, milkatNumber: 5000 + i, ownerNames: `सुरेश रामचंद्र पाटील ${i}`, gramPanchayatId: council, fund: WATER }));
+    await apiClient.uploadKhatedars(holders);
+    expect((await apiClient.getKhatedars(council, WATER)).total).toBe(500);
+    expect(backend.bodies<unknown[]>('POST /api/khatedars/batch').at(-1)).toEqual(holders);
+    await apiClient.deleteAllKhatedars(council, WATER);
+  });
+
   it('another council’s id is refused', async () => {
     as('gp');
     expect((await failureOf(apiClient.getKhatedars('someone-else', WATER))).response?.status).toBe(403);
