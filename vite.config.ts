@@ -41,6 +41,8 @@ function compressedCopies(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // a test that only reads the built code leaves them out: they cost seconds
+      if (process.env.KORVANI_COMPRESSED_COPIES === 'off') return;
       await precompressDir(outDir);
     },
   };
