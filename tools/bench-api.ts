@@ -6,8 +6,12 @@
 //
 //   npm run bench:api            (five years, 60,000 receipts, 10,000 expenses)
 //
+// It also times the read of what changed since a history's number: with
+// nothing changed, and after 100 changes.
+//
 // The data file lives in a temporary folder and is removed afterwards.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -28,6 +32,10 @@ const RUNS = 3;
 /** Receipts of one batch: four book receipts (every tenth batch one lump sum) and the deposit. */
 const BATCH_SIZE = 5;
 const PROOF_BYTES = 20 * 1024;
+/** The 100 changes read since a number: receipts stored, renamed and deleted. */
+const ADDED = 50;
+const RENAMED = 30;
+const DELETED = 20;
 
 // a small fixed-seed generator, so every run reads the same books
 let seed = 20261230;
@@ -179,6 +187,30 @@ async function main(): Promise<void> {
       `seeded ${RECEIPTS} receipts (${lumpSums} lump sums, ${deposits} deposits with a ${Math.round(PROOF_BYTES / 1024)} KB proof each), ${EXPENSES} expenses, ${days.length} day summaries in ${Math.round(performance.now() - seedStart)} ms`,
     );
 
+    // the read of what changed since a history's number, through the client over HTTP
+    const readChanges = async (since: number, runs: number) => {
+      const times: number[] = [];
+      let answer = await apiClient.getAllDataChanges({ since, fund: FUND, excludeAttachments: true, pageSize: PAGE_SIZE });
+      for (let run = 0; run < runs; run++) {
+        const t0 = performance.now();
+        answer = await apiClient.getAllDataChanges({ since, fund: FUND, excludeAttachments: true, pageSize: PAGE_SIZE });
+        times.push(performance.now() - t0);
+      }
+      return { ms: median(times), answer, bytes: Buffer.byteLength(JSON.stringify(answer)) };
+    };
+    const now = (await apiClient.getAllData({ fund: FUND, excludeAttachments: true, page: 1, pageSize: 1 })).changeSeq ?? 0;
+    const empty = await readChanges(now, 21);
+    // 100 changes: 50 receipts stored, 30 renamed, 20 deleted
+    const added = Array.from({ length: ADDED }, (_, i) => ({ ...receipt(RECEIPTS + i, '31-03-2026'), id: `bench-new-${i}`, batchId: `bench-new-${i}` }));
+    await apiClient.batchReceipts(added);
+    for (let i = 0; i < RENAMED; i++) await apiClient.updateReceiptKhatedarName(`bench-r-${i * 7 + 1}`, 'नवे नाव');
+    for (let i = 0; i < DELETED; i++) await apiClient.deleteReceipt(`bench-r-${1000 + i * 11}`);
+    const hundred = await readChanges(now, 11);
+    const changed = hundred.answer.receipts.length + hundred.answer.removedReceiptIds.length;
+    if (changed !== 100) throw new Error(`expected 100 changes, read ${changed}`);
+    console.log(`history-changes: empty ${empty.ms.toFixed(1)} ms, 100 changes ${hundred.ms.toFixed(1)} ms`);
+    console.log(`history-changes answers: empty ${empty.bytes} bytes, 100 changes ${(hundred.bytes / 1024).toFixed(1)} KB (medians of 21 and 11 reads)`);
+
     for (const excludeAttachments of [true, false]) {
       const label = excludeAttachments ? 'without attachments' : 'with attachments';
       // the backend alone: the same pages, answered without a socket or the client
@@ -216,6 +248,9 @@ async function main(): Promise<void> {
         }
       }
 
+      // a socket left idle while the backend alone was timed may have been closed by now
+      // (its keep-alive time is 10 s), unseen by this process while it was busy: a new pool
+      httpClient.defaults.httpAgent = new Agent({ keepAlive: true });
       const clientTimes: number[] = [];
       let clientRecords = 0;
       for (let run = 0; run <= RUNS; run++) {
@@ -232,9 +267,10 @@ async function main(): Promise<void> {
         `backend alone, ${label}: ${serverRecords} records, ${mb(serverBytes)} MB (largest page ${mb(largestPage)} MB) in ${Math.round(serverMs)} ms (${Math.round(serverRecords / (serverMs / 1000))} records/s, median of ${RUNS})`,
       );
       console.log(`client over HTTP, ${label}: ${clientRecords} records in ${Math.round(clientMs)} ms (${Math.round(clientRecords / (clientMs / 1000))} records/s, median of ${RUNS}, pages of ${PAGE_SIZE})`);
-      if (clientRecords !== RECEIPTS + EXPENSES) throw new Error(`expected ${RECEIPTS + EXPENSES} records, gathered ${clientRecords}`);
+      if (clientRecords !== RECEIPTS + EXPENSES + ADDED - DELETED) throw new Error(`expected ${RECEIPTS + EXPENSES + ADDED - DELETED} records, gathered ${clientRecords}`);
       if (!excludeAttachments) console.log(`all-data: ${clientRecords} records in ${Math.round(clientMs)} ms`);
     }
+
   } finally {
     await closeBackend(app, 'the benchmark\'s second backend');
     await stopChildBackend(child);

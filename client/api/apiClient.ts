@@ -60,6 +60,35 @@ export interface AllDataResponse {
   expenses: Expense[];
   summaries: SavedDaySummary[];
   pagination: AllDataPagination;
+  /** The council's change number, read before the records: the read of changes goes on from it. */
+  changeSeq?: number;
+}
+
+/** The read of what changed in a fund's books after a change number. */
+export interface AllDataChangesQuery {
+  since: number;
+  fund?: FundName | 'all' | undefined;
+  excludeAttachments?: boolean | undefined;
+  pageSize?: number | undefined;
+}
+
+/**
+ * One answer of the read of changes: the records and summaries changed after
+ * `since` as they now stand, the ids of records deleted since, each record's
+ * place in the full read (the full read lists records by place), and the number
+ * the answer reaches; when a list says more follow, the next answer is read
+ * after that number.
+ */
+export interface AllDataChanges {
+  receipts: Receipt[];
+  expenses: Expense[];
+  summaries: SavedDaySummary[];
+  removedReceiptIds: string[];
+  removedExpenseIds: string[];
+  receiptPlaces: number[];
+  expensePlaces: number[];
+  changeSeq: number;
+  pagination: AllDataPagination;
 }
 
 /** One page's lists of a gathered read, as `getAllData` hands them on. */
@@ -169,7 +198,7 @@ async function inBatches<T>(path: string, list: readonly T[]): Promise<unknown> 
 
 const ALL_DATA_PAGE_SIZE = 1000;
 /** One gathering reads at most this many pages. */
-const ALL_DATA_MAX_PAGES = 50;
+export const ALL_DATA_MAX_PAGES = 50;
 
 /** application/x-www-form-urlencoded, as the all-data read sends it ("+" for a space). */
 function allDataQueryString(query: AllDataQuery, page: number, pageSize: number): string {
@@ -181,6 +210,28 @@ function allDataQueryString(query: AllDataQuery, page: number, pageSize: number)
   params.append('page', String(page));
   params.append('pageSize', String(pageSize));
   return params.toString();
+}
+
+const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.every((n) => typeof n === 'number');
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((n) => typeof n === 'string');
+
+/** A read of changes answered in the shape the history can take, or a failure. */
+function changesOf(data: unknown): AllDataChanges {
+  const d = (data ?? {}) as Partial<Record<keyof AllDataChanges, unknown>>;
+  const ok =
+    Array.isArray(d.receipts) &&
+    Array.isArray(d.expenses) &&
+    Array.isArray(d.summaries) &&
+    isTextList(d.removedReceiptIds) &&
+    isTextList(d.removedExpenseIds) &&
+    isNumberList(d.receiptPlaces) &&
+    isNumberList(d.expensePlaces) &&
+    d.receiptPlaces.length === d.receipts.length &&
+    d.expensePlaces.length === d.expenses.length &&
+    typeof d.changeSeq === 'number' &&
+    Number.isSafeInteger(d.changeSeq);
+  if (!ok) throw new AxiosError('The read of changes came in a shape the history cannot take', 'ERR_BAD_CHANGES');
+  return d as AllDataChanges;
 }
 
 function hasMore(pagination: unknown): boolean {
@@ -406,6 +457,15 @@ export const apiClient = {
     return inBatches('/ledger/batch-summaries', list);
   },
   getAllData,
+  /** One answer of the read of changes after `since`. */
+  async getAllDataChanges(query: AllDataChangesQuery): Promise<AllDataChanges> {
+    const params = new URLSearchParams();
+    params.append('since', String(query.since));
+    if (query.fund) params.append('fund', query.fund);
+    if (query.excludeAttachments !== undefined) params.append('excludeAttachments', String(query.excludeAttachments));
+    params.append('pageSize', String(query.pageSize || ALL_DATA_PAGE_SIZE));
+    return changesOf((await httpClient.get<unknown>(`/ledger/all-data?${params.toString()}`)).data);
+  },
 
   // users and login
   /**

@@ -116,6 +116,9 @@ async function gatheredRead(w: World, fund: EngineFund): Promise<FundHistory> {
   }
 }
 
+/** The records and summaries a history holds, without what keeps it current. */
+const lists = (h: FundHistory) => ({ receipts: h.receipts, expenses: h.expenses, summaries: h.summaries });
+
 function figures(history: FundHistory, fund: EngineFund) {
   return DATES.map((currentDate) => {
     const day = { receipts: history.receipts.filter((r) => r.date === currentDate), expenses: history.expenses.filter((e) => e.date === currentDate), allData: history };
@@ -139,9 +142,9 @@ describe('the kept history', () => {
           for (const fund of KEPT) {
             const fresh = await freshRead(w, fund);
             const mine = kept.get(fund) ?? EMPTY_HISTORY;
-            expect(mine).toEqual(fresh);
+            expect(lists(mine)).toEqual(lists(fresh));
             const gathered = await gatheredRead(w, fund);
-            expect(gathered).toEqual(fresh);
+            expect(lists(gathered)).toEqual(lists(fresh));
             expect(historyDays(gathered)).toEqual(historyDays(fresh));
             if (fund !== OTHER_FUND) expect(figures(mine, fund)).toEqual(figures(fresh, fund));
           }

@@ -13,9 +13,39 @@ export interface FundHistory {
   readonly expenses: readonly Expense[];
   /** In day order; one a day and fund. */
   readonly summaries: readonly SavedDaySummary[];
+  /**
+   * The backend's change number the history holds every change up to; none when
+   * the backend gave none. It and `order` are the history's own bookkeeping: a
+   * change that leaves every list as it was updates them on the same object, so
+   * that nothing shown is drawn again.
+   */
+  changeSeq?: number;
+  /** Where the records brought by reads of changes stand in the backend's order. */
+  order?: RecordsOrder;
 }
 
-export const EMPTY_HISTORY: FundHistory = { receipts: [], expenses: [], summaries: [] };
+/**
+ * What keeps a list in the backend's order as changes come in. A record read
+ * whole stands where the read put it; a record a read of changes brought has its
+ * place in the backend's order (a number that grows with each record stored); a
+ * record added from this tab's own answer stands last and waits until a read of
+ * changes gives its place. A record new to the list always comes after those the
+ * whole read gave (it was stored after them), so places are needed only for the
+ * records that came since.
+ */
+export interface ListOrder {
+  readonly places: ReadonlyMap<string, number>;
+  readonly waiting: ReadonlySet<string>;
+}
+
+export interface RecordsOrder {
+  readonly receipts: ListOrder;
+  readonly expenses: ListOrder;
+}
+
+const NO_ORDER: ListOrder = { places: new Map(), waiting: new Set() };
+
+export const EMPTY_HISTORY: FundHistory = Object.freeze({ receipts: [], expenses: [], summaries: [] });
 
 function onRealDay(record: unknown): boolean {
   return record !== null && typeof record === 'object' && dayKey((record as { date?: unknown }).date) !== null;
@@ -47,10 +77,15 @@ function withoutAttachment<T extends { billAttachment?: unknown }>(record: T): T
 
 /** The all-data answer made ready for the books, as one page. */
 export function historyFromAnswer(answer: unknown): FundHistory {
-  const body = (answer ?? {}) as HistoryLists;
+  const body = (answer ?? {}) as HistoryLists & { changeSeq?: unknown };
   const gathering = historyGathering();
   gathering.add(body);
-  return gathering.finish();
+  return gathering.finish(changeNumberOf(body.changeSeq));
+}
+
+/** A change number as the backend gives it, or none. */
+export function changeNumberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** Whether a record of this fund belongs in the history of `fund` ("all" holds every fund's). */
@@ -60,51 +95,117 @@ function belongsTo(recordFund: unknown, fund: EngineFund): boolean {
   return fund === ALL_FUNDS || key === fund;
 }
 
-/** What the backend answered: records stored (new or changed), ids removed, summaries saved. */
+/**
+ * What the backend answered: records stored (new or changed), ids removed,
+ * summaries saved. A read of changes also gives each record's place in the
+ * backend's order (`receiptPlaces[i]` is the place of `receipts[i]`) and the
+ * change number it reaches.
+ */
 export interface HistoryChange {
   receipts?: readonly Receipt[];
   expenses?: readonly Expense[];
   removedReceiptIds?: readonly string[];
   removedExpenseIds?: readonly string[];
   summaries?: readonly SavedDaySummary[];
+  receiptPlaces?: readonly number[];
+  expensePlaces?: readonly number[];
+  changeSeq?: number;
 }
 
-/** A stored record replaces the one with its id where it stands; a new one goes last, as the backend lists it. */
-function upsertRecords<T extends { id?: unknown; fund?: unknown; date?: unknown; billAttachment?: unknown }>(
+type ListRecord = { id?: unknown; fund?: unknown; date?: unknown; billAttachment?: unknown };
+
+function idOf(record: { id?: unknown }): string {
+  const id = typeof record.id === 'string' && record.id !== '' ? record.id : null;
+  if (id === null) throw new Error('A stored record came back without an id');
+  return id;
+}
+
+/**
+ * The list with the answer applied. Removed ids go first, then each stored
+ * record replaces the one with its id where it stands (a record answered is as
+ * it stands now, so it wins over a removal of its id). A record new to the list
+ * goes last when the answer is this tab's own (and waits there for its place);
+ * with places (a read of changes) it goes where its place puts it.
+ */
+function upsertRecords<T extends ListRecord>(
   list: readonly T[],
   incoming: readonly T[],
   removed: ReadonlySet<string>,
-  fund: EngineFund,
-  keep: (record: T) => T | null = (r) => (belongsTo(r.fund, fund) && onRealDay(r) ? withoutAttachment(r) : null),
-  touched?: Set<unknown>,
-): readonly T[] {
-  if (incoming.length === 0 && removed.size === 0) return list;
-  const wanted = new Map<string, T | null>();
-  const added: T[] = [];
-  for (const raw of incoming) {
-    const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : null;
-    if (id === null) throw new Error('A stored record came back without an id');
-    const record = keep(raw);
-    wanted.set(id, record);
-    touched?.add(raw.date);
-  }
+  keep: (record: T, standing: T | undefined) => T | null,
+  touched: Set<unknown> | undefined,
+  order: ListOrder,
+  places?: readonly number[],
+): { list: readonly T[]; order: ListOrder } {
+  if (incoming.length === 0 && removed.size === 0) return { list, order };
+  const wanted = new Map<string, { raw: T; place: number | undefined } | null>();
   for (const id of removed) wanted.set(id, null);
+  incoming.forEach((raw, i) => {
+    wanted.set(idOf(raw), { raw, place: places?.[i] });
+    touched?.add(raw.date);
+  });
+  const placesNext = new Map(order.places);
+  const waitingNext = new Set(order.waiting);
   const out: T[] = [];
   const seen = new Set<string>();
+  const toPlace: { record: T; place: number }[] = [];
   for (const r of list) {
     const id = typeof r.id === 'string' ? r.id : '';
-    if (!wanted.has(id)) {
+    const want = wanted.get(id);
+    if (want === undefined) {
       out.push(r);
       continue;
     }
     // the day the record stood on changes as well as the day it goes to
     touched?.add(r.date);
     seen.add(id);
-    const next = wanted.get(id);
-    if (next) out.push(next);
+    const kept = want === null ? null : keep(want.raw, r);
+    // a record answered as it stands here stays the very same object
+    const next = kept && JSON.stringify(kept) === JSON.stringify(r) ? r : kept;
+    if (!next || !want) {
+      placesNext.delete(id);
+      waitingNext.delete(id);
+      continue;
+    }
+    if (want.place !== undefined) {
+      placesNext.set(id, want.place);
+      // a record that waited last for its place moves to it
+      if (waitingNext.delete(id)) {
+        toPlace.push({ record: next, place: want.place });
+        continue;
+      }
+    }
+    out.push(next);
   }
-  for (const [id, record] of wanted) if (record && !seen.has(id)) added.push(record);
-  return added.length === 0 ? out : out.concat(added);
+  const added: T[] = [];
+  for (const [id, want] of wanted) {
+    if (!want || seen.has(id)) continue;
+    const record = keep(want.raw, undefined);
+    if (!record) continue;
+    if (want.place === undefined) {
+      added.push(record);
+      waitingNext.add(id);
+    } else {
+      placesNext.set(id, want.place);
+      toPlace.push({ record, place: want.place });
+    }
+  }
+  toPlace.sort((a, b) => a.place - b.place);
+  for (const { record, place } of toPlace) {
+    // from the end back past the waiting records and those placed after it
+    let at = out.length;
+    while (at > 0) {
+      const before = out[at - 1] as T;
+      const id = typeof before.id === 'string' ? before.id : '';
+      const p = placesNext.get(id);
+      if (waitingNext.has(id) || (p !== undefined && p > place)) at -= 1;
+      else break;
+    }
+    out.splice(at, 0, record);
+  }
+  const nextOrder = { places: placesNext, waiting: waitingNext };
+  const result = added.length === 0 ? out : out.concat(added);
+  const same = result.length === list.length && result.every((r, i) => r === list[i]);
+  return { list: same ? list : result, order: nextOrder };
 }
 
 function summaryFund(s: SavedDaySummary): string {
@@ -119,6 +220,8 @@ function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly Sa
     if (key === null || !belongsTo(raw.fund, fund)) continue;
     const s: SavedDaySummary = { date: raw.date, openingBalance: raw.openingBalance, balancesJson: raw.balancesJson, fund: recordFundKey(raw.fund) ?? '' };
     const at = out.findIndex((o) => o.date === s.date && summaryFund(o) === s.fund);
+    const held = at >= 0 ? (out[at] as SavedDaySummary) : null;
+    if (held && held.openingBalance === s.openingBalance && held.balancesJson === s.balancesJson && held.fund === s.fund) continue;
     const copy = out.slice();
     if (at >= 0) copy[at] = s;
     else {
@@ -135,23 +238,47 @@ function upsertSummaries(list: readonly SavedDaySummary[], incoming: readonly Sa
 export function applyHistoryChange(history: FundHistory, fund: EngineFund, change: HistoryChange): FundHistory {
   // the dates of every record the change adds, replaces or removes
   const touched = new Set<unknown>();
-  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), fund, undefined, touched);
-  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), fund, undefined, touched);
+  const keep = <T extends ListRecord>(r: T): T | null => (belongsTo(r.fund, fund) && onRealDay(r) ? withoutAttachment(r) : null);
+  const order = history.order;
+  const receipts = upsertRecords(history.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), keep, touched, order?.receipts ?? NO_ORDER, change.receiptPlaces);
+  const expenses = upsertRecords(history.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), keep, touched, order?.expenses ?? NO_ORDER, change.expensePlaces);
   const summaries = change.summaries && change.summaries.length > 0 ? upsertSummaries(history.summaries, change.summaries, fund) : history.summaries;
-  if (receipts === history.receipts && expenses === history.expenses && summaries === history.summaries) return history;
-  const next: FundHistory = { receipts, expenses, summaries };
+  const changeSeq = change.changeSeq ?? history.changeSeq;
+  if (receipts.list === history.receipts && expenses.list === history.expenses && summaries === history.summaries && !Object.isFrozen(history)) {
+    // nothing the books read has changed: only the bookkeeping moves on
+    history.order = { receipts: receipts.order, expenses: expenses.order };
+    if (changeSeq !== undefined) history.changeSeq = changeSeq;
+    return history;
+  }
+  const next: FundHistory = {
+    receipts: receipts.list,
+    expenses: expenses.list,
+    summaries,
+    order: { receipts: receipts.order, expenses: expenses.order },
+    ...(changeSeq === undefined ? {} : { changeSeq }),
+  };
   if (summaries !== history.summaries) for (const s of change.summaries ?? []) touched.add(s.date);
   carryDays(history, next, touched);
   return next;
 }
 
 /** One day's own lists (every fund, with attachments) with the answer applied: records of other days are left out. */
-export function applyDayListsChange<L extends { receipts: readonly Receipt[]; expenses: readonly Expense[] }>(lists: L, date: DayDate, change: HistoryChange): L {
-  const onDay = <T extends { date?: unknown }>(r: T): T | null => (r.date === date ? r : null);
-  const receipts = upsertRecords(lists.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), ALL_FUNDS, onDay);
-  const expenses = upsertRecords(lists.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), ALL_FUNDS, onDay);
-  if (receipts === lists.receipts && expenses === lists.expenses) return lists;
-  return { ...lists, receipts: receipts, expenses: expenses };
+export function applyDayListsChange<L extends { receipts: readonly Receipt[]; expenses: readonly Expense[]; order?: RecordsOrder | undefined }>(lists: L, date: DayDate, change: HistoryChange): L {
+  // a read of changes comes without attachments: a record the day holds keeps its own
+  const onDay = <T extends ListRecord>(r: T, standing: T | undefined): T | null => {
+    if (r.date !== date) return null;
+    if (standing?.billAttachment !== undefined && r.billAttachment === undefined) return { ...r, billAttachment: standing.billAttachment };
+    return r;
+  };
+  const order = lists.order;
+  const receipts = upsertRecords(lists.receipts, change.receipts ?? [], new Set(change.removedReceiptIds ?? []), onDay, undefined, order?.receipts ?? NO_ORDER, change.receiptPlaces);
+  const expenses = upsertRecords(lists.expenses, change.expenses ?? [], new Set(change.removedExpenseIds ?? []), onDay, undefined, order?.expenses ?? NO_ORDER, change.expensePlaces);
+  const order2 = { receipts: receipts.order, expenses: expenses.order };
+  if (receipts.list === lists.receipts && expenses.list === lists.expenses) {
+    lists.order = order2;
+    return lists;
+  }
+  return { ...lists, receipts: receipts.list, expenses: expenses.list, order: order2 };
 }
 
 // ---------------------------------------------------------------- days
@@ -292,7 +419,7 @@ function buildDays(lists: HistoryLists): HistoryDay[] {
  * left to do once the last page is in. Gives what `historyFromAnswer` and
  * `historyDays` give for the pages joined.
  */
-export function historyGathering(): { add: (page: HistoryLists) => void; finish: () => FundHistory } {
+export function historyGathering(): { add: (page: HistoryLists) => void; finish: (changeSeq?: number) => FundHistory } {
   const onRealDay = realDayTest();
   const receipts: Receipt[] = [];
   const expenses: Expense[] = [];
@@ -310,8 +437,8 @@ export function historyGathering(): { add: (page: HistoryLists) => void; finish:
       for (const x of ready.summaries) summaries.push(x);
       buckets.add(ready);
     },
-    finish() {
-      const history: FundHistory = { receipts, expenses, summaries };
+    finish(changeSeq) {
+      const history: FundHistory = { receipts, expenses, summaries, ...(changeSeq === undefined ? {} : { changeSeq }) };
       rememberDays(history, buckets.days());
       return history;
     },

@@ -1,10 +1,13 @@
 // The shared reads of the books: the council settings, a fund's whole history
-// (read once, without attachments, kept current in place) and one day's own
-// lists (with the day's attachments). Every screen reads through these hooks.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+// (read once, without attachments, then kept current in place by this tab's own
+// answers and by reads of what changed since) and one day's own lists (with the
+// day's attachments). Every screen reads through these hooks.
+import { useEffect } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { watchFundHistory } from './historySync';
 import { apiClient } from './apiClient';
 import { currentUserId, queryKeys } from './queryKeys';
-import { applyDayListsChange, applyHistoryChange, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange } from './fundHistory';
+import { applyDayListsChange, applyHistoryChange, changeNumberOf, historyFromAnswer, historyGathering, type FundHistory, type HistoryChange, type RecordsOrder } from './fundHistory';
 import { hasStoredToken } from '../session/session';
 import { ALL_FUNDS, type EngineFund } from '../../domain/funds';
 import type { DayDate } from '../../domain/days';
@@ -25,6 +28,10 @@ export function useCouncilSettings() {
     },
     enabled: hasStoredToken(),
     staleTime: FIVE_MINUTES,
+    // small, and changed from other screens and computers: read again whenever a screen
+    // that uses it opens and whenever the page is shown again, keeping what it showed meanwhile
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: 'always',
   });
 }
 
@@ -36,7 +43,7 @@ async function readFundHistory(fund: EngineFund): Promise<FundHistory> {
     pages += 1;
     gathering.add(page);
   });
-  if (pages > 0) return gathering.finish();
+  if (pages > 0) return gathering.finish(changeNumberOf((answer as { changeSeq?: unknown } | null)?.changeSeq));
   // an answer that came whole, not page by page, is made ready here
   return historyFromAnswer(answer);
 }
@@ -57,7 +64,13 @@ function fundHistoryQuery(fund: EngineFund) {
  * book and every book. Disabled (`enabled` false) for a fund the user may not read.
  */
 export function useFundHistory(fund: EngineFund, enabled = true) {
-  return useQuery({ ...fundHistoryQuery(fund), enabled: enabled && hasStoredToken() });
+  const queryClient = useQueryClient();
+  const on = enabled && hasStoredToken();
+  const userId = currentUserId();
+  const query = useQuery({ ...fundHistoryQuery(fund), enabled: on });
+  // while it is shown, what other computers save reaches it by reads of changes
+  useEffect(() => (on ? watchFundHistory(queryClient, fund, userId) : undefined), [queryClient, fund, userId, on]);
+  return query;
 }
 
 /** Starts reading a fund's history before the screen that shows it is drawn (a no-op once it is cached). */
@@ -68,6 +81,8 @@ export function prefetchFundHistory(queryClient: QueryClient, fund: EngineFund):
 export interface DayLists {
   receipts: Receipt[];
   expenses: Expense[];
+  /** Where records applied since the read stand in the backend's order. */
+  order?: RecordsOrder;
 }
 
 async function readDayLists(date: DayDate): Promise<DayLists> {
@@ -103,7 +118,8 @@ function applyToCached<T>(queryClient: QueryClient, queryKey: readonly unknown[]
   for (const [key, data] of queryClient.getQueriesData<T>({ queryKey })) {
     if (!data) continue;
     try {
-      queryClient.setQueryData<T>(key, apply(data, key[3]));
+      const next = apply(data, key[3]);
+      if (next !== data) queryClient.setQueryData<T>(key, next);
     } catch (err) {
       console.warn(`${what} change could not be applied; reading it again`, err);
       void queryClient.invalidateQueries({ queryKey: key, exact: true });

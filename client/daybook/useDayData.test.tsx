@@ -240,8 +240,6 @@ describe('useDayData against the local backend', () => {
     backend.delays.set('POST /api/ledger/summary', 300);
     act(() => result.current.changeDate(YESTERDAY));
     await loaded(result);
-    // the refetch after the next add fails, so only the added list shows it
-    backend.failing.add('GET /api/ledger/all-data');
     const late = receipt({ date: YESTERDAY, amount: 70 });
     await act(() => result.current.addReceipt(late));
     await waitFor(() => expect(titles()).toContain('Saved: Data synced to cloud successfully.'), { timeout: 3000 });

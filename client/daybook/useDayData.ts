@@ -8,6 +8,7 @@ import type { ApiFailure } from '../api/httpClient';
 import { queryKeys, currentUserId } from '../api/queryKeys';
 import { applyToHistories, useCouncilSettings, useDayLists, useFundHistory, type DayLists } from '../api/queries';
 import { readyDayOf, type FundHistory, type HistoryChange } from '../api/fundHistory';
+import { syncFundHistory } from '../api/historySync';
 import { gramPanchayatId, hasStoredToken, mayReadFund, sessionUser } from '../session/session';
 import { dayKey, isDayDate, shiftDayDate, todayDate, type DayDate } from '../../domain/days';
 import { VILLAGE_FUND } from '../../domain/funds';
@@ -354,14 +355,35 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     [previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash],
   );
 
+  // ---- keeping the history current
+
+  // a change of day brings the history up to date with every computer's records
+  // (a change of fund does through the history's own watch)
+  const shownDate = useRef(currentDate);
+  useEffect(() => {
+    if (shownDate.current === currentDate) return;
+    shownDate.current = currentDate;
+    if (tokenPresent && readable) void syncFundHistory(queryClient, fund, userId);
+  }, [currentDate, tokenPresent, readable, queryClient, fund, userId]);
+
+  // what a save works from when it starts: its figures are computed once the history has the latest changes
+  const latest = useRef({ clerks, banks, setup, override, addedReceipts, addedExpenses });
+  latest.current = { clerks, banks, setup, override, addedReceipts, addedExpenses };
+
   // ---- adding and deleting
 
   const refreshAll = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: queryKeys.all(userId) });
   }, [queryClient, userId]);
 
-  /** What the backend answered goes into the cached histories and day lists; nothing is read again. */
-  const applyAnswer = useCallback((change: HistoryChange) => applyToHistories(queryClient, change, userId), [queryClient, userId]);
+  /** What the backend answered goes into the cached histories and day lists; then what others saved meanwhile is read. */
+  const applyAnswer = useCallback(
+    (change: HistoryChange) => {
+      applyToHistories(queryClient, change, userId);
+      void syncFundHistory(queryClient, fund, userId);
+    },
+    [queryClient, userId, fund],
+  );
 
   const { addReceipt, addReceiptsBatch, addExpense, deleteReceipt, deleteExpense } = useRecordEdits(fund, setWork, applyAnswer);
 
@@ -377,17 +399,42 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
         return false;
       }
       const typed = openingBalance !== undefined && Number.isFinite(openingBalance);
+      // the day and the records added as the save starts; a move to another day does not change them
+      const date = currentDate;
+      const savedFund = fund;
+      const at = latest.current;
+      // the balances sent hold every computer's records: the history takes the latest changes first
+      if (!(await syncFundHistory(queryClient, savedFund, userId))) {
+        syncErrorNotice();
+        return false;
+      }
+      const history = queryClient.getQueryData<FundHistory>(queryKeys.fundHistory(savedFund, userId));
+      if (!history) {
+        syncErrorNotice();
+        return false;
+      }
+      const lists = queryClient.getQueryData<DayLists>(queryKeys.dayLists(date, userId));
+      const figures = dayFigures({
+        fund: savedFund,
+        currentDate: date,
+        day: { ...(lists ?? dayListsFromHistory(history, date)), allData: history },
+        addedReceipts: at.addedReceipts,
+        addedExpenses: at.addedExpenses,
+        clerks: at.clerks,
+        banks: at.banks,
+        setup: at.setup,
+        override: at.override,
+      });
       const body: SavedDaySummary = {
-        date: currentDate,
+        date,
         // a typed opening is kept to the paise like every other amount
-        openingBalance: typed ? roundRupees(openingBalance) : summary.openingBalance,
-        balancesJson: balancesJsonOf(clerkBalances),
-        fund,
+        openingBalance: typed ? roundRupees(openingBalance) : figures.summary.openingBalance,
+        balancesJson: balancesJsonOf(figures.clerkBalances),
+        fund: savedFund,
       };
       // a save that ends after more records came, or after a move, clears only what it covered
-      const savedReceipts = idsOf(addedReceipts);
-      const savedExpenses = idsOf(addedExpenses);
-      const savedFund = fund;
+      const savedReceipts = idsOf(at.addedReceipts);
+      const savedExpenses = idsOf(at.addedExpenses);
       try {
         await apiClient.saveSummary(body);
       } catch {
@@ -407,7 +454,7 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
       notify({ title: 'Saved', description: 'Data synced to cloud successfully.' });
       return true;
     },
-    [dayLoaded, settingsRead, currentDate, summary.openingBalance, clerkBalances, fund, addedReceipts, addedExpenses, applyAnswer],
+    [dayLoaded, settingsRead, currentDate, fund, applyAnswer, queryClient, userId],
   );
 
   /** Whether the day has anything worth a summary: records, a saved summary, additions or a typed opening. */
@@ -481,6 +528,15 @@ export function useDayData(fund: EngineFund = VILLAGE_FUND): DayDataApi {
     receiptMode,
     setOpeningBalance,
   };
+}
+
+/** The day's clerk balances and summary from the engine's inputs, as the figures shown are computed. */
+function dayFigures(input: Parameters<typeof mergeDayData>[0]): { clerkBalances: ClerkBalance[]; summary: DaySummary } {
+  const merged = mergeDayData(input);
+  const previous = previousDayBalances(merged);
+  const clerkBalances = computeClerkBalances(previous, input.clerks, merged.receipts, merged.expenses);
+  const clerklessCash = computeClerklessCash(previous, input.clerks, merged.expenses);
+  return { clerkBalances, summary: computeDaySummary(previous, clerkBalances, merged.receipts, merged.expenses, clerklessCash) };
 }
 
 function hasSavedSummary(day: DayQueryData | undefined, fund: EngineFund, date: DayDate): boolean {

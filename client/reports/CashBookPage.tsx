@@ -44,6 +44,8 @@ function useNarrow(): boolean {
   return useSyncExternalStore(subscribeNarrow, () => typeof window.matchMedia === 'function' && window.matchMedia(NARROW_QUERY).matches);
 }
 
+const awaitingFirst = (q: { data: unknown; isPending: boolean; isFetching: boolean }): boolean => q.data === undefined && (q.isPending || q.isFetching);
+
 /** The fund's kept history and the council settings, read through the books' shared queries. */
 function useCashBookData(fund: string) {
   const history = useFundHistory(fund as EngineFund);
@@ -54,7 +56,9 @@ function useCashBookData(fund: string) {
   );
   return {
     data,
-    loading: history.isPending || settings.isPending || history.isFetching || settings.isFetching,
+    // only a read with nothing to show yet shows the spinner (a failed one read again
+    // included): a read again of what is shown updates the figures in place
+    loading: awaitingFirst(history) || awaitingFirst(settings),
     /** a sheet printed without the settings would show openings of 0 that are not real */
     settingsRead: settings.isSuccess,
     errorUpdatedAt: Math.max(history.isError ? history.errorUpdatedAt : 0, settings.isError ? settings.errorUpdatedAt : 0),

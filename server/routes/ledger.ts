@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ValidationError } from '../errors';
 import { dayKey } from '../lib/days';
 import { VILLAGE_FUND, isFundName, recordFundKey, type FundName } from '../lib/funds';
-import type { RecordKind, RecordPage, RecordRange, SummaryRow } from '../storage/store';
+import type { ChangeSet, ChangedRecords, ChangedRow, RecordKind, RecordPage, RecordRange, SummaryRow } from '../storage/store';
 import { Problems, day, isBoundedNumber, isObject, jsonText, objectBody, queryWhole, MAX_AMOUNT } from '../validate';
 import { BODY_LIMITS } from '../limits';
 import { batchList } from './records';
@@ -44,6 +44,65 @@ function appendRecords(parts: Buffer[], page: RecordPage): void {
     parts.push(r.attachmentNeedsEscape ? Buffer.from(JSON.stringify(r.attachment.toString('utf8')).slice(1, -1)) : r.attachment);
     parts.push(CLOSE_ATTACHMENT);
   }
+}
+
+/** The JSON object of a live changed row, its attachment put back as in the paged read. */
+function appendChanged(parts: Buffer[], rows: readonly ChangedRow[]): void {
+  appendRecords(parts, { rows: rows.flatMap((r) => (r.removed ? [] : [{ deleted: false as const, body: r.body, attachment: r.attachment, attachmentNeedsEscape: r.attachmentNeedsEscape }])), more: false });
+}
+
+/**
+ * A read of changes made whole: its lists end at one number, the lowest at which
+ * a list was cut, so that reading again after that number misses nothing.
+ */
+function settleChanges(set: ChangeSet): { changeSeq: number; receipts: ChangedRecords; expenses: ChangedRecords; summaries: SummaryRow[] } {
+  let upto = set.changeSeq;
+  for (const list of [set.receipts, set.expenses]) {
+    const last = list.rows[list.rows.length - 1];
+    if (list.more && last) upto = Math.min(upto, last.change);
+  }
+  const trim = (list: ChangedRecords): ChangedRecords => {
+    const rows = list.rows.filter((r) => r.change <= upto);
+    return { rows, more: list.more || rows.length < list.rows.length };
+  };
+  return { changeSeq: upto, receipts: trim(set.receipts), expenses: trim(set.expenses), summaries: set.summaries.filter((s) => s.change <= upto) };
+}
+
+/**
+ * The changes of a range after a number: the records and summaries as they now
+ * stand, the ids of records deleted since, each live record's place in the paged
+ * read (its records come in the order of their places when the lists are read
+ * whole), the number the answer reaches, and whether more changes follow it.
+ */
+function changesAnswer(set: ChangeSet): Buffer {
+  const settled = settleChanges(set);
+  const live = (list: ChangedRecords) => list.rows.filter((r): r is Extract<ChangedRow, { removed: false }> => !r.removed);
+  const removed = (list: ChangedRecords) => list.rows.filter((r): r is Extract<ChangedRow, { removed: true }> => r.removed).map((r) => r.id);
+  const parts: Buffer[] = [OPEN_RECEIPTS];
+  appendChanged(parts, settled.receipts.rows);
+  parts.push(OPEN_EXPENSES);
+  appendChanged(parts, settled.expenses.rows);
+  const tail = {
+    summaries: settled.summaries.map(summaryValue),
+    removedReceiptIds: removed(settled.receipts),
+    removedExpenseIds: removed(settled.expenses),
+    receiptPlaces: live(settled.receipts).map((r) => r.place),
+    expensePlaces: live(settled.expenses).map((r) => r.place),
+    changeSeq: settled.changeSeq,
+    pagination: { hasMoreReceipts: settled.receipts.more, hasMoreExpenses: settled.expenses.more },
+  };
+  parts.push(Buffer.from(`],${JSON.stringify(tail).slice(1)}`));
+  return Buffer.concat(parts);
+}
+
+/** A change number of the query: a whole number from 0 on. */
+function changeNumber(p: Problems, value: string | undefined): number | null {
+  if (value === undefined) return null;
+  if (!/^\d{1,15}$/.test(value)) {
+    p.add('since', 'since must be a whole number from 0 on');
+    return null;
+  }
+  return Number(value);
 }
 
 function summaryValue(s: SummaryRow): Record<string, unknown> {
@@ -125,6 +184,10 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       if (exclude !== undefined && exclude !== 'true' && exclude !== 'false') p.add('excludeAttachments', 'excludeAttachments must be true or false');
       const page = queryWhole(p, queryText(req, 'page'), 'page', 1, 1, 1_000_000_000);
       const pageSize = queryWhole(p, queryText(req, 'pageSize'), 'pageSize', 1000, 1, 5000);
+      // with a change number the read answers what changed after it; its next page is
+      // read after the number its answer reaches, not by a page number
+      const since = changeNumber(p, queryText(req, 'since'));
+      if (since !== null && page !== 1) p.add('page', 'A read of changes has no pages beyond the first: read again since the changeSeq it answered');
       p.done();
 
       let funds: readonly FundName[] = caller.funds;
@@ -136,6 +199,13 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       const empty = fromYmd !== null && toYmd !== null && fromYmd > toYmd;
       const request = { page, pageSize, maxBytes: MAX_PAGE_BYTES, withAttachments: exclude !== 'true' };
 
+      void reply.type('application/json; charset=utf-8');
+      if (since !== null) {
+        const set = empty ? { changeSeq: await ctx.store.changeSeq(range.councilId), receipts: { rows: [], more: false }, expenses: { rows: [], more: false }, summaries: [] } : await ctx.store.readChanges(range, since, request);
+        return changesAnswer(set);
+      }
+      // the number is read before the records: a change made while they are read is read again later, never missed
+      const changeSeq = await ctx.store.changeSeq(range.councilId);
       const read = async (kind: RecordKind): Promise<RecordPage> => (empty ? { rows: [], more: false } : ctx.store.pageRecords(kind, range, request));
       const receipts = await read('receipts');
       const expenses = await read('expenses');
@@ -147,8 +217,7 @@ export function registerLedgerRoutes(app: FastifyInstance, ctx: Context): void {
       parts.push(OPEN_EXPENSES);
       appendRecords(parts, expenses);
       const pagination = JSON.stringify({ hasMoreReceipts: receipts.more, hasMoreExpenses: expenses.more });
-      parts.push(Buffer.from(`],"summaries":${JSON.stringify(summaries)},"pagination":${pagination}}`));
-      void reply.type('application/json; charset=utf-8');
+      parts.push(Buffer.from(`],"summaries":${JSON.stringify(summaries)},"changeSeq":${changeSeq},"pagination":${pagination}}`));
       return Buffer.concat(parts);
     }),
   );

@@ -144,4 +144,34 @@ describe('the data file', () => {
     expect(days.joined?.toString()).toBe('{"id":"d","नाव":"राम d"},{"id":"e","नाव":"राम e"}');
     store.close();
   });
+  it('numbers every record and summary of a data file written before the change sequence, per council, and changes nothing else', () => {
+    const file = join(dir, 'before-changes.sqlite');
+    const raw = new Database(file);
+    raw.exec(migrations[0] ?? '');
+    raw.exec(migrations[1] ?? '');
+    raw.pragma('user_version = 2');
+    const insert = (table: string) =>
+      raw.prepare(`INSERT INTO ${table} (id, council_id, fund_key, date, ymd, body, attachment, deleted) VALUES (?, ?, 'ग्राम निधी', '01-01-2027', 20270101, ?, NULL, ?)`);
+    insert('receipts').run('a', 'g1', '{"id":"a"}', 0);
+    insert('receipts').run(null, 'g1', '', 1);
+    insert('receipts').run('z', 'g2', '{"id":"z"}', 0);
+    insert('expenses').run('e', 'g1', '{"id":"e"}', 0);
+    raw.prepare(`INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json) VALUES ('g1', 'ग्राम निधी', '01-01-2027', 20270101, 5, '{}')`).run();
+    const before = raw.prepare('SELECT id, council_id, body, deleted FROM receipts ORDER BY seq').raw().all();
+    raw.close();
+
+    const store = new SqliteStore(file);
+    expect(store.db.prepare('SELECT id, council_id, body, deleted FROM receipts ORDER BY seq').raw().all()).toEqual(before);
+    const numbers = (table: string) => store.db.prepare(`SELECT council_id, change_seq FROM ${table} ORDER BY seq`).raw().all();
+    // a deleted row of the earlier file has no id to tell, so it takes no number
+    expect([numbers('receipts'), numbers('expenses'), numbers('summaries')]).toEqual([[['g1', 1], ['g1', 0], ['g2', 1]], [['g1', 2]], [['g1', 3]]]);
+    expect([store.changeSeq('g1'), store.changeSeq('g2'), store.changeSeq('g3')]).toEqual([3, 1, 0]);
+    const range = { councilId: 'g1', funds: ['ग्राम निधी' as const], fromYmd: null, toYmd: null };
+    const set = store.readChanges(range, 1, { pageSize: 10, maxBytes: 1_000_000, withAttachments: false });
+    expect([set.receipts.rows.length, set.expenses.rows.length, set.summaries.length]).toEqual([0, 1, 1]);
+    // the next write follows on
+    store.upsertSummaries('g1', [{ date: '01-01-2027', ymd: 20270101, fundKey: 'ग्राम निधी', openingBalance: 6, balancesJson: '{}' }]);
+    expect(store.changeSeq('g1')).toBe(4);
+    store.close();
+  });
 });

@@ -19,6 +19,11 @@ import {
   type PagedRow,
   type PageRequest,
   type RecordPage,
+  type ChangeRequest,
+  type ChangeSet,
+  type ChangedRecords,
+  type ChangedRow,
+  type ChangedSummary,
   type RecordKind,
   type RecordRange,
   type SettingsRecord,
@@ -177,6 +182,34 @@ export const migrations: readonly string[] = [
   CREATE INDEX login_devices_last ON login_devices (last_at);
   ALTER TABLE khatedars ADD COLUMN owner_search TEXT NOT NULL DEFAULT '';
   UPDATE khatedars SET owner_search = korvani_fold(owner_names);
+  `,
+  // the council's change sequence: every record and summary carries the number of its
+  // latest change, a deleted record keeps its id for the read of changes, and every
+  // record and summary already stored is numbered, per council, in the order it was stored
+  `
+  ALTER TABLE receipts ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE receipts ADD COLUMN removed_id TEXT;
+  ALTER TABLE expenses ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE expenses ADD COLUMN removed_id TEXT;
+  ALTER TABLE summaries ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE change_counters (
+    council_id TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TEMP TABLE numbering AS
+    SELECT kind, seq, council_id, ROW_NUMBER() OVER (PARTITION BY council_id ORDER BY kind, seq) AS n FROM (
+      SELECT 0 AS kind, seq, council_id FROM receipts WHERE deleted = 0
+      UNION ALL SELECT 1, seq, council_id FROM expenses WHERE deleted = 0
+      UNION ALL SELECT 2, seq, council_id FROM summaries);
+  CREATE INDEX temp.numbering_key ON numbering (kind, seq);
+  UPDATE receipts SET change_seq = numbering.n FROM numbering WHERE numbering.kind = 0 AND numbering.seq = receipts.seq;
+  UPDATE expenses SET change_seq = numbering.n FROM numbering WHERE numbering.kind = 1 AND numbering.seq = expenses.seq;
+  UPDATE summaries SET change_seq = numbering.n FROM numbering WHERE numbering.kind = 2 AND numbering.seq = summaries.seq;
+  INSERT INTO change_counters (council_id, last) SELECT council_id, MAX(n) FROM numbering GROUP BY council_id;
+  DROP TABLE temp.numbering;
+  CREATE INDEX receipts_changes ON receipts (council_id, change_seq);
+  CREATE INDEX expenses_changes ON expenses (council_id, change_seq);
+  CREATE INDEX summaries_changes ON summaries (council_id, change_seq);
   `,
 ];
 
@@ -575,6 +608,7 @@ export class SqliteStore implements Store {
         this.sql(`DELETE FROM struck_out WHERE council_id = ?`).run(id);
         this.sql(`DELETE FROM receipts WHERE council_id = ?`).run(id);
         this.sql(`DELETE FROM expenses WHERE council_id = ?`).run(id);
+        this.sql(`DELETE FROM change_counters WHERE council_id = ?`).run(id);
       }
       this.sql(`DELETE FROM users WHERE id = ?`).run(id);
       return 'deleted';
@@ -683,8 +717,8 @@ export class SqliteStore implements Store {
     // an attachment JSON must escape weighs what it is answered as
     const attachmentBytes = r.attachment === null ? 0 : escape ? Buffer.byteLength(JSON.stringify(r.attachment)) - 2 : Buffer.byteLength(r.attachment);
     this.sql(
-      `INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ${table} (id, council_id, fund_key, date, ymd, batch_id, body, attachment, body_bytes, attachment_bytes, attachment_escape, change_seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       r.id,
       councilId,
@@ -697,6 +731,7 @@ export class SqliteStore implements Store {
       Buffer.byteLength(r.body),
       attachmentBytes,
       escape ? 1 : 0,
+      this.nextChange(councilId),
     );
     return { id: r.id, councilId, fundKey: r.fundKey, ymd: r.ymd, batchId: r.batchId, body: r.body, attachment: r.attachment };
   }
@@ -735,7 +770,15 @@ export class SqliteStore implements Store {
   }
 
   deleteRecord(kind: RecordKind, id: string): void {
-    this.write(() => this.sql(`UPDATE ${RECORD_TABLES[kind]} SET id = NULL, body = '', attachment = NULL, batch_id = NULL, deleted = 1 WHERE id = ?`).run(id));
+    const table = RECORD_TABLES[kind];
+    this.tx(() => {
+      const held = this.findRecord(table, id);
+      if (!held) return;
+      this.sql(`UPDATE ${table} SET id = NULL, removed_id = id, body = '', attachment = NULL, batch_id = NULL, deleted = 1, change_seq = ? WHERE seq = ?`).run(
+        this.nextChange(held.council_id),
+        held.seq,
+      );
+    });
   }
 
   updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): void {
@@ -743,8 +786,88 @@ export class SqliteStore implements Store {
     this.tx(() => {
       const held = this.findRecord(table, id);
       if (!held) return;
-      this.sql(`UPDATE ${table} SET body = ? WHERE seq = ?`).run(change(toRecord(held)), held.seq);
+      const body = change(toRecord(held));
+      this.sql(`UPDATE ${table} SET body = ?, change_seq = ? WHERE seq = ?`).run(body, this.nextChange(held.council_id), held.seq);
     });
+  }
+
+  // the change sequence
+
+  /** Takes the council's next change number; only ever called inside a writing transaction. */
+  private nextChange(councilId: string): number {
+    return this.sql(
+      `INSERT INTO change_counters (council_id, last) VALUES (?, 1) ON CONFLICT (council_id) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+      .pluck()
+      .get(councilId) as number;
+  }
+
+  private readChangeSeq(councilId: string): number {
+    return (this.sql(`SELECT last FROM change_counters WHERE council_id = ?`).pluck().get(councilId) as number | undefined) ?? 0;
+  }
+
+  changeSeq(councilId: string): number {
+    return this.run(() => this.readChangeSeq(councilId));
+  }
+
+  readChanges(range: RecordRange, since: number, request: ChangeRequest): ChangeSet {
+    // better-sqlite3 runs the reads one after another with nothing in between: one consistent view
+    return this.run(() => {
+      const changeSeq = this.readChangeSeq(range.councilId);
+      if (range.funds.length === 0 || since >= changeSeq) return { changeSeq, receipts: { rows: [], more: false }, expenses: { rows: [], more: false }, summaries: [] };
+      const summaries = (
+        this.sql(
+          `SELECT date, ymd, fund_key, opening_balance, balances_json, change_seq FROM summaries
+           WHERE council_id = ? AND change_seq > ? AND change_seq <= ? AND ${fundAndDays(range)} ORDER BY ymd, seq`,
+        ).all(range.councilId, since, changeSeq, ...fundAndDayArgs(range)) as {
+          date: string;
+          ymd: number;
+          fund_key: FundName;
+          opening_balance: number;
+          balances_json: string;
+          change_seq: number;
+        }[]
+      ).map((r): ChangedSummary => ({ date: r.date, ymd: r.ymd, fundKey: r.fund_key, openingBalance: r.opening_balance, balancesJson: r.balances_json, change: r.change_seq }));
+      return {
+        changeSeq,
+        receipts: this.changedRecords('receipts', range, since, changeSeq, request),
+        expenses: this.changedRecords('expenses', range, since, changeSeq, request),
+        summaries,
+      };
+    });
+  }
+
+  private changedRecords(kind: RecordKind, range: RecordRange, since: number, upto: number, request: ChangeRequest): ChangedRecords {
+    const table = RECORD_TABLES[kind];
+    const { pageSize, maxBytes, withAttachments } = request;
+    // first the rows' numbers and stored sizes, to cut the list before any record is read
+    const weights = this.sql(
+      `SELECT change_seq, body_bytes + (CASE WHEN ? THEN attachment_bytes ELSE 0 END) FROM ${table}
+       WHERE council_id = ? AND change_seq > ? AND change_seq <= ? AND ${fundAndDays(range)} ORDER BY change_seq LIMIT ?`,
+    )
+      .raw()
+      .all(withAttachments ? 1 : 0, range.councilId, since, upto, ...fundAndDayArgs(range), pageSize + 1) as [number, number][];
+    if (weights.length === 0) return { rows: [], more: false };
+    let count = 0;
+    let bytes = 0;
+    for (const [, weight] of weights) {
+      if (count > 0 && (count >= pageSize || bytes + weight > maxBytes)) break;
+      count += 1;
+      bytes += weight;
+    }
+    const last = (weights[count - 1] as [number, number])[0];
+    const rows = this.sql(
+      `SELECT change_seq, deleted, removed_id, seq, CAST(body AS BLOB), ${withAttachments ? 'CAST(attachment AS BLOB)' : 'NULL'}, attachment_escape FROM ${table}
+       WHERE council_id = ? AND change_seq > ? AND change_seq <= ? AND ${fundAndDays(range)} ORDER BY change_seq`,
+    )
+      .raw()
+      .all(range.councilId, since, last, ...fundAndDayArgs(range)) as [number, number, string | null, number, Buffer, Buffer | null, number][];
+    return {
+      rows: rows.map(([change, deleted, removedId, seq, body, attachment, escape]): ChangedRow =>
+        deleted === 1 ? { change, removed: true, id: removedId ?? '' } : { change, removed: false, place: seq, body, attachment, attachmentNeedsEscape: escape === 1 },
+      ),
+      more: count < weights.length,
+    };
   }
 
   splitReceipt(lumpSum: StoredRecord, find: (candidate: StoredRecord) => boolean, create: () => NewRecord): StoredRecord {
@@ -831,10 +954,11 @@ export class SqliteStore implements Store {
   upsertSummaries(councilId: string, rows: readonly SummaryRow[]): void {
     this.tx(() => {
       const st = this.sql(
-        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json`,
+        `INSERT INTO summaries (council_id, fund_key, date, ymd, opening_balance, balances_json, change_seq) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (council_id, date, fund_key) DO UPDATE SET opening_balance = excluded.opening_balance, balances_json = excluded.balances_json,
+           change_seq = excluded.change_seq`,
       );
-      for (const r of rows) st.run(councilId, r.fundKey, r.date, r.ymd, r.openingBalance, r.balancesJson);
+      for (const r of rows) st.run(councilId, r.fundKey, r.date, r.ymd, r.openingBalance, r.balancesJson, this.nextChange(councilId));
     });
   }
 

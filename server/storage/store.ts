@@ -130,6 +130,54 @@ export interface SummaryRow {
   balancesJson: string;
 }
 
+/**
+ * One record of the read of changes: as it now stands, or the id of a record
+ * deleted since. `change` is the number of the record's latest change.
+ */
+export type ChangedRow =
+  | { change: number; removed: true; id: string }
+  | {
+      change: number;
+      removed: false;
+      /**
+       * The record's place in the paged read: a number that grows with each record
+       * stored, so records listed by place stand in the paged read's order.
+       */
+      place: number;
+      /** As in PagedRow. */
+      body: Buffer;
+      attachment: Buffer | null;
+      attachmentNeedsEscape: boolean;
+    };
+
+/** How much one list of a read of changes may hold: the limits of a page of the paged read. */
+export interface ChangeRequest {
+  pageSize: number;
+  maxBytes: number;
+  withAttachments: boolean;
+}
+
+export interface ChangedRecords {
+  /** In the order of their numbers, lowest first; cut by count and size as a page of the paged read is. */
+  rows: ChangedRow[];
+  /** More changed records of this list follow, numbered after the last row and at most the set's `changeSeq`. */
+  more: boolean;
+}
+
+export interface ChangedSummary extends SummaryRow {
+  change: number;
+}
+
+/** What changed in a range of a council's books after a number, read as one consistent whole. */
+export interface ChangeSet {
+  /** The council's number when the set was read; every row of the set is numbered at most this. */
+  changeSeq: number;
+  receipts: ChangedRecords;
+  expenses: ChangedRecords;
+  /** Every summary of the range numbered after `since` and at most `changeSeq`, by day then by the order they were first stored. */
+  summaries: ChangedSummary[];
+}
+
 export interface SettingsRecord {
   clerks: string | null;
   banks: string | null;
@@ -247,7 +295,7 @@ export interface Store {
   insertRecords(kind: RecordKind, councilId: string, records: readonly NewRecord[], guard?: (stored: StoredRecord) => void): Awaitable<StoredRecord[]>;
   getRecord(kind: RecordKind, id: string): Awaitable<StoredRecord | null>;
   dayRecords(kind: RecordKind, councilId: string, ymd: number, funds: readonly FundName[]): Awaitable<StoredRecord[]>;
-  /** Leaves a tombstone that keeps the row's place in the paged read. */
+  /** Leaves a tombstone that keeps the row's place in the paged read, and its id for the read of changes. */
   deleteRecord(kind: RecordKind, id: string): Awaitable<void>;
   /** Rewrites a receipt's body in one transaction; `change` may throw to leave it alone. */
   updateRecordBody(kind: RecordKind, id: string, change: (stored: StoredRecord) => string): Awaitable<void>;
@@ -260,6 +308,31 @@ export interface Store {
    * same rows however often it is read, and a new row only ever joins the last page.
    */
   pageRecords(kind: RecordKind, range: RecordRange, request: PageRequest): Awaitable<RecordPage>;
+
+  // the change sequence
+  //
+  // Each council has one sequence of change numbers, starting at 1 and never reused.
+  // Every write that changes what the paged read or `listSummaries` answers takes
+  // numbers from it inside its own transaction, one for each row it writes (a record
+  // stored, its body rewritten, a split member stored, a record deleted, a summary
+  // upserted); a record the council already holds and answers as stored takes none.
+  // The row keeps the number of its latest change (a deleted record keeps its id
+  // and fund and day for this). Numbers must become visible in order: whoever
+  // reads number n as the council's number sees every change numbered n or less
+  // (a counter row per council, updated in each writing transaction, gives this,
+  // because it holds back the council's next writer until the transaction ends).
+  /** The council's number: the number of its latest change, 0 before its first. */
+  changeSeq(councilId: string): Awaitable<number>;
+  /**
+   * The records and summaries of the range whose latest change is numbered after
+   * `since`, read in one consistent view together with the council's number. Each
+   * list of records holds at most `request.pageSize` rows, fewer when their stored
+   * sizes (as the paged read counts them) reach `request.maxBytes`, always at least
+   * one when any follows. A record answered as it stands is live at the moment of the
+   * read, so a reader applies a set's deleted ids before its records (an id deleted
+   * and then stored again comes as both).
+   */
+  readChanges(range: RecordRange, since: number, request: ChangeRequest): Awaitable<ChangeSet>;
 
   // day summaries
   upsertSummaries(councilId: string, rows: readonly SummaryRow[]): Awaitable<void>;

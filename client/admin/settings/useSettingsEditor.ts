@@ -141,11 +141,19 @@ export function useSettingsEditor() {
     }
   }, [settingsQuery.isError, settingsQuery.errorUpdatedAt]);
 
-  const refreshAfterPost = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
-    await queryClient.invalidateQueries({ queryKey: queryKeys.settings() });
-    await queryClient.refetchQueries({ queryKey: queryKeys.settings() });
-  }, [queryClient]);
+  /**
+   * Every screen's copy of the record takes what the backend now holds at once,
+   * then the record is read again (an open screen or not), so that no screen
+   * keeps the record as it stood before the post.
+   */
+  const refreshAfterPost = useCallback(
+    async (sent: PanchayatSettings) => {
+      queryClient.setQueryData<PanchayatSettings>(queryKeys.settings(), (held) => ({ ...(held ?? {}), ...sent }));
+      await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
+      await queryClient.invalidateQueries({ queryKey: queryKeys.settings(), refetchType: 'all' });
+    },
+    [queryClient],
+  );
 
   /**
    * Queues a post of the page's state as it stands now; once the backend took
@@ -169,7 +177,7 @@ export function useSettingsEditor() {
         lastSent.current = payload;
         try {
           afterPost(snapshot);
-          await refreshAfterPost();
+          await refreshAfterPost(payload);
           notifySuccess(texts.saved);
         } catch {
           notifyError(texts.failed);
@@ -220,10 +228,9 @@ export function useSettingsEditor() {
       lastSent.current = payload;
       confirmedMode.current = next;
       if (modePresses.current === press) writeStoredMode(next);
-      await queryClient.invalidateQueries({ queryKey: queryKeys.settings() });
-      await queryClient.invalidateQueries({ queryKey: SETTINGS_PAGE_KEY });
+      await refreshAfterPost(payload);
     });
-  }, [isAdmin, loaded, update, enqueue, queryClient]);
+  }, [isAdmin, loaded, update, enqueue, refreshAfterPost]);
 
   const onRegistrarCreated = useCallback(
     // the folder goes to the registrar's own fund, even when another fund was chosen meanwhile

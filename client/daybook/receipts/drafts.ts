@@ -149,6 +149,11 @@ export function rowHasTypedContent(row: DraftReceiptRow): boolean {
   return leadingNumber(row.discount) !== 0 || leadingNumber(row.penalty) !== 0;
 }
 
+/** Whether another clerk's unsent row holds its numbers: anything typed in it, a range's "To" included. */
+export function rowHoldsNumbers(row: DraftReceiptRow): boolean {
+  return rowHasTypedContent(row) || (row.receiptNumberTo !== undefined && row.receiptNumberTo.trim() !== '');
+}
+
 /** The 5 % buttons: a set value is cleared to "0", else 5 % of the heads, to the nearest rupee (halves up). */
 export function toggleFivePercent(row: DraftReceiptRow, which: 'sut' | 'dand'): DraftReceiptRow {
   const field = which === 'sut' ? 'discount' : 'penalty';
@@ -269,8 +274,13 @@ function bookHighs(allData: readonly ReceiptDay[]): BookHighs {
 
 /**
  * The number that follows the highest one used in a book: saved receipts of
- * the fund and book type, and the other clerks' unsent rows of the same book
- * (whatever their type) that hold something typed. In continuous mode book b starts at (b − 1) × 100 + 1.
+ * the fund and book type (every clerk's, from every computer, as the history
+ * holds them), and the other clerks' unsent rows of the same book (whatever
+ * their type) that the clerk has typed into: a payer, an amount or a range's
+ * "To" number is enough, so a range typed without amounts holds its numbers.
+ * A row left exactly as it was proposed holds none, or two clerks' proposals
+ * in one book would push each other on. In continuous mode book b starts at
+ * (b − 1) × 100 + 1.
  */
 export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk: string, bookType: BookType): string {
   const key = book.trim();
@@ -284,8 +294,7 @@ export function nextReceiptNumber(ctx: NumberingContext, book: string, skipClerk
   for (const [clerk, rows] of Object.entries(ctx.clerkDrafts)) {
     if (clerk === skipClerk) continue;
     for (const row of rows) {
-      // a row nobody has typed into is only a proposal and holds no number
-      if (row.bookNumber.trim() !== key || !rowHasTypedContent(row)) continue;
+      if (row.bookNumber.trim() !== key || !rowHoldsNumbers(row)) continue;
       const to = row.receiptNumberTo;
       const n = to !== undefined && to !== '' ? leadingWholeNumber(to) : leadingWholeNumber(row.receiptNumber);
       if (n !== null && n > highest) highest = n;

@@ -85,6 +85,8 @@ export type EntryEvent =
   | { type: 'dayChanged' }
   | { type: 'historyArrived' }
   | { type: 'historyRead' }
+  /** the history took other computers' records: `before` is what it held until then */
+  | { type: 'historyChanged'; before: Pick<EntryContext, 'allData' | 'receipts'> }
   | { type: 'todayReceiptsChanged' }
   | { type: 'clerkChanged'; clerk: string }
   | { type: 'bookChanged'; book: string }
@@ -229,9 +231,9 @@ function editActiveRow(state: EntryState, ctx: EntryContext, rowId: string, upda
  * without it: every row that still holds its proposal is numbered again. A
  * number the clerk typed stays.
  */
-function renumberProposals(state: EntryState, ctx: EntryContext): EntryState {
+function renumberProposals(state: EntryState, ctx: EntryContext, before: Pick<EntryContext, 'allData' | 'receipts'> = { allData: [], receipts: [] }): EntryState {
   const d = state.clerkDrafts;
-  const blind: NumberingContext = { ...numbering(ctx, d), allData: [], receipts: [] };
+  const blind: NumberingContext = { ...numbering(ctx, d), allData: before.allData, receipts: before.receipts };
   const seen = numbering(ctx, d);
   let changed = false;
   const next: ClerkDrafts = { ...d };
@@ -352,6 +354,9 @@ export function entryReducer(state: EntryState, event: EntryEvent, ctx: EntryCon
       return ctx.currentDate === undefined ? state : withActiveRows(state, (rows) => rowsTakenForDay(rows, ctx.currentDate as string));
     case 'historyArrived':
       return renumberProposals(state, ctx);
+    case 'historyChanged':
+      // a row still holding the number proposed from what the history held goes on from what it holds now
+      return renumberProposals(state, ctx, event.before);
     case 'historyRead':
       return readBooksFromHistory(state, ctx);
     case 'todayReceiptsChanged': {

@@ -81,8 +81,12 @@ describe('nextReceiptNumber', () => {
     expect(nextReceiptNumber(ctx({ continuous, ...over }), book, 'c1', type)).toBe(expected);
   });
 
-  it('an untouched proposal row of another clerk holds no number', () => {
-    const untouched = { ...newDraftRow({ bookNumber: '9', receiptNumber: '2' }) };
+  it('another clerk’s typed rows hold their numbers without a payer or an amount; an untouched proposal holds none', () => {
+    const range = { ...newDraftRow({ bookNumber: '5', receiptNumber: '41', rangeMode: true }), receiptNumberTo: '60' };
+    expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [range] } }), '5', 'c1', 'namuna10')).toBe('61');
+    const named = newDraftRow({ bookNumber: '5', receiptNumber: '70' });
+    expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [{ ...named, khatedarName: 'सीमा' }] } }), '5', 'c1', 'namuna10')).toBe('71');
+    const untouched = newDraftRow({ bookNumber: '9', receiptNumber: '2' });
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [untouched] } }), '9', 'c1', 'namuna10')).toBe('1');
   });
 

@@ -63,7 +63,14 @@ function readFileAsDataUrl(file: File): Promise<string> {
 }
 
 /** Checks, converts the proofs and saves the active clerk's rows, or the one deposit or credit; every failure is told in a notice. */
-async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: number | undefined, engine: ReceiptEngine, send: Send): Promise<void> {
+async function submitEntry(
+  state: EntryState,
+  ctx: EntryContext,
+  handBalance: number | undefined,
+  engine: ReceiptEngine,
+  send: Send,
+  onSaved: (records: number) => void = () => undefined,
+): Promise<void> {
   // the clerk and book are locked while saving; keep who submitted for the clean-up
   const input = submissionInput(state, ctx, handBalance);
   // rows typed for another day go only under that day, or once the clerk takes them for this one
@@ -100,6 +107,7 @@ async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: nu
     } catch {
       return;
     }
+    onSaved(1);
     send({ type: 'singleRecordSaved' });
     notifySuccess(state.rtgsMode ? messages.rtgsSaved : messages.depositSaved);
     return;
@@ -118,6 +126,7 @@ async function submitEntry(state: EntryState, ctx: EntryContext, handBalance: nu
   } catch {
     return;
   }
+  onSaved(list.length);
   send({ type: 'batchSaved', clerk, rows, book, bookType });
   notifySuccess(messages.batchSaved(batchReceiptCount(rows, state.rangeMode)));
 }
@@ -162,6 +171,13 @@ async function deleteTodayLine(entry: TodayLine, receipts: readonly Receipt[], o
     if (failureStatus(err) !== 404) return;
   }
   notifySuccess('नोंद हटवण्यात आली');
+}
+
+/** The receipts of the history's days and of today's list (today's are counted in both once the history has them). */
+function receiptCount(allData: readonly { receipts: readonly unknown[] }[], today: readonly unknown[]): number {
+  let n = today.length;
+  for (const day of allData) n += day.receipts.length;
+  return n;
 }
 
 /** Sends an event whenever `value` is no longer the one last seen. */
@@ -219,6 +235,23 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
   useEffect(() => {
     if (historyLoaded) send({ type: 'historyRead' });
   }, [historyLoaded, send, activeClerk, bookType, currentBookNamuna10, currentBookNamuna7, namuna10Books, namuna7Books]);
+  // numbers other computers used, once the history holds them, push the rows still on their proposals;
+  // numbers are used only by receipts that are new to the history, so only more receipts than this
+  // section itself saved are looked at (years of receipts are not gone through for every change);
+  // a record of the day counts twice, in the history and in today's list
+  const shownHistory = useRef({ allData, receipts, loaded: historyLoaded, count: receiptCount(allData, receipts) });
+  const ownSaved = useRef(0);
+  useEffect(() => {
+    const before = shownHistory.current;
+    if (before.allData === allData && before.receipts === receipts && before.loaded === historyLoaded) return;
+    const count = receiptCount(allData, receipts);
+    shownHistory.current = { allData, receipts, loaded: historyLoaded, count };
+    const more = count - before.count;
+    const own = Math.min(ownSaved.current, Math.max(more, 0));
+    ownSaved.current -= own;
+    // the first arrival of the history has its own renumbering
+    if (historyLoaded && before.loaded && more - own > 0) send({ type: 'historyChanged', before: { allData: before.allData, receipts: before.receipts } });
+  }, [allData, receipts, historyLoaded, send]);
   // a lone row follows today's last book receipt
   useOnChange(receipts, () => send({ type: 'todayReceiptsChanged' }));
 
@@ -256,7 +289,7 @@ export function useReceiptEntry({ engine, activeFund }: ReceiptEntryProps) {
     submittingRef.current = true;
     send({ type: 'submitStarted' });
     try {
-      await submitEntry(state, ctx, figures.handBalance, engine, send);
+      await submitEntry(state, ctx, figures.handBalance, engine, send, (saved) => (ownSaved.current += 2 * saved));
     } finally {
       submittingRef.current = false;
       send({ type: 'submitEnded' });
