@@ -31,11 +31,18 @@ function versionFile(): Plugin {
 // The web build's files get brotli and gzip copies, which the backend sends to a
 // browser that accepts them. The desktop page is read from its own files, so its
 // build carries none.
-function compressedCopies(outDir: string): Plugin {
+function compressedCopies(): Plugin {
+  // the folder this build writes, --outDir included
+  let outDir = '';
   return {
     name: 'korvani-compressed-copies',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
+      // a test that only reads the built code leaves them out: they cost seconds
+      if (process.env.KORVANI_COMPRESSED_COPIES === 'off') return;
       await precompressDir(outDir);
     },
   };
@@ -56,7 +63,7 @@ function apiBaseUrl(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), tailwindcss(), versionFile(), ...(mode === DESKTOP_MODE ? [] : [compressedCopies(resolve(import.meta.dirname, 'dist'))])],
+  plugins: [react(), tailwindcss(), versionFile(), ...(mode === DESKTOP_MODE ? [] : [compressedCopies()])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     [`import.meta.env.${BACKEND_SETTING}`]: JSON.stringify(apiBaseUrl(mode)),

@@ -15,7 +15,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['client/**/*.test.{ts,tsx}'],
           exclude: ['client/**/*.node.test.ts'],
-          setupFiles: ['./client/test-setup.ts'],
+          setupFiles: ['./client/test-setup.ts', './test-support/uiSetup.ts'],
           testTimeout: 20_000,
         },
       },

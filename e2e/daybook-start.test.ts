@@ -58,6 +58,8 @@ test('while the history is read the day book shows no figures and no entry, then
   const council = await seedDayBookCouncil(backend.api);
   const date = todayDate();
   await backend.api.call('POST', '/receipts', bookReceipt({ date, amount: 250 }), council.gpAdmin.token);
+  // the page's timers run on a clock the test moves on
+  await page.clock.install();
   await openLedger(page, council, VILLAGE);
   await expect(summaryCard(page, 'openingBalance')).toContainText('₹6,000');
 
@@ -72,7 +74,8 @@ test('while the history is read the day book shows no figures and no entry, then
   await expect(summary.getByText('₹')).toHaveCount(0);
   await expect(page.locator('section[aria-labelledby="clerk-balance-heading"]').getByText('₹')).toHaveCount(0);
   await expect(page.getByRole('tabpanel').getByRole('status')).toHaveText('लोड होत आहे...');
-  await page.waitForTimeout(600);
+  // still none once every timer the page set meanwhile has run
+  await page.clock.runFor(600);
   await expect(summary.getByText('₹')).toHaveCount(0);
 
   release();

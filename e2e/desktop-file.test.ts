@@ -4,12 +4,13 @@
 // absolute address built into it.
 import { test as base, expect } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { buildApp } from '../server/app';
+import { closeBackend } from '../server/scripts/closeBackend';
 import type { DesktopBridge } from '../shell/contract';
 import { findChromium } from '../tools/chromium.ts';
 import { BackendApi } from './support/backend-api';
@@ -31,8 +32,12 @@ const test = base.extend<DesktopFixtures>({
     const app = await buildApp({ db: join(dir, 'korvani.sqlite'), tokenHours: 12 });
     const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
     await use({ url, api: new BackendApi(url) });
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    try {
+      // the page is closed after this fixture and may still hold a connection open
+      await closeBackend(app, 'the desktop page\'s backend');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
 });
 
@@ -51,12 +56,31 @@ test.use({
   },
 });
 
-/** Builds the desktop page into a folder of its own, pointed at `apiBase`. */
-async function buildDesktopPage(apiBase: string): Promise<string> {
+/**
+ * The desktop page in a folder of its own, pointed at `apiBase`: a copy of the one
+ * the browser-test command built ahead, its stand-in address replaced; built here
+ * when the tests run without that command.
+ */
+async function desktopPageFor(apiBase: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'korvani-desktop-page-'));
-  await run(npx, ['vite', 'build', '--mode', 'desktop', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_API_BASE_URL: apiBase },
+  const built = process.env.KORVANI_DESKTOP_PAGE;
+  const standIn = process.env.KORVANI_DESKTOP_PAGE_API;
+  if (!built || !standIn) {
+    await run(npx, ['vite', 'build', '--mode', 'desktop', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_API_BASE_URL: apiBase },
+    });
+    return outDir;
+  }
+  cpSync(built, outDir, { recursive: true });
+  const assets = join(outDir, 'assets');
+  const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const pointed = scripts.filter((f) => {
+    const text = readFileSync(join(assets, f), 'utf8');
+    if (!text.includes(standIn)) return false;
+    writeFileSync(join(assets, f), text.replaceAll(standIn, apiBase));
+    return true;
   });
+  if (pointed.length === 0) throw new Error(`the desktop page built in ${built} does not carry its stand-in backend address ${standIn}`);
   return outDir;
 }
 
@@ -70,7 +94,7 @@ function bundleText(outDir: string): string {
 
 test('the page loaded from its file reaches the backend, logs in and lands on the day book', async ({ page, backend }) => {
   const apiBase = `${backend.url}/api`;
-  const outDir = await buildDesktopPage(apiBase);
+  const outDir = await desktopPageFor(apiBase);
   try {
     expect(bundleText(outDir)).toContain(apiBase);
 

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../server/app';
+import { closeBackend } from '../server/scripts/closeBackend';
 import { BackendApi } from './support/backend-api';
 
 export interface BackendFixture {
@@ -25,11 +26,12 @@ export const test = base.extend<{ backend: BackendFixture }>({
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const url = address.replace('localhost', '127.0.0.1');
     await use({ url, api: new BackendApi(url), dataFile });
-    // the page may still hold a connection open (it is closed after this fixture): drop them all
-    const closing = app.close();
-    app.server.closeAllConnections();
-    await closing;
-    rmSync(dir, { recursive: true, force: true });
+    try {
+      // the page is closed after this fixture and may still hold a connection open
+      await closeBackend(app, 'the browser test backend');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
   baseURL: async ({ backend }, use) => {
     await use(backend.url);

@@ -94,3 +94,21 @@ test('an account disabled while logged in reaches the account-disabled page when
   // a disabled refusal keeps the stored session until the user logs out
   expect((await storedSession(page)).record).not.toBeNull();
 });
+
+test('a screen typed without "#" opens that screen; an API path typed so keeps its answer', async ({ page, backend }) => {
+  const { gpAdmin } = await seedCouncil(backend.api);
+  await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
+  await expect(page.getByText('मुख्य डॅशबोर्ड')).toBeVisible();
+
+  await page.goto('/report');
+  await expect.poll(() => route(page)).toBe('/report');
+  await expect(page.getByRole('heading', { name: '📊 अहवाल: सर्व निधी' })).toBeVisible();
+
+  await page.goto(`/namuna34?fund=${encodeURIComponent(WATER)}`);
+  await expect.poll(() => route(page)).toBe(`/namuna34?fund=${WATER}`);
+  await expect(page.getByRole('combobox', { name: 'आर्थिक वर्ष (Financial Year)' })).toBeVisible();
+
+  const api = await page.goto('/api/report');
+  expect(api?.status()).toBe(404);
+  expect(await api?.json()).toEqual({ message: 'Not found: GET /api/report' });
+});

@@ -21,8 +21,7 @@ test('a new screen opens at its top, whatever the scroll of the one before', asy
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
     await page.goto(target);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.scrollY), target).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY), { message: `${target} opens scrolled to the top` }).toBe(0);
     await page.goto(`/#/cashbook?fund=${encodeURIComponent(VILLAGE)}`);
     await expect(page.locator('main [data-day-sheet]')).toBeVisible();
   }

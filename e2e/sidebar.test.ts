@@ -45,6 +45,8 @@ test.describe('on a wide window', () => {
 
   test('logout asks, then clears the session, its token and the cached queries for good', async ({ page, backend }) => {
     const { gpAdmin } = await seedCouncil(backend.api);
+    // the page's timers run on a clock the test moves on
+    await page.clock.install();
     await loginThroughForm(page, gpAdmin.username, gpAdmin.password);
     await expect.poll(() => route(page)).toBe('/');
     // the day book's answers are in the stored query copy by now
@@ -71,7 +73,8 @@ test.describe('on a wide window', () => {
     await expect.poll(() => route(page)).toBe('/login');
     await expect(notice).toBeHidden({ timeout: 3000 });
 
-    await page.waitForTimeout(2000);
+    // the persister writes at most once a second: every timer it could have set has run
+    await page.clock.runFor(2000);
     const stored = await storedSession(page);
     expect(stored).toMatchObject({ record: null, queryCache: null, tabToken: null });
 

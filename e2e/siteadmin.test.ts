@@ -132,6 +132,8 @@ test('logout asks first, shows its notice at once over the login card, then move
 
 test('after the console\'s logout nothing is written back to the stored query copy', async ({ page, backend }) => {
   const sa = await backend.api.registerSiteAdmin();
+  // the page's timers run on a clock the test moves on
+  await page.clock.install();
   await consoleLogin(page, sa.username, sa.password);
   await expect(page.getByRole('heading', { name: 'Site Admin Dashboard' })).toBeVisible();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -139,8 +141,8 @@ test('after the console\'s logout nothing is written back to the stored query co
   await expect(page.getByText('लॉग आउट यशस्वी!')).toBeVisible();
   expect((await storedSession(page)).queryCache).toBeNull();
   await expect.poll(() => route(page)).toBe('/login');
-  // the persister writes at most once a second: wait past it
-  await page.waitForTimeout(2500);
+  // the persister writes at most once a second: every timer it could have set has run
+  await page.clock.runFor(2500);
   expect((await storedSession(page)).queryCache).toBeNull();
 });
 

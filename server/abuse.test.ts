@@ -23,10 +23,17 @@ const everything = (app: FastifyInstance): Promise<string> => snapshot(app, ['us
 
 const nested = (depth: number, leaf = '0'): string => '['.repeat(depth) + leaf + ']'.repeat(depth);
 
-async function timed<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number }> {
+/**
+ * What a call cost: `ms`, the processor time this process spent on it (every thread
+ * counted), which a machine busy with other work does not inflate the way it does the
+ * time on the clock; `wallMs`, the time on the clock, for what is held back on purpose.
+ */
+async function timed<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number; wallMs: number }> {
   const t0 = performance.now();
+  const cpu0 = process.cpuUsage();
   const value = await fn();
-  return { value, ms: performance.now() - t0 };
+  const cpu = process.cpuUsage(cpu0);
+  return { value, ms: (cpu.user + cpu.system) / 1000, wallMs: performance.now() - t0 };
 }
 
 describe('refusals that cost little and change nothing', () => {
@@ -114,8 +121,8 @@ describe('a long bad batch', () => {
     const smallBody = JSON.stringify(Array.from({ length: 800 }, record));
     const largeBody = JSON.stringify(Array.from({ length: 8000 }, record));
     await refuse(smallBody); // warm up
-    // the two sizes take turns and the middle run of each counts, so that a busy
-    // moment of the machine weighs on both alike and is not taken for the cost
+    // the two sizes take turns and the middle run of each counts; ten times the records
+    // cost about ten times as much when linear and a hundred times when quadratic
     const smalls: Refusal[] = [];
     const larges: Refusal[] = [];
     for (let run = 0; run < 5; run++) {
@@ -125,7 +132,7 @@ describe('a long bad batch', () => {
     const middle = (runs: Refusal[]): Refusal => [...runs].sort((x, y) => x.ms - y.ms)[2] ?? (runs[0] as Refusal);
     const small = middle(smalls);
     const large = middle(larges);
-    expect(large.ms).toBeLessThan(Math.max(10 * small.ms, 50));
+    expect(large.ms).toBeLessThan(Math.max(30 * small.ms, 50));
     expect(large.ms).toBeLessThan(1000);
     expect(Object.keys(large.answer.errors).length).toBeLessThanOrEqual(50);
     expect(large.answer.errorCount).toBeGreaterThanOrEqual(8000);

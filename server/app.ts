@@ -16,6 +16,7 @@ import { registerUserRoutes } from './routes/users';
 import { SqliteStore } from './storage/sqlite-store';
 import { PgStore, type PgStoreOptions } from './storage/pg-store';
 import { MAX_JSON_DEPTH, illFormedText, jsonDepth } from './validate';
+import { CLIENT_ROUTE_PATHS } from '../domain/clientRoutes';
 import { DataFileLostError, StoreConflictError, StoreUnavailableError, type Store } from './storage/store';
 import { LoginThrottle, TooManyAttempts } from './throttle';
 
@@ -213,13 +214,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerConfigRoutes(app, ctx);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : null;
-  if (clientDir && existsSync(clientDir)) {
+  const servesClient = clientDir !== null && existsSync(clientDir);
+  if (clientDir && servesClient) {
     await registerClientFiles(app, clientDir);
   }
 
   app.setNotFoundHandler((req, reply) => {
+    const screen = servesClient ? screenOf(req.method, req.url) : null;
+    if (screen) return reply.redirect(screen, 302);
     void reply.code(404).send({ message: `Not found: ${req.method} ${req.url.split('?')[0]}` });
   });
 
   return app;
+}
+
+const screenPaths: ReadonlySet<string> = new Set(CLIENT_ROUTE_PATHS);
+
+/**
+ * Where a browser's read of one of the client's screens, typed or bookmarked without
+ * "#" (/report?fund=x), is sent: the same screen as the client routes to it
+ * (/#/report?fund=x); null for any other path, /api ones included.
+ */
+function screenOf(method: string, url: string): string | null {
+  if (method !== 'GET' && method !== 'HEAD') return null;
+  const at = url.indexOf('?');
+  const path = at === -1 ? url : url.slice(0, at);
+  const screen = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+  if (screen === '/' || !screenPaths.has(screen)) return null;
+  return `/#${screen}${at === -1 ? '' : url.slice(at)}`;
 }

@@ -4,11 +4,15 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 import { hashPassword } from './auth';
 import { RULES, waitAfter } from './throttle';
 import { sqlite } from '../test-support/backend';
+
+// what is counted and when it is forgiven does not hang on the cost of a password
+// check: at a low cost, the many logins here take moments even on a busy machine
+vi.mock('./auth', async (original) => (await import('../test-support/cheapAuth')).cheapAuth(original));
 
 const dir = mkdtempSync(join(tmpdir(), 'korvani-throttle-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

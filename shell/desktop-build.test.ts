@@ -17,6 +17,8 @@ async function buildPage(mode: 'production' | 'desktop', setting?: string) {
   outDirs.push(outDir);
   try {
     const { build } = await import('vite');
+    // the brotli and gzip copies of a web build take seconds and nothing here reads them
+    process.env.KORVANI_COMPRESSED_COPIES = 'off';
     await build({
       root,
       configFile: path.join(root, 'vite.config.ts'),
@@ -27,6 +29,7 @@ async function buildPage(mode: 'production' | 'desktop', setting?: string) {
   } finally {
     if (saved === undefined) delete process.env[BACKEND_SETTING];
     else process.env[BACKEND_SETTING] = saved;
+    delete process.env.KORVANI_COMPRESSED_COPIES;
   }
   const assets = path.join(outDir, 'assets');
   const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));

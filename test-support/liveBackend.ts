@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { apiClient } from '../client/api/apiClient';
 import { storeSession, type LoginResponse } from '../client/session/session';
 import { buildApp } from '../server/app';
+import { closeBackend } from '../server/scripts/closeBackend';
 
 export type LoggedIn = Extract<LoginResponse, { token: string }>;
 
@@ -126,8 +127,12 @@ export async function startLiveBackend({ route = '/', refuse, beforeSiteAdmin }:
       return { session, username, number: councils };
     },
     async close() {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      try {
+        // a request of the page's, or one the test left pending, may still hold a connection
+        await closeBackend(app, 'the client test backend');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -26,7 +26,8 @@ import { apiClient } from '../client/api/apiClient';
 import { httpClient } from '../client/api/httpClient';
 import { CASH_PAYMENT, CHEQUE_PAYMENT, type Expense, type Receipt, type TaxHeadAmount } from '../domain/records';
 import type { DayDate } from '../domain/days';
-import { startChildBackend } from '../server/scripts/childBackend';
+import { startChildBackend, stopChildBackend } from '../server/scripts/childBackend';
+import { closeBackend } from '../server/scripts/closeBackend';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { totalmem } from 'node:os';
@@ -282,9 +283,8 @@ async function main(): Promise<void> {
     }
 
   } finally {
-    await app.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await closeBackend(app, 'the benchmark\'s second backend');
+    await stopChildBackend(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -25,7 +25,7 @@ import { findChromium } from './chromium';
 import { seedApiCouncil, seedSiteAdmin, type ApiCouncil } from './bench/apiCouncil';
 import { DAYS, EXPENSES, FUND, RECEIPTS, median } from './bench/fiveYears';
 import { parseDayDate, shiftDayDate } from '../domain/days';
-import { startChildBackend } from '../server/scripts/childBackend';
+import { startChildBackend, stopChildBackend } from '../server/scripts/childBackend';
 
 const FIRST_LOADS = 3;
 const DAY_CHANGES = 5;
@@ -233,8 +233,7 @@ async function main(): Promise<void> {
     console.log(linkLine('browser-link', fiveLink));
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stopChildBackend(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,13 +1,52 @@
 import { spawn } from 'node:child_process';
 
-/** Runs a command, echoing its output, and resolves with its exit code and output. */
+/**
+ * Runs a command, echoing its output, and resolves with its exit code and output.
+ * With `withinMs`, a command still running then is ended (with everything it
+ * started) and reported as failed, naming the step, so a hang never stalls the run.
+ */
 export function runStep(cmd, args, opts = {}) {
+  const { withinMs, name = [cmd, ...args].join(' '), ...spawnOpts } = opts;
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], ...opts });
+    // a group of its own, so that ending it ends what it started too
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32', ...spawnOpts });
     let out = '';
+    let late = null;
+    const endAll = (signal) => {
+      try {
+        if (process.platform !== 'win32' && child.pid) process.kill(-child.pid, signal);
+        else child.kill(signal);
+      } catch {
+        // already gone
+      }
+    };
+    if (withinMs) {
+      late = setTimeout(() => {
+        const message = `\n${name} did not end within ${Math.round(withinMs / 1000)} s: ended as failed\n`;
+        out += message;
+        process.stderr.write(message);
+        endAll('SIGTERM');
+        setTimeout(() => endAll('SIGKILL'), 5000).unref();
+      }, withinMs);
+    }
+    // ending this command (or stopping it from the terminal) ends the step too
+    const onExit = () => endAll('SIGTERM');
+    const onSignal = (signal) => {
+      endAll(signal);
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    };
+    process.once('exit', onExit);
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
     child.stdout.on('data', (d) => { out += d; process.stdout.write(d); });
     child.stderr.on('data', (d) => { out += d; process.stderr.write(d); });
-    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+    child.on('close', (code) => {
+      clearTimeout(late);
+      process.off('exit', onExit);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      resolve({ code: code ?? 1, out });
+    });
     child.on('error', (err) => { out += String(err); resolve({ code: 1, out }); });
   });
 }

@@ -16,6 +16,8 @@ const steps = [
     : []),
   { name: 'browser', cmd: process.execPath, args: ['tools/e2e.mjs'], counted: true },
 ];
+// far beyond what a step takes on a busy machine (minutes), so only a hang reaches it
+const STEP_WITHIN_MS = 30 * 60_000;
 
 let passed = 0;
 let failed = 0;
@@ -23,7 +25,7 @@ const failures = [];
 if (!process.env.KORVANI_TEST_PG_URL) console.log('KORVANI_TEST_PG_URL is not set: the backend\'s tests run on SQLite only (.ci/run runs them on PostgreSQL too).');
 for (const step of steps) {
   console.log(`\n=== ${step.name}: ${step.args.join(' ')}`);
-  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0', ...(step.env ?? {}) } });
+  const { code, out } = await runStep(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: '0', ...(step.env ?? {}) }, withinMs: STEP_WITHIN_MS, name: `the ${step.name} step` });
   const totals = step.counted ? plainTotals(out) : null;
   if (totals) {
     passed += totals.passed;

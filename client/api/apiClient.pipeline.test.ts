@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
+import { closeBackend } from '../../server/scripts/closeBackend';
 import { clearSession, storeSession, type LoginResponse } from '../session/session';
 import { BATCH_CALL_RECORDS, apiClient } from './apiClient';
 import { httpClient } from './httpClient';
@@ -38,7 +39,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app.close();
+  await closeBackend(app);
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,6 +3,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from './apiClient';
+import { httpClient } from './httpClient';
+import { closeBackend } from '../../server/scripts/closeBackend';
 
 interface Seen {
   method: string;
@@ -37,7 +39,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
+  await closeBackend(server, 'the scripted server');
 });
 
 beforeEach(() => {
@@ -191,6 +193,33 @@ describe('bulk read gathering', () => {
     pagedBackend({ pages: 5, fail: 3 });
     await expect(apiClient.getAllData()).rejects.toMatchObject({ response: { status: 500 } });
     expect(seen).toHaveLength(3);
+  });
+
+  it('a page asked for ahead that fails before it is awaited leaves no unhandled rejection', async () => {
+    // pages as the backend writes them, pagination last, so each next page is asked for ahead
+    script = (_req, q) => {
+      const page = Number(q.get('page'));
+      return { body: { receipts: [{ id: `r${page}` }], expenses: [], summaries: [], pagination: { hasMoreReceipts: page < 5, hasMoreExpenses: false } } };
+    };
+    // page 3 is asked for ahead while page 2 is handled; refused on its way out, it fails
+    // at once, before the gathering reaches it
+    const refuse = httpClient.interceptors.request.use((config) => {
+      if (config.url?.includes('page=3&')) throw new Error('page 3 refused');
+      return config;
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await expect(apiClient.getAllData()).rejects.toThrow('page 3 refused');
+      // one more turn of the event loop, for a rejection found unhandled late to be reported
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      httpClient.interceptors.request.eject(refuse);
+    }
+    expect(unhandled).toEqual([]);
+    expect(seen).toHaveLength(2);
   });
 
   it('fails when page 1 fails', async () => {

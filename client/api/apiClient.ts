@@ -324,62 +324,61 @@ async function getAllData(query: AllDataQuery = {}, onPage?: (page: AllDataPage)
   const look: { ahead: { page: number; answer: Promise<unknown> } | null } = { ahead: null };
   const askAhead = async (answer: unknown, page: number): Promise<void> => {
     if (moreAhead(answer) !== true || page > ALL_DATA_MAX_PAGES) return;
-    look.ahead = { page, answer: requestAllDataPage(query, page, pageSize) };
+    const ahead = requestAllDataPage(query, page, pageSize);
+    // handled from the start: it may fail before the loop waits on it, or never be wanted;
+    // the loop still sees its failure when it awaits it
+    ahead.catch(() => undefined);
+    look.ahead = { page, answer: ahead };
     await letRequestLeave();
   };
 
-  try {
-    const firstAnswer = await requestAllDataPage(query, 1, pageSize);
-    // page 2 is asked for ahead only when page 1 is a page of records (the backend writes
-    // its receipts first); any other answer is returned as it came, with nothing more asked
-    if (firstAnswer instanceof PageText && firstAnswer.text.startsWith('{"receipts":')) await askAhead(firstAnswer, 2);
-    const first = pageBody(firstAnswer);
-    if (first === null || typeof first !== 'object') return first as AllDataResponse;
-    const body = first as Partial<AllDataResponse> & JsonRecord;
-    if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
+  const firstAnswer = await requestAllDataPage(query, 1, pageSize);
+  // page 2 is asked for ahead only when page 1 is a page of records (the backend writes
+  // its receipts first); any other answer is returned as it came, with nothing more asked
+  if (firstAnswer instanceof PageText && firstAnswer.text.startsWith('{"receipts":')) await askAhead(firstAnswer, 2);
+  const first = pageBody(firstAnswer);
+  if (first === null || typeof first !== 'object') return first as AllDataResponse;
+  const body = first as Partial<AllDataResponse> & JsonRecord;
+  if (body.receipts == null && body.expenses == null) return body as AllDataResponse;
 
-    const firstPage: AllDataPage = { receipts: listOf<Receipt>(body.receipts), expenses: listOf<Expense>(body.expenses), summaries: listOf<SavedDaySummary>(body.summaries) };
-    onPage?.(firstPage);
-    const receipts = [...firstPage.receipts];
-    const expenses = [...firstPage.expenses];
-    const summaries = [...firstPage.summaries];
-    let pagination: unknown = body.pagination;
-    let pagesRead = 1;
+  const firstPage: AllDataPage = { receipts: listOf<Receipt>(body.receipts), expenses: listOf<Expense>(body.expenses), summaries: listOf<SavedDaySummary>(body.summaries) };
+  onPage?.(firstPage);
+  const receipts = [...firstPage.receipts];
+  const expenses = [...firstPage.expenses];
+  const summaries = [...firstPage.summaries];
+  let pagination: unknown = body.pagination;
+  let pagesRead = 1;
 
-    while (hasMore(pagination)) {
-      if (pagesRead >= ALL_DATA_MAX_PAGES) {
-        // books computed from part of the history would be wrong, so this is a failure
-        throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
-      }
-      const page = pagesRead + 1;
-      const pending = look.ahead;
-      look.ahead = null;
-      let answer: unknown;
-      try {
-        answer = await (pending?.page === page ? pending.answer : requestAllDataPage(query, page, pageSize));
-      } catch (err) {
-        console.error('Error fetching paginated data page', page, err);
-        throw err;
-      }
-      pagesRead = page;
-      await askAhead(answer, page + 1);
-      const next = pageBody(answer);
-      if (next === null || typeof next !== 'object') {
-        throw incompleteRead(`History page ${page} came without records`);
-      }
-      const nextBody = next as Partial<AllDataResponse>;
-      const pageReceipts = listOf<Receipt>(nextBody.receipts);
-      const pageExpenses = listOf<Expense>(nextBody.expenses);
-      receipts.push(...pageReceipts);
-      expenses.push(...pageExpenses);
-      onPage?.({ receipts: pageReceipts, expenses: pageExpenses, summaries: [] });
-      pagination = nextBody.pagination;
+  while (hasMore(pagination)) {
+    if (pagesRead >= ALL_DATA_MAX_PAGES) {
+      // books computed from part of the history would be wrong, so this is a failure
+      throw incompleteRead(`History has more than ${ALL_DATA_MAX_PAGES} pages of ${pageSize} records`);
     }
-    return { ...body, receipts, expenses, summaries } as AllDataResponse;
-  } finally {
-    // a page read ahead and no longer wanted has its failure caught here
-    look.ahead?.answer.catch(() => undefined);
+    const page = pagesRead + 1;
+    const pending = look.ahead;
+    look.ahead = null;
+    let answer: unknown;
+    try {
+      answer = await (pending?.page === page ? pending.answer : requestAllDataPage(query, page, pageSize));
+    } catch (err) {
+      console.error('Error fetching paginated data page', page, err);
+      throw err;
+    }
+    pagesRead = page;
+    await askAhead(answer, page + 1);
+    const next = pageBody(answer);
+    if (next === null || typeof next !== 'object') {
+      throw incompleteRead(`History page ${page} came without records`);
+    }
+    const nextBody = next as Partial<AllDataResponse>;
+    const pageReceipts = listOf<Receipt>(nextBody.receipts);
+    const pageExpenses = listOf<Expense>(nextBody.expenses);
+    receipts.push(...pageReceipts);
+    expenses.push(...pageExpenses);
+    onPage?.({ receipts: pageReceipts, expenses: pageExpenses, summaries: [] });
+    pagination = nextBody.pagination;
   }
+  return { ...body, receipts, expenses, summaries } as AllDataResponse;
 }
 
 function bankListOf(data: unknown): GlobalBank[] | null {

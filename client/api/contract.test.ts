@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { buildApp } from '../../server/app';
 import { seed } from '../../server/scripts/seed';
 import { logIn, startLiveBackend, type LiveBackend, type LoggedIn } from '../../test-support/liveBackend';
+import { closeBackend } from '../../server/scripts/closeBackend';
 import { expenseWith, receiptWith } from '../../test-support/records';
 import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
 import { clearSession, readSessionRecord, sessionToken, storeSession } from '../session/session';
@@ -407,7 +408,7 @@ describe('storage failure', () => {
       expect(failure.response).toMatchObject({ status: 503, data: { errorCode: DB_FAILURE_CODE, message: DB_FAILURE_MESSAGE } });
     } finally {
       at('/');
-      await spare.close().catch(() => undefined);
+      await closeBackend(spare, 'the spare backend').catch(() => undefined);
     }
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { QUERY_CACHE_KEY, queryClient } from '../session/queryCache';
 import { SESSION_KEY, readSessionRecord, sessionToken, storeSession } from '../session/session';
 import { DB_FAILURE_CODE, DB_FAILURE_MESSAGE, createHttpClient, httpClient } from './httpClient';
+import { closeBackend } from '../../server/scripts/closeBackend';
 import { failureOf } from '../../test-support/failures';
 
 interface Scripted {
@@ -27,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
+  await closeBackend(server, 'the scripted server');
 });
 
 function at(route: string): void {

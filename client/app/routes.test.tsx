@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppRoutes, routeTable } from './routes';
+import { CLIENT_ROUTE_PATHS } from '../../domain/clientRoutes';
 import { appVersion } from './version';
 import pkg from '../../package.json' with { type: 'json' };
 
@@ -32,6 +33,10 @@ describe('route table', () => {
       ['/khatedar', 'GPAdmin,Clerk'],
       ['/siteadmin', null],
     ]);
+  });
+
+  it('are the paths the backend sends a typed path without "#" to', () => {
+    expect(routeTable.map((r) => r.path)).toEqual([...CLIENT_ROUTE_PATHS]);
   });
 
   it.each(['/xyz', '/login/extra', '/Report'])('shows the not-found page for %s without the guard', (path) => {

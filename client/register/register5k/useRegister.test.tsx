@@ -9,6 +9,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/app';
+import { closeBackend } from '../../../server/scripts/closeBackend';
 import { apiClient } from '../../api/apiClient';
 import { storeSession, type LoginResponse } from '../../session/session';
 import { todayDate } from '../../../domain/days';
@@ -52,7 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app.close();
+  await closeBackend(app);
   rmSync(dir, { recursive: true, force: true });
 });
 
