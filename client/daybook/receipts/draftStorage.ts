@@ -115,6 +115,7 @@ function completeRow(value: unknown): DraftReceiptRow | null {
   };
   if (value.receiptNumberTo !== undefined) row.receiptNumberTo = text(value.receiptNumberTo, '');
   if (typeof value.day === 'string' && value.day !== '') row.day = value.day;
+  if (value.numberTyped === true) row.numberTyped = true;
   for (const k of taxHeadKeys) row[k] = head(value[k]);
   return row;
 }

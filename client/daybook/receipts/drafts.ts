@@ -37,6 +37,8 @@ export interface DraftReceiptRow {
   penalty: string;
   /** the day ("dd-MM-yyyy") the row was typed for; absent until something is typed into it */
   day?: string;
+  /** set once the clerk types the receipt number, so it is no longer only a proposal */
+  numberTyped?: true;
 }
 
 /** clerk id → that clerk's unsent rows */
@@ -149,9 +151,9 @@ export function rowHasTypedContent(row: DraftReceiptRow): boolean {
   return leadingNumber(row.discount) !== 0 || leadingNumber(row.penalty) !== 0;
 }
 
-/** Whether another clerk's unsent row holds its numbers: anything typed in it, a range's "To" included. */
+/** Whether another clerk's unsent row holds its numbers: anything typed in it, its number or a range's "To" included. */
 export function rowHoldsNumbers(row: DraftReceiptRow): boolean {
-  return rowHasTypedContent(row) || (row.receiptNumberTo !== undefined && row.receiptNumberTo.trim() !== '');
+  return rowHasTypedContent(row) || row.numberTyped === true || (row.receiptNumberTo !== undefined && row.receiptNumberTo.trim() !== '');
 }
 
 /** The 5 % buttons: a set value is cleared to "0", else 5 % of the heads, to the nearest rupee (halves up). */
@@ -174,7 +176,7 @@ export function setRowField(
   const value = field === 'discount' || field === 'penalty' ? sanitizeAmountText(text) : text;
   const index = rows.findIndex((r) => r.id === rowId);
   if (index < 0) return [...rows];
-  const next = rows.map((r, i) => (i === index ? { ...r, [field]: value } : r));
+  const next = rows.map((r, i) => (i === index ? { ...r, [field]: value, ...(field === 'receiptNumber' ? { numberTyped: true as const } : {}) } : r));
   if (field === 'receiptNumberTo') {
     const to = leadingWholeNumber(value);
     const following = next[index + 1];

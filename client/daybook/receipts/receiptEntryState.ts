@@ -239,7 +239,7 @@ function renumberProposals(state: EntryState, ctx: EntryContext, before: Pick<En
   const next: ClerkDrafts = { ...d };
   for (const [clerk, rows] of Object.entries(d)) {
     const only = rows[0];
-    if (rows.length !== 1 || !only || only.bookNumber.trim() === '' || rowHasTypedContent(only)) continue;
+    if (rows.length !== 1 || !only || only.bookNumber.trim() === '' || rowHasTypedContent(only) || only.numberTyped) continue;
     if (only.receiptNumber !== nextReceiptNumber(blind, only.bookNumber, clerk, state.bookType)) continue;
     const number = nextReceiptNumber(seen, only.bookNumber, clerk, state.bookType);
     if (number === only.receiptNumber) continue;

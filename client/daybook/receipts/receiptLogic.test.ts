@@ -88,6 +88,9 @@ describe('nextReceiptNumber', () => {
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [{ ...named, khatedarName: 'सीमा' }] } }), '5', 'c1', 'namuna10')).toBe('71');
     const untouched = newDraftRow({ bookNumber: '9', receiptNumber: '2' });
     expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [untouched] } }), '9', 'c1', 'namuna10')).toBe('1');
+    // a number typed into an otherwise empty row holds, and so does its copy kept in the browser
+    const [typedNumber] = setRowField([untouched], untouched.id, 'receiptNumber', '30');
+    expect(nextReceiptNumber(ctx({ allData: [], clerkDrafts: { c2: [typedNumber ?? untouched] } }), '9', 'c1', 'namuna10')).toBe('31');
   });
 
   it('counts the other clerks’ unsent rows, never the clerk’s own', () => {
