@@ -3,7 +3,7 @@
 // (1,20,000) or none, at most two decimals, read exactly into paise. An
 // emptied field is 0. Anything else is refused with a reason the field shows,
 // and nothing is read from it: a half-read figure would be stored silently.
-import { paise, paiseToRupees, type Paise } from '../../domain/money';
+import { paise, paiseToRupees, toPaise, type Paise } from '../../domain/money';
 
 /** No amount of a village council's books comes near this many rupees (the backend's bound too). */
 export const MAX_TYPED_RUPEES = 1e12;
@@ -67,8 +67,8 @@ export function readTypedAmount(text: string | null | undefined, options: TypedA
 
 /** A rupee amount as plain text a field can hold and the reader reads back the same ("" for 0). */
 export function amountFieldText(rupees: number | null | undefined): string {
-  if (rupees === null || rupees === undefined || !Number.isFinite(rupees) || Math.round(rupees * 100) === 0) return '';
-  return String(paiseToRupees(Math.round(rupees * 100)));
+  const p = toPaise(rupees);
+  return p === 0 ? '' : String(paiseToRupees(p));
 }
 
 /**

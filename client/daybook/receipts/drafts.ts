@@ -2,10 +2,10 @@
 // clerks. Plain data in, plain data out; the screen holds the state.
 import { normalizeFund, VILLAGE_FUND, WATER_FUND } from '../../../domain/funds';
 import { paiseToRupees, toPaise } from '../../../domain/money';
+import { typedRupees } from '../../common/typedAmount';
 import {
   BANK_DEPOSIT_BOOK,
   RTGS_BOOK,
-  leadingNumber,
   leadingWholeNumber,
   receiptBookType,
   taxHeadKeys,
@@ -100,18 +100,18 @@ export function isWaterFund(fund: string): boolean {
 }
 
 export function headTotal(head: DraftHeadAmount): number {
-  return paiseToRupees(toPaise(leadingNumber(head.baki)) + toPaise(leadingNumber(head.chalu)));
+  return paiseToRupees(toPaise(typedRupees(head.baki)) + toPaise(typedRupees(head.chalu)));
 }
 
 function headsPaise(row: DraftReceiptRow): number {
   let total = 0;
-  for (const key of taxHeadKeys) total += toPaise(leadingNumber(row[key].baki)) + toPaise(leadingNumber(row[key].chalu));
+  for (const key of taxHeadKeys) total += toPaise(typedRupees(row[key].baki)) + toPaise(typedRupees(row[key].chalu));
   return total;
 }
 
 /** Six heads, less the discount, plus the penalty. */
 export function draftRowTotal(row: DraftReceiptRow): number {
-  return paiseToRupees(headsPaise(row) - toPaise(leadingNumber(row.discount)) + toPaise(leadingNumber(row.penalty)));
+  return paiseToRupees(headsPaise(row) - toPaise(typedRupees(row.discount)) + toPaise(typedRupees(row.penalty)));
 }
 
 export function batchTotal(rows: readonly DraftReceiptRow[]): number {
@@ -121,7 +121,7 @@ export function batchTotal(rows: readonly DraftReceiptRow[]): number {
 }
 
 function allHeadPartsZero(row: DraftReceiptRow): boolean {
-  return taxHeadKeys.every((key) => leadingNumber(row[key].baki) === 0 && leadingNumber(row[key].chalu) === 0);
+  return taxHeadKeys.every((key) => typedRupees(row[key].baki) === 0 && typedRupees(row[key].chalu) === 0);
 }
 
 export function itarTotal(row: DraftReceiptRow): number {
@@ -148,7 +148,7 @@ export function sanitizeAmountText(text: string): string {
 export function rowHasTypedContent(row: DraftReceiptRow): boolean {
   if (row.khatedarName.trim() !== '') return true;
   if (!allHeadPartsZero(row)) return true;
-  return leadingNumber(row.discount) !== 0 || leadingNumber(row.penalty) !== 0;
+  return typedRupees(row.discount) !== 0 || typedRupees(row.penalty) !== 0;
 }
 
 /** Whether another clerk's unsent row holds its numbers: anything typed in it, its number or a range's "To" included. */
@@ -432,7 +432,7 @@ export function depositLimit(input: {
 }): number | null {
   if (input.rtgsMode) return null;
   if (input.depositOnly) return input.handBalance === undefined || input.handBalance === 0 ? null : input.handBalance;
-  const rest = paiseToRupees(toPaise(input.batchTotal) - toPaise(leadingNumber(input.onlineAmount)));
+  const rest = paiseToRupees(toPaise(input.batchTotal) - toPaise(typedRupees(input.onlineAmount)));
   return rest < 0 ? 0 : rest;
 }
 
