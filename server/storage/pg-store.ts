@@ -8,10 +8,10 @@ import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import type { FundName } from '../lib/funds';
 import { pgMigrations } from './pg-schema';
-import { searchFold } from './sqlite-store';
 import {
   StoreConflictError,
   StoreUnavailableError,
+  searchFold,
   type DeleteUserResult,
   type KhatedarRow,
   type KhatedarSearch,

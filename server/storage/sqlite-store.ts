@@ -9,6 +9,7 @@ import {
   DataFileLostError,
   StoreConflictError,
   StoreUnavailableError,
+  searchFold,
   type DeleteUserResult,
   type KhatedarRow,
   type KhatedarSearch,
@@ -212,11 +213,6 @@ export const migrations: readonly string[] = [
   CREATE INDEX summaries_changes ON summaries (council_id, change_seq);
   `,
 ];
-
-/** The form names are searched in: Unicode NFC, lower case, so "JOSÉ" finds "José" however either was composed. */
-export function searchFold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
 
 /** A character JSON must escape in a text: a quote, a backslash or a control character. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes

@@ -357,6 +357,11 @@ export interface Store {
   close(): Awaitable<void>;
 }
 
+/** The form names are searched in: Unicode NFC, lower case, so "JOSÉ" finds "José" however either was composed. */
+export function searchFold(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
 /** The storage cannot answer (busy, full, read-only, closed, corrupt). */
 export class StoreUnavailableError extends Error {
   constructor(
