@@ -8,6 +8,7 @@ import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import type { FundName } from '../lib/funds';
 import { pgMigrations } from './pg-schema';
+import { USER_COLUMNS, USER_FROM, toKhatedar, toRecord, toUser, type KhatedarDbRow, type RecordDbRow, type UserDbRow } from './rows';
 import {
   StoreConflictError,
   StoreUnavailableError,
@@ -82,79 +83,8 @@ function translate(err: unknown): unknown {
 /** Whether a failed transaction may simply run again. */
 const retryable = (err: unknown): boolean => err instanceof pg.DatabaseError && (err.code === '40P01' || err.code === '40001');
 
-const USER_COLUMNS = `u.id, u.username, u.role, u.council_id, u.created_by, u.is_active, u.name, u.module_permissions, u.password_hash,
-  COALESCE(c.panchayat_name, '') AS panchayat_name, COALESCE(c.state, '') AS state,
-  COALESCE(c.district, '') AS district, COALESCE(c.taluka, '') AS taluka,
-  COALESCE(c.is_active, u.is_active) AS council_active`;
-const USER_FROM = `FROM users u LEFT JOIN users c ON c.id = u.council_id`;
-
-interface UserDbRow {
-  id: string;
-  username: string;
-  role: UserRole;
-  council_id: string | null;
-  created_by: string | null;
-  is_active: boolean;
-  name: string;
-  module_permissions: string | null;
-  password_hash: string;
-  panchayat_name: string;
-  state: string;
-  district: string;
-  taluka: string;
-  council_active: boolean;
-}
-
-const toUser = (r: UserDbRow): UserRow => ({
-  id: r.id,
-  username: r.username,
-  role: r.role,
-  councilId: r.council_id,
-  createdBy: r.created_by,
-  isActive: r.is_active,
-  name: r.name,
-  modulePermissions: r.module_permissions,
-  passwordHash: r.password_hash,
-  panchayatName: r.panchayat_name,
-  state: r.state,
-  district: r.district,
-  taluka: r.taluka,
-  councilActive: r.council_active,
-});
-
-interface RecordDbRow {
-  seq: number;
-  id: string;
-  council_id: string;
-  fund_key: FundName;
-  ymd: number;
-  batch_id: string | null;
-  body: string;
-  attachment: string | null;
-}
-
 const RECORD_COLUMNS = 'seq, id, council_id, fund_key, ymd, batch_id, body, attachment';
-const toRecord = (r: RecordDbRow): StoredRecord => ({ id: r.id, councilId: r.council_id, fundKey: r.fund_key, ymd: r.ymd, batchId: r.batch_id, body: r.body, attachment: r.attachment });
-
-interface KhatedarDbRow {
-  id: string;
-  council_id: string;
-  fund: FundName;
-  khatedar_number: number;
-  milkat_number: number;
-  owner_names: string;
-}
-
 const KHATEDAR_COLUMNS = 'id, council_id, fund, khatedar_number, milkat_number, owner_names';
-const toKhatedar = (r: KhatedarDbRow): KhatedarRow => ({
-  id: r.id,
-  councilId: r.council_id,
-  fund: r.fund,
-  khatedarNumber: r.khatedar_number,
-  milkatNumber: r.milkat_number,
-  ownerNames: r.owner_names,
-});
-
 const RECORD_TABLES: Record<RecordKind, string> = { receipts: 'receipts', expenses: 'expenses' };
 /** The directory's name for the account holders' ids, beside the two record kinds. */
 const KHATEDAR_KIND = 'khatedars';

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FundName } from '../lib/funds';
+import { USER_COLUMNS, USER_FROM, toKhatedar, toRecord, toUser, type KhatedarDbRow, type RecordDbRow, type UserDbRow } from './rows';
 import {
   DataFileLostError,
   StoreConflictError,
@@ -232,77 +233,6 @@ function translate(err: unknown): unknown {
   // better-sqlite3 throws a TypeError once the connection is closed
   if (err instanceof TypeError && /database connection is not open/i.test(err.message)) return new StoreUnavailableError(err.message);
   return err;
-}
-
-const USER_COLUMNS = `
-  u.id, u.username, u.role, u.council_id, u.created_by, u.is_active, u.name, u.module_permissions, u.password_hash,
-  COALESCE(c.panchayat_name, '') AS panchayat_name, COALESCE(c.state, '') AS state,
-  COALESCE(c.district, '') AS district, COALESCE(c.taluka, '') AS taluka,
-  COALESCE(c.is_active, u.is_active) AS council_active`;
-const USER_FROM = `FROM users u LEFT JOIN users c ON c.id = u.council_id`;
-
-interface UserDbRow {
-  id: string;
-  username: string;
-  role: UserRole;
-  council_id: string | null;
-  created_by: string | null;
-  is_active: number;
-  name: string;
-  module_permissions: string | null;
-  password_hash: string;
-  panchayat_name: string;
-  state: string;
-  district: string;
-  taluka: string;
-  council_active: number;
-}
-
-function toUser(r: UserDbRow): UserRow {
-  return {
-    id: r.id,
-    username: r.username,
-    role: r.role,
-    councilId: r.council_id,
-    createdBy: r.created_by,
-    isActive: r.is_active === 1,
-    name: r.name,
-    modulePermissions: r.module_permissions,
-    passwordHash: r.password_hash,
-    panchayatName: r.panchayat_name,
-    state: r.state,
-    district: r.district,
-    taluka: r.taluka,
-    councilActive: r.council_active === 1,
-  };
-}
-
-interface RecordDbRow {
-  seq: number;
-  id: string;
-  council_id: string;
-  fund_key: FundName;
-  ymd: number;
-  batch_id: string | null;
-  body: string;
-  attachment: string | null;
-}
-
-function toRecord(r: RecordDbRow): StoredRecord {
-  return { id: r.id, councilId: r.council_id, fundKey: r.fund_key, ymd: r.ymd, batchId: r.batch_id, body: r.body, attachment: r.attachment };
-}
-
-interface KhatedarDbRow {
-  id: string;
-  council_id: string;
-  fund: FundName;
-  khatedar_number: number;
-  milkat_number: number;
-  owner_names: string;
-}
-
-function toKhatedar(r: KhatedarDbRow): KhatedarRow {
-  return { id: r.id, councilId: r.council_id, fund: r.fund, khatedarNumber: r.khatedar_number, milkatNumber: r.milkat_number, ownerNames: r.owner_names };
 }
 
 interface SettingsDbRow {
